@@ -1,0 +1,85 @@
+import { clientDigest, hashSecret } from '../auth/password.ts';
+import { SCHEMA, TABLES_IN_DELETE_ORDER } from './schema.ts';
+import type { StandinDb } from './standin_db.ts';
+
+export const DEMO_PASSWORD = '123456';
+
+interface DemoUser {
+  id: number;
+  phone: string | null;
+  name: string;
+  special?: boolean;
+}
+
+export const DEMO_USERS: readonly DemoUser[] = [
+  { id: 1, phone: null, name: '零钱助手', special: true },
+  { id: 2, phone: null, name: '系统通知', special: true },
+  { id: 3, phone: null, name: '客服', special: true },
+  { id: 10001, phone: '13800000001', name: '张三' },
+  { id: 10002, phone: '13800000002', name: '李四' },
+  { id: 10003, phone: '13800000003', name: '王五' },
+  { id: 10004, phone: '13800000004', name: 'Wang' },
+  { id: 10005, phone: '13800000005', name: 'Alice' },
+];
+
+const FRIENDS_OF_ZHANGSAN: readonly { id: number; remark: string }[] = [
+  { id: 10002, remark: '' },
+  { id: 10003, remark: '' },
+  { id: 10004, remark: '老王' },
+];
+
+export const DEMO_GROUP = { id: 20001, name: '栖桐测试群', owner: 10001, admins: [10002], members: [10003] };
+
+export function createSchema(db: StandinDb): void {
+  for (const statement of SCHEMA) db.exec(statement);
+}
+
+export async function seedDemoData(db: StandinDb): Promise<void> {
+  const hashes = await Promise.all(
+    DEMO_USERS.map((user) => (user.special ? null : hashSecret(clientDigest(DEMO_PASSWORD)))),
+  );
+  const now = Date.now();
+  db.transaction(() => {
+    for (const table of TABLES_IN_DELETE_ORDER) db.run(`DELETE FROM ${table}`);
+    DEMO_USERS.forEach((user, index) => {
+      db.run('INSERT INTO users (id, phone, name, password_hash, special) VALUES (?, ?, ?, ?, ?)', [
+        user.id,
+        user.phone,
+        user.name,
+        hashes[index] ?? null,
+        user.special ? 1 : 0,
+      ]);
+    });
+    const befriend = (userId: number, friendId: number, remark: string) =>
+      db.run('INSERT INTO friendships (user_id, friend_id, remark, created_at) VALUES (?, ?, ?, ?)', [
+        userId,
+        friendId,
+        remark,
+        now,
+      ]);
+    for (const friend of FRIENDS_OF_ZHANGSAN) {
+      befriend(10001, friend.id, friend.remark);
+      befriend(friend.id, 10001, '');
+    }
+    const group = DEMO_GROUP;
+    db.run('INSERT INTO groups (id, name, owner_id, created_at) VALUES (?, ?, ?, ?)', [
+      group.id,
+      group.name,
+      group.owner,
+      now,
+    ]);
+    const members: [number, number][] = [
+      [group.owner, 2],
+      ...group.admins.map((id): [number, number] => [id, 1]),
+      ...group.members.map((id): [number, number] => [id, 0]),
+    ];
+    for (const [userId, auth] of members) {
+      db.run('INSERT INTO group_members (group_id, user_id, auth, joined_at) VALUES (?, ?, ?, ?)', [
+        group.id,
+        userId,
+        auth,
+        now,
+      ]);
+    }
+  });
+}

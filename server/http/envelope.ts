@@ -1,0 +1,16 @@
+export type Reply = Record<string, unknown> & { code: number; msg: string };
+
+export function ok(payload: Record<string, unknown> = {}, msg = '成功'): Reply {
+  return { code: 200, msg, ...payload };
+}
+
+export function fail(code: number, msg: string): Reply {
+  return { code, msg };
+}
+
+/** Thrown by a handler to end the request with a plain envelope. */
+export class ReplyError extends Error {
+  constructor(readonly reply: Reply) {
+    super(reply.msg);
+  }
+}

@@ -1,0 +1,83 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clientDigest, verifySecret } from './auth/password.ts';
+import { createStandin, type Standin } from './standin.ts';
+
+describe('stand-in', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'standin-'));
+  const dbPath = join(dir, 'standin.db');
+  let standin: Standin;
+  let url: string;
+
+  beforeAll(async () => {
+    standin = await createStandin({ dbPath, testHooks: true });
+    url = await standin.listen(0);
+  });
+  afterAll(async () => {
+    await standin.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('answers the health endpoint in the envelope', async () => {
+    const reply = await (await fetch(`${url}api/health`)).json();
+    expect(reply).toMatchObject({ code: 200, msg: '成功' });
+  });
+
+  it('seeds the demo data with hashed passwords, friendships, the remark and group roles', async () => {
+    const { db } = standin.ctx;
+    const zhang = db.get<{ password_hash: string }>('SELECT password_hash FROM users WHERE phone = ?', [
+      '13800000001',
+    ]);
+    expect(zhang?.password_hash).toMatch(/^scrypt\$/);
+    expect(await verifySecret(clientDigest('123456'), zhang?.password_hash)).toBe(true);
+    expect(await verifySecret(clientDigest('654321'), zhang?.password_hash)).toBe(false);
+    const friends = db.all(
+      'SELECT friend_id, remark FROM friendships WHERE user_id = ? ORDER BY friend_id',
+      [10001],
+    );
+    expect(friends).toEqual([
+      { friend_id: 10002, remark: '' },
+      { friend_id: 10003, remark: '' },
+      { friend_id: 10004, remark: '老王' },
+    ]);
+    expect(db.all('SELECT friend_id FROM friendships WHERE user_id = ?', [10005])).toEqual([]);
+    const roles = db.all(
+      'SELECT user_id, auth FROM group_members WHERE group_id = ? ORDER BY user_id',
+      [20001],
+    );
+    expect(roles).toEqual([
+      { user_id: 10001, auth: 2 },
+      { user_id: 10002, auth: 1 },
+      { user_id: 10003, auth: 0 },
+    ]);
+  });
+
+  it('keeps changes in its file across a restart and reseeds on the reset hook', async () => {
+    standin.ctx.db.run('UPDATE users SET name = ? WHERE id = ?', ['张三丰', 10001]);
+    await standin.close();
+    standin = await createStandin({ dbPath, testHooks: true });
+    url = await standin.listen(0);
+    expect(standin.ctx.db.get('SELECT name FROM users WHERE id = ?', [10001])).toEqual({ name: '张三丰' });
+    const reset = await fetch(`${url}__test__/reset`, { method: 'POST' });
+    expect((await reset.json()).code).toBe(200);
+    expect(standin.ctx.db.get('SELECT name FROM users WHERE id = ?', [10001])).toEqual({ name: '张三' });
+  });
+
+  it('hides the test hooks unless they are switched on', async () => {
+    const plain = await createStandin({ dbPath: ':memory:', testHooks: false });
+    const plainUrl = await plain.listen(0);
+    try {
+      expect((await fetch(`${plainUrl}__test__/reset`, { method: 'POST' })).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('refuses a body that is not a JSON object', async () => {
+    const reply = await fetch(`${url}__test__/reset`, { method: 'POST', body: '[1]' });
+    expect(reply.status).toBe(400);
+    expect((await fetch(`${url}api/health`, { method: 'POST' })).status).toBe(405);
+  });
+});

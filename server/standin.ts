@@ -1,0 +1,110 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { healthApi } from './api/health.ts';
+import { testHooksApi } from './api/test_hooks.ts';
+import type { ApiModule, StandinContext } from './context.ts';
+import { createSchema, seedDemoData } from './db/seed.ts';
+import { StandinDb } from './db/standin_db.ts';
+import { BodyError, readJsonBody } from './http/body.ts';
+import { fail, ReplyError } from './http/envelope.ts';
+import { Router } from './http/router.ts';
+import { serveStatic } from './http/static_files.ts';
+import { ImSocket } from './im/im_socket.ts';
+
+export interface StandinOptions {
+  /** SQLite snapshot file, or ":memory:". */
+  dbPath: string;
+  testHooks: boolean;
+  /** The built app; nothing is served at / without it. */
+  staticDir?: string;
+}
+
+export interface Standin {
+  server: Server;
+  ctx: StandinContext;
+  listen(port: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+const API_MODULES: readonly ApiModule[] = [healthApi];
+
+function sendJson(response: ServerResponse, status: number, body: unknown): void {
+  response.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+  });
+  response.end(JSON.stringify(body));
+}
+
+async function dispatch(router: Router, prefix: string, request: IncomingMessage, response: ServerResponse) {
+  const url = new URL(request.url ?? '/', 'http://standin');
+  const path = url.pathname.slice(prefix.length);
+  const handler = router.find(request.method ?? 'GET', path);
+  if (!handler) {
+    const status = router.knows(path) ? 405 : 404;
+    sendJson(response, status, { detail: status === 405 ? 'method not allowed' : `no endpoint ${path}` });
+    return;
+  }
+  try {
+    const body = request.method === 'POST' ? await readJsonBody(request) : {};
+    const reply = await handler({ body, query: url.searchParams, headers: request.headers });
+    sendJson(response, 200, reply);
+  } catch (error) {
+    if (error instanceof ReplyError) sendJson(response, 200, error.reply);
+    else if (error instanceof BodyError) sendJson(response, 400, { detail: error.message });
+    else {
+      console.error('stand-in error', path, error);
+      sendJson(response, 500, fail(500, '服务器错误'));
+    }
+  }
+}
+
+export async function createStandin(options: StandinOptions): Promise<Standin> {
+  const { db, existed } = await StandinDb.open(options.dbPath);
+  createSchema(db);
+  const ctx: StandinContext = {
+    db,
+    testHooks: options.testHooks,
+    reset: () => seedDemoData(db),
+  };
+  if (!existed) await seedDemoData(db);
+
+  const api = new Router();
+  for (const register of API_MODULES) register(api, ctx);
+  const hooks = new Router();
+  if (options.testHooks) testHooksApi(hooks, ctx);
+  const im = new ImSocket(ctx);
+
+  const server = createServer((request, response) => {
+    const path = (request.url ?? '/').split('?')[0] ?? '/';
+    if (path.startsWith('/api/')) return void dispatch(api, '/api/', request, response);
+    if (options.testHooks && path.startsWith('/__test__/')) {
+      return void dispatch(hooks, '/__test__/', request, response);
+    }
+    if (options.staticDir) return void serveStatic(options.staticDir, path, response);
+    response.writeHead(404).end();
+  });
+  server.on('upgrade', (request, socket, head) => {
+    if ((request.url ?? '').split('?')[0] === '/im') im.handleUpgrade(request, socket, head);
+    else socket.destroy();
+  });
+
+  return {
+    server,
+    ctx,
+    listen: (port, host = '127.0.0.1') =>
+      new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, () => {
+          const address = server.address() as AddressInfo;
+          resolve(`http://${host}:${address.port}/`);
+        });
+      }),
+    close: async () => {
+      im.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,5 @@
+export enum RunMode {
+  pro = 'RunMode.pro',
+  dev = 'RunMode.dev',
+  test = 'RunMode.test',
+}

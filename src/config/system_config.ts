@@ -1,0 +1,75 @@
+import { RunMode } from '@/config/run_mode';
+import { StorageManager } from '@/config/storage_manager';
+import { SystemConfigModel } from '@/config/system_config_model';
+import { Credentials } from '@/platform/credentials/credential_store';
+import { asJsonMap } from '@/utils/json_value';
+
+const STORE_KEY = 'SystemConfigs';
+
+/** Every endpoint path is appended to the service URL, so it must end with "/". */
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function modeMap(configured: string | undefined): { serviceUrl: string } {
+  return { serviceUrl: withSlash(configured || '/api/') };
+}
+
+export class SystemConfig {
+  static runMode: RunMode = RunMode.test;
+  static runModePro = modeMap(import.meta.env.VITE_SERVICE_URL_PRO);
+  static runModeDev = modeMap(import.meta.env.VITE_SERVICE_URL_DEV);
+  static runModeTest = modeMap(import.meta.env.VITE_SERVICE_URL_TEST);
+  static serviceUrl = '';
+  static lingQianId = '1';
+  static XiTongId = '2';
+  static kefuId = '3';
+  static RongAppKey: string = import.meta.env.VITE_RONG_APP_KEY ?? '';
+  static smallPhotoConfig = 'imageView2/5/w/500/h/400/q/70/format/png';
+  static RongYunNum = 0;
+  static systemConfigModel = new SystemConfigModel();
+
+  static async init(): Promise<void> {
+    SystemConfig.serviceUrl = SystemConfig.modeMapOf(SystemConfig.runMode).serviceUrl;
+    const stored = asJsonMap(StorageManager.localStorage.getItem(STORE_KEY));
+    const model = stored ? SystemConfigModel.fromJson(stored) : SystemConfig.firstRunModel();
+    SystemConfig.systemConfigModel = model;
+    const legacy = model.legacyPassword;
+    if (legacy !== undefined) {
+      model.legacyPassword = undefined;
+      model.password = legacy;
+      SystemConfig.save();
+      return;
+    }
+    model.password = await Credentials.store.read().catch(() => undefined);
+  }
+
+  /** Writes in the background; callers do not wait and a failed write only reaches the console. */
+  static save(): void {
+    const model = SystemConfig.systemConfigModel;
+    StorageManager.localStorage
+      .setItem(STORE_KEY, model.toJson())
+      .catch((error: unknown) => console.log('SystemConfigs', error));
+    Credentials.store
+      .write(model.account, model.password)
+      .catch((error: unknown) => console.log('credentials', error));
+  }
+
+  private static modeMapOf(mode: RunMode): { serviceUrl: string } {
+    switch (mode) {
+      case RunMode.dev:
+        return SystemConfig.runModeDev;
+      case RunMode.pro:
+        return SystemConfig.runModePro;
+      default:
+        return SystemConfig.runModeTest;
+    }
+  }
+
+  private static firstRunModel(): SystemConfigModel {
+    const model = new SystemConfigModel();
+    model.systemProxy = '';
+    model.role = '0';
+    return model;
+  }
+}

@@ -1,0 +1,36 @@
+import { StorageManager } from '@/config/storage_manager';
+import { LoginModel } from '@/pages/login/model/login_model';
+import { asJsonMap } from '@/utils/json_value';
+
+const STORE_KEY = 'loginModel';
+
+function logFailure(error: unknown): void {
+  console.log(STORE_KEY, error);
+}
+
+/** Owns the one login record of the process, in memory and in the document store. */
+export class DefaultUser {
+  private static cached: LoginModel | undefined;
+
+  static getLoginModel(): LoginModel {
+    if (!DefaultUser.cached) {
+      const stored = asJsonMap(StorageManager.localStorage.getItem(STORE_KEY));
+      DefaultUser.cached = stored ? LoginModel.fromJson(stored) : new LoginModel();
+    }
+    return DefaultUser.cached;
+  }
+
+  static saveUser(model: LoginModel): void {
+    DefaultUser.cached = model;
+    StorageManager.localStorage.setItem(STORE_KEY, model.toJson()).catch(logFailure);
+  }
+
+  static clearUser(): void {
+    DefaultUser.cached = undefined;
+    StorageManager.localStorage.deleteItem(STORE_KEY).catch(logFailure);
+  }
+
+  static get isLogin(): boolean {
+    return DefaultUser.getLoginModel().isLogin;
+  }
+}

@@ -1,0 +1,3 @@
+import { installAntdRender } from '@/platform/ui/antd_render';
+
+installAntdRender();
