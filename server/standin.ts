@@ -1,12 +1,15 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { accountApi } from './api/account.ts';
+import { captchaApi } from './api/captcha.ts';
+import { contactListsApi } from './api/contact_lists.ts';
 import { healthApi } from './api/health.ts';
 import { testHooksApi } from './api/test_hooks.ts';
 import type { ApiModule, StandinContext } from './context.ts';
-import { createSchema, seedDemoData } from './db/seed.ts';
+import { prepareSchema, seedDemoData } from './db/seed.ts';
 import { StandinDb } from './db/standin_db.ts';
 import { BodyError, readJsonBody } from './http/body.ts';
-import { fail, ReplyError } from './http/envelope.ts';
+import { fail, RawReply, ReplyError } from './http/envelope.ts';
 import { Router } from './http/router.ts';
 import { serveStatic } from './http/static_files.ts';
 import { ImSocket } from './im/im_socket.ts';
@@ -26,7 +29,7 @@ export interface Standin {
   close(): Promise<void>;
 }
 
-const API_MODULES: readonly ApiModule[] = [healthApi];
+const API_MODULES: readonly ApiModule[] = [healthApi, accountApi, captchaApi, contactListsApi];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
   response.writeHead(status, {
@@ -48,7 +51,10 @@ async function dispatch(router: Router, prefix: string, request: IncomingMessage
   try {
     const body = request.method === 'POST' ? await readJsonBody(request) : {};
     const reply = await handler({ body, query: url.searchParams, headers: request.headers });
-    sendJson(response, 200, reply);
+    if (reply instanceof RawReply) {
+      response.writeHead(200, { 'content-type': reply.contentType, 'cache-control': 'no-store' });
+      response.end(reply.body);
+    } else sendJson(response, 200, reply);
   } catch (error) {
     if (error instanceof ReplyError) sendJson(response, 200, error.reply);
     else if (error instanceof BodyError) sendJson(response, 400, { detail: error.message });
@@ -61,13 +67,13 @@ async function dispatch(router: Router, prefix: string, request: IncomingMessage
 
 export async function createStandin(options: StandinOptions): Promise<Standin> {
   const { db, existed } = await StandinDb.open(options.dbPath);
-  createSchema(db);
+  const needsSeed = prepareSchema(db, existed);
   const ctx: StandinContext = {
     db,
     testHooks: options.testHooks,
     reset: () => seedDemoData(db),
   };
-  if (!existed) await seedDemoData(db);
+  if (needsSeed) await seedDemoData(db);
 
   const api = new Router();
   for (const register of API_MODULES) register(api, ctx);

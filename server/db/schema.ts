@@ -22,6 +22,8 @@ export const SCHEMA: readonly string[] = [
     user_id INTEGER NOT NULL REFERENCES users(id),
     friend_id INTEGER NOT NULL REFERENCES users(id),
     remark TEXT NOT NULL DEFAULT '',
+    is_muted INTEGER NOT NULL DEFAULT 0,
+    is_top INTEGER NOT NULL DEFAULT 0,
     created_at INTEGER NOT NULL,
     PRIMARY KEY (user_id, friend_id)
   )`,
@@ -37,13 +39,28 @@ export const SCHEMA: readonly string[] = [
     group_id INTEGER NOT NULL REFERENCES groups(id),
     user_id INTEGER NOT NULL REFERENCES users(id),
     auth INTEGER NOT NULL DEFAULT 0,
+    is_muted INTEGER NOT NULL DEFAULT 0,
+    is_top INTEGER NOT NULL DEFAULT 0,
     joined_at INTEGER NOT NULL,
     PRIMARY KEY (group_id, user_id)
+  )`,
+  `CREATE TABLE IF NOT EXISTS image_captchas (
+    phone TEXT PRIMARY KEY,
+    id TEXT NOT NULL,
+    text TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS sms_codes (
+    phone TEXT PRIMARY KEY,
+    code TEXT NOT NULL,
+    created_at INTEGER NOT NULL
   )`,
 ];
 
 /** Child tables first, so a reseed never trips a foreign key. */
 export const TABLES_IN_DELETE_ORDER: readonly string[] = [
+  'image_captchas',
+  'sms_codes',
   'group_members',
   'groups',
   'friendships',

@@ -30,8 +30,31 @@ const FRIENDS_OF_ZHANGSAN: readonly { id: number; remark: string }[] = [
 
 export const DEMO_GROUP = { id: 20001, name: '栖桐测试群', owner: 10001, admins: [10002], members: [10003] };
 
-export function createSchema(db: StandinDb): void {
+/** A fingerprint of the table definitions, kept as the file's user_version. */
+function schemaVersion(): number {
+  let hash = 0;
+  for (const char of SCHEMA.join(';')) hash = (Math.imul(hash, 31) + char.charCodeAt(0)) | 0;
+  return hash & 0x7fffffff;
+}
+
+/**
+ * Creates the tables. A file written under other table definitions holds only demo data, so it is
+ * emptied and reseeded rather than migrated. Returns whether demo data must be seeded.
+ */
+export function prepareSchema(db: StandinDb, existed: boolean): boolean {
+  const version = schemaVersion();
+  const stored = db.get<{ user_version: number }>('PRAGMA user_version')?.user_version;
+  const current = existed && stored === version;
+  if (!current) {
+    db.exec('PRAGMA foreign_keys = OFF');
+    for (const table of db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")) {
+      db.exec(`DROP TABLE IF EXISTS "${table.name}"`);
+    }
+    db.exec('PRAGMA foreign_keys = ON');
+  }
   for (const statement of SCHEMA) db.exec(statement);
+  db.exec(`PRAGMA user_version = ${version}`);
+  return !current;
 }
 
 export async function seedDemoData(db: StandinDb): Promise<void> {

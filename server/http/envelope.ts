@@ -14,3 +14,11 @@ export class ReplyError extends Error {
     super(reply.msg);
   }
 }
+
+/** A reply outside the envelope, such as a captcha picture. */
+export class RawReply {
+  constructor(
+    readonly contentType: string,
+    readonly body: string | Buffer,
+  ) {}
+}

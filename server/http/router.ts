@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { Reply } from './envelope.ts';
+import type { RawReply, Reply } from './envelope.ts';
 
 export interface RequestContext {
   body: Record<string, unknown>;
@@ -7,7 +7,7 @@ export interface RequestContext {
   headers: IncomingMessage['headers'];
 }
 
-export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
+export type Handler = (ctx: RequestContext) => Reply | RawReply | Promise<Reply | RawReply>;
 type Method = 'GET' | 'POST';
 
 /** Exact-path routes; endpoint paths are relative to the mount point ("/api/"). */
