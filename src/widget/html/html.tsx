@@ -1,5 +1,3 @@
-import { useContext } from 'react';
-import { DefaultTextStyle } from '@/widget/html/default_text_style';
 import { HtmlOldParser, type LinkTap } from '@/widget/html/html_parser';
 import { HtmlRichTextParser } from '@/widget/html/rich_text_parser';
 
@@ -15,16 +13,14 @@ interface HtmlProps {
  * no scripts, no styles, no event attributes; links only call `onLinkTap`.
  */
 export function Html({ htmlText, onLinkTap, richTextMode }: HtmlProps) {
-  const style = useContext(DefaultTextStyle);
   return (
     <div style={{ width: '100%' }}>
-      <DefaultTextStyle.Provider value={style}>
-        {richTextMode ? (
-          <HtmlRichTextParser htmlText={htmlText} onLinkTap={onLinkTap} />
-        ) : (
-          <HtmlOldParser width="100vw" onLinkTap={onLinkTap} htmlText={htmlText} />
-        )}
-      </DefaultTextStyle.Provider>
+      {richTextMode ? (
+        <HtmlRichTextParser htmlText={htmlText} onLinkTap={onLinkTap} />
+      ) : (
+        // Full-width boxes are the screen's width, never wider than the space they sit in.
+        <HtmlOldParser width="100vw" onLinkTap={onLinkTap} htmlText={htmlText} />
+      )}
     </div>
   );
 }

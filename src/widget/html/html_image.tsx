@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { ImageSource } from '@/widget/html/image_source';
 
 interface HtmlImageProps {
@@ -9,13 +9,14 @@ interface HtmlImageProps {
   placeholder?: ReactNode;
   /** A picture that only decorates is kept out of the accessibility tree. */
   decorative?: boolean;
-  style?: CSSProperties;
 }
 
 /** A picture from server HTML: only the addresses that `ImageSource` allows are ever fetched. */
-export function HtmlImage({ source, width, height, placeholder, decorative, style }: HtmlImageProps) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+export function HtmlImage({ source, width, height, placeholder, decorative }: HtmlImageProps) {
   const url = source.url;
+  // Settled per address, so a new address starts loading again.
+  const [settled, setSettled] = useState<{ url: string; loaded: boolean } | null>(null);
+  const state = settled?.url !== url ? 'loading' : settled.loaded ? 'loaded' : 'failed';
   if (url === null || state === 'failed') return <>{placeholder}</>;
   const img = (
     <img
@@ -24,13 +25,12 @@ export function HtmlImage({ source, width, height, placeholder, decorative, styl
       aria-hidden={decorative || undefined}
       width={width}
       height={height}
-      onLoad={() => setState('loaded')}
-      onError={() => setState('failed')}
+      onLoad={() => setSettled({ url, loaded: true })}
+      onError={() => setSettled({ url, loaded: false })}
       style={{
         maxWidth: '100%',
         objectFit: width !== undefined || height !== undefined ? 'scale-down' : undefined,
         display: state === 'loaded' || placeholder === undefined ? undefined : 'none',
-        ...style,
       }}
     />
   );
