@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type BlockNode, parseBlockModel } from '@/widget/html/block_model';
+import { type BlockNode, blockSupportedElements, parseBlockModel } from '@/widget/html/block_model';
 
 /**
  * A compact picture of a layout: [full-width flow], (flow), link<href>(…), col{…}, row{…}, cell<flex>{…},
@@ -35,6 +35,11 @@ const layout = (html: string) => parseBlockModel(html, {});
 const body = (html: string) => sketch(layout(html));
 
 describe('block layout of server HTML', () => {
+  it('knows 75 element names', () => {
+    expect(blockSupportedElements.size).toBe(75);
+    expect(['sup', 'font', 'template', 'dfn'].every((name) => blockSupportedElements.has(name))).toBe(true);
+  });
+
   it.each([
     ['empty input is one empty full-width box', '', '[]'],
     [

@@ -1,3 +1,4 @@
+import { PHRASE_STYLES } from '@/widget/html/element_styles';
 import { colspanFlex } from '@/widget/html/html_attr';
 import {
   attributeOf,
@@ -45,31 +46,6 @@ export type BlockNode =
 
 export const BLOCK_SPACING = 14;
 
-const INLINE_STYLES: Record<string, TextStyle> = {
-  abbr: { decoration: 'underline', decorationStyle: 'dotted' },
-  acronym: { decoration: 'underline', decorationStyle: 'dotted' },
-  address: { fontStyle: 'italic' },
-  cite: { fontStyle: 'italic' },
-  dfn: { fontStyle: 'italic' },
-  em: { fontStyle: 'italic' },
-  i: { fontStyle: 'italic' },
-  var: { fontStyle: 'italic' },
-  b: { fontWeight: 700 },
-  strong: { fontWeight: 700 },
-  big: { fontSize: 20 },
-  small: { fontSize: 10 },
-  code: { fontFamily: 'monospace' },
-  kbd: { fontFamily: 'monospace' },
-  samp: { fontFamily: 'monospace' },
-  tt: { fontFamily: 'monospace' },
-  del: { decoration: 'lineThrough' },
-  s: { decoration: 'lineThrough' },
-  strike: { decoration: 'lineThrough' },
-  ins: { decoration: 'underline' },
-  u: { decoration: 'underline' },
-  mark: { color: 0xff000000, backgroundColor: 0xffffeb3b },
-};
-
 const HEADING_SIZES: Record<string, number> = { h1: 28, h2: 21, h3: 16, h4: 14, h5: 12, h6: 10 };
 
 const PLAIN_FLOWS = new Set(['bdi', 'data', 'dt', 'figcaption', 'font', 'rp', 'rt', 'ruby', 'span', 'time']);
@@ -79,7 +55,7 @@ const OTHER_SUPPORTED = ['a', 'bdo', 'blockquote', 'br', 'caption', 'center', 'd
 const MORE_SUPPORTED = ['img', 'li', 'noscript', 'p', 'pre', 'q', 'sub', 'sup', 'td', 'template', 'th', 'tr'];
 
 export const blockSupportedElements: ReadonlySet<string> = new Set([
-  ...Object.keys(INLINE_STYLES),
+  ...Object.keys(PHRASE_STYLES),
   ...Object.keys(HEADING_SIZES),
   ...PLAIN_FLOWS,
   ...SECTIONS,
@@ -132,7 +108,7 @@ function parseText(data: string, style: TextStyle): BlockNode | null {
 }
 
 function parseElement(element: Element, name: string, style: TextStyle): BlockNode | null {
-  const inline = INLINE_STYLES[name];
+  const inline = PHRASE_STYLES[name];
   if (inline) return flow(parseNodeList(element, mergeTextStyle(style, inline)));
   const heading = HEADING_SIZES[name];
   if (heading) {

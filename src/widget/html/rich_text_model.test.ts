@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { LinkTextSpan, parseRichText, type RichBlock, type TextSpan } from '@/widget/html/rich_text_model';
+import {
+  LinkTextSpan,
+  parseRichText,
+  type RichBlock,
+  richSupportedElements,
+  type TextSpan,
+} from '@/widget/html/rich_text_model';
 
 /** Text of a run tree, links written as [text](url) and missing addresses as "-". */
 function runs(span: TextSpan, inLink = false): string {
@@ -28,6 +34,11 @@ const blocks = (html: string) => parseRichText(html, {});
 const sketches = (html: string) => blocks(html).map(sketch);
 
 describe('rich-text blocks of server HTML', () => {
+  it('knows 71 element names', () => {
+    expect(richSupportedElements.size).toBe(71);
+    expect(['sup', 'font', 'template'].some((name) => richSupportedElements.has(name))).toBe(false);
+  });
+
   it.each([
     ['empty input makes no block', '', []],
     ['an empty paragraph makes no block', '<p></p>', []],
@@ -94,6 +105,7 @@ describe('rich-text blocks of server HTML', () => {
       ['0"ab"'],
     ],
     ['q quotes its text inside a run', '<p>say <q>hi</q></p>', ['0"say "hi""']],
+    ['dfn starts a block of its own', '<p>a<dfn>d</dfn>b</p>', ['0"a"', '0"d"', '-"b"']],
     ['hr is a divider of its own', '<p>a</p><hr>', ['0"a"', 'hr']],
     [
       'only http(s) and base64 data images load',

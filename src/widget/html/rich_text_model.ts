@@ -1,3 +1,4 @@
+import { PHRASE_STYLES } from '@/widget/html/element_styles';
 import { colspanFlex, positiveDecimal } from '@/widget/html/html_attr';
 import {
   attributeOf,
@@ -119,32 +120,11 @@ export class ParseContext {
   }
 }
 
-const INLINE_STYLES: Record<string, TextStyle> = {
-  b: { fontWeight: 700 },
-  strong: { fontWeight: 700 },
-  i: { fontStyle: 'italic' },
-  address: { fontStyle: 'italic' },
-  cite: { fontStyle: 'italic' },
-  var: { fontStyle: 'italic' },
-  em: { fontStyle: 'italic' },
-  kbd: { fontFamily: 'monospace' },
-  samp: { fontFamily: 'monospace' },
-  tt: { fontFamily: 'monospace' },
-  code: { fontFamily: 'monospace' },
-  ins: { decoration: 'underline' },
-  u: { decoration: 'underline' },
-  small: { fontSize: 10 },
-  abbr: { decoration: 'underline', decorationStyle: 'dotted' },
-  acronym: { decoration: 'underline', decorationStyle: 'dotted' },
-  mark: { color: 0xff000000, backgroundColor: 0xffffeb3b },
-  del: { decoration: 'lineThrough' },
-  s: { decoration: 'lineThrough' },
-  strike: { decoration: 'lineThrough' },
-  big: { fontSize: 20 },
-};
 const PLAIN_INLINE = ['ruby', 'rp', 'rt', 'bdi', 'data', 'time', 'span'];
 const LISTS_AND_QUOTES = ['ol', 'ul', 'blockquote'];
-const INLINE = new Set([...Object.keys(INLINE_STYLES), ...PLAIN_INLINE, ...LISTS_AND_QUOTES, 'sub']);
+// "dfn" is a block here, not a styled run.
+const STYLED_RUNS = Object.keys(PHRASE_STYLES).filter((name) => name !== 'dfn');
+const INLINE = new Set([...STYLED_RUNS, ...PLAIN_INLINE, ...LISTS_AND_QUOTES, 'sub']);
 const SPECIAL = new Set(['a', 'br', 'table', 'tbody', 'caption', 'td', 'tfoot', 'th', 'thead', 'tr', 'q']);
 const BLOCK = new Set([
   ...['article', 'aside', 'body', 'center', 'dd', 'dfn', 'div', 'dl', 'dt', 'figcaption', 'figure'],
@@ -253,7 +233,7 @@ function parseElement(element: Element, context: ParseContext, defaultStyle: Tex
 
 function applyInline(name: string, context: ParseContext, next: ParseContext): void {
   const base = context.childStyle;
-  const style = INLINE_STYLES[name];
+  const style = PHRASE_STYLES[name];
   if (style) next.childStyle = mergeTextStyle(base, style);
   else if (name === 'sub')
     next.childStyle = mergeTextStyle(base, { fontSize: 0.7 * (base.fontSize ?? FALLBACK_FONT_SIZE) });
