@@ -1,4 +1,4 @@
-import { httpUrl } from '@/widget/html/image_source';
+import { httpUrl } from '@/utils/http_url';
 
 /**
  * Opens an address from outside input (a link in server HTML, a link found in a message) in a new

@@ -44,7 +44,7 @@ export type BlockNode =
   /** Lowered or raised text; `fontSize` is the size of the text around it. */
   | { type: 'shift'; position: 'sub' | 'sup'; fontSize: number; children: BlockNode[] };
 
-export const BLOCK_SPACING = 14;
+const BLOCK_SPACING = 14;
 
 const HEADING_SIZES: Record<string, number> = { h1: 28, h2: 21, h3: 16, h4: 14, h5: 12, h6: 10 };
 
@@ -207,7 +207,7 @@ function listMarker(item: Element, style: TextStyle): BlockNode | null {
 }
 
 /** True when a "br" comes after another one, white space between them skipped. */
-export function isNotFirstBreakTag(node: Node): boolean {
+function isNotFirstBreakTag(node: Node): boolean {
   const previous = node.previousSibling;
   if (!previous) return node.parentNode ? isNotFirstBreakTag(node.parentNode) : false;
   if (isElement(previous)) return localNameOf(previous) === 'br';

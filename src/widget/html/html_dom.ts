@@ -6,8 +6,6 @@
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
 
-export type HtmlNode = Node;
-
 export function parseHtmlDocument(htmlText: string): Document {
   return new DOMParser().parseFromString(htmlText, 'text/html');
 }

@@ -1,3 +1,4 @@
+import { httpUrl } from '@/utils/http_url';
 import { trimWhite } from '@/widget/html/html_text';
 
 /**
@@ -17,14 +18,4 @@ export function imageSourceOf(src: string): ImageSource {
     return { kind: 'memory', url: `data:${type};base64,${bytes}` };
   }
   return { kind: 'network', src, url: httpUrl(src) };
-}
-
-/** The absolute address when it is http or https, else null. */
-export function httpUrl(address: string): string | null {
-  try {
-    const url = new URL(address, globalThis.location?.href);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
 }

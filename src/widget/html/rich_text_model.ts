@@ -89,7 +89,7 @@ export type RichBlock =
 
 export type ParentElement = TextSpan | TableRow | TableColumn | LinkBlock | null;
 
-export const INDENT_STEP = 10;
+const INDENT_STEP = 10;
 
 /** The state of one level of the walk. */
 export class ParseContext {
@@ -161,7 +161,7 @@ function isShown(block: RichBlock): boolean {
   return !!block.span.text || block.span.children.length > 0;
 }
 
-export function isTextSpan(parent: ParentElement): parent is TextSpan {
+function isTextSpan(parent: ParentElement): parent is TextSpan {
   return parent instanceof TextSpan;
 }
 
@@ -400,7 +400,7 @@ function applyImage(element: Element, next: ParseContext, root: RichBlock[]): vo
 }
 
 /** True when an element at any depth below (or, with `ignoreSelf` false, the node itself) is a block. */
-export function hasBlockChild(node: Node, ignoreSelf = true): boolean {
+function hasBlockChild(node: Node, ignoreSelf = true): boolean {
   if (!isElement(node)) return false;
   if (!ignoreSelf && BLOCK.has(localNameOf(node))) return true;
   for (const child of childNodesOf(node)) if (hasBlockChild(child, false)) return true;
