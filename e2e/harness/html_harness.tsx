@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { Html } from '@/widget/html/html';
 
-// A page that shows one piece of server HTML through `Html` and records the link taps.
+// A page that shows some server HTML through `Html` and records the link taps.
 declare global {
   interface Window {
     linkTaps: (string | undefined)[];
