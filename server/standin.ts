@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { accountApi } from './api/account.ts';
 import { healthApi } from './api/health.ts';
 import { testHooksApi } from './api/test_hooks.ts';
 import type { ApiModule, StandinContext } from './context.ts';
@@ -9,7 +10,10 @@ import { BodyError, readJsonBody } from './http/body.ts';
 import { fail, ReplyError } from './http/envelope.ts';
 import { Router } from './http/router.ts';
 import { serveStatic } from './http/static_files.ts';
+import { ImService } from './im/im_service.ts';
 import { ImSocket } from './im/im_socket.ts';
+import type { SendRate } from './im/rate_limit.ts';
+import { ObjectStorage } from './storage/object_storage.ts';
 
 export interface StandinOptions {
   /** SQLite snapshot file, or ":memory:". */
@@ -17,6 +21,8 @@ export interface StandinOptions {
   testHooks: boolean;
   /** The built app; nothing is served at / without it. */
   staticDir?: string;
+  /** Per-user IM send limit; tests that send bursts raise it. */
+  imSendRate?: SendRate;
 }
 
 export interface Standin {
@@ -26,7 +32,7 @@ export interface Standin {
   close(): Promise<void>;
 }
 
-const API_MODULES: readonly ApiModule[] = [healthApi];
+const API_MODULES: readonly ApiModule[] = [healthApi, accountApi];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
   response.writeHead(status, {
@@ -66,14 +72,16 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     db,
     testHooks: options.testHooks,
     reset: () => seedDemoData(db),
+    im: new ImService(db, { sendRate: options.imSendRate }),
   };
+  const storage = new ObjectStorage(db);
   if (!existed) await seedDemoData(db);
 
   const api = new Router();
   for (const register of API_MODULES) register(api, ctx);
   const hooks = new Router();
   if (options.testHooks) testHooksApi(hooks, ctx);
-  const im = new ImSocket(ctx);
+  const im = new ImSocket(ctx, ctx.im, storage);
 
   const server = createServer((request, response) => {
     const path = (request.url ?? '/').split('?')[0] ?? '/';
@@ -81,11 +89,21 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     if (options.testHooks && path.startsWith('/__test__/')) {
       return void dispatch(hooks, '/__test__/', request, response);
     }
+    if (path === '/upload') {
+      return void storage.handleUpload(request, response).catch((error: unknown) => {
+        console.error('upload failed', error);
+        if (!response.headersSent) response.writeHead(500);
+        response.end();
+      });
+    }
+    if (path.startsWith('/files/')) return storage.handleFile(path, response);
     if (options.staticDir) return void serveStatic(options.staticDir, path, response);
     response.writeHead(404).end();
   });
   server.on('upgrade', (request, socket, head) => {
-    if ((request.url ?? '').split('?')[0] === '/im') im.handleUpgrade(request, socket, head);
+    const path = (request.url ?? '').split('?')[0];
+    if (path === '/im') im.handleUpgrade(request, socket, head);
+    else if (options.testHooks && path === '/__test__/echo') im.handleEcho(request, socket, head);
     else socket.destroy();
   });
 
