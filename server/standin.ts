@@ -68,20 +68,21 @@ async function dispatch(router: Router, prefix: string, request: IncomingMessage
 export async function createStandin(options: StandinOptions): Promise<Standin> {
   const { db, existed } = await StandinDb.open(options.dbPath);
   createSchema(db);
+  const storage = new ObjectStorage(db);
   const ctx: StandinContext = {
     db,
     testHooks: options.testHooks,
     reset: () => seedDemoData(db),
-    im: new ImService(db, { sendRate: options.imSendRate }),
+    im: new ImService(db, storage, { sendRate: options.imSendRate }),
   };
-  const storage = new ObjectStorage(db);
   if (!existed) await seedDemoData(db);
 
   const api = new Router();
   for (const register of API_MODULES) register(api, ctx);
   const hooks = new Router();
   if (options.testHooks) testHooksApi(hooks, ctx);
-  const im = new ImSocket(ctx, ctx.im, storage);
+  const im = new ImSocket(ctx.im);
+  ctx.im.attach(im.endpoint);
 
   const server = createServer((request, response) => {
     const path = (request.url ?? '/').split('?')[0] ?? '/';

@@ -1,13 +1,22 @@
 import { randomBytes } from 'node:crypto';
 import type {
+  Delivery,
   DeliveryKind,
   RecallBody,
   ReceiptBody,
+  UploadGrantFrame,
   WireConversation,
   WireMessage,
 } from '../../src/platform/im/im_protocol.ts';
+import type { ImServiceCore, ImSessions } from '../../src/platform/im/service/im_endpoint.ts';
+import {
+  isAllowedClientExtra,
+  mentionsUser,
+  type SenderProfile,
+  withSenderProfile,
+} from '../../src/platform/im/service/trust_rules.ts';
 import type { StandinDb } from '../db/standin_db.ts';
-import { isAllowedClientExtra, type SenderProfile, withSenderProfile } from './im_trust.ts';
+import type { ObjectStorage } from '../storage/object_storage.ts';
 import { RateLimit, type SendRate } from './rate_limit.ts';
 
 // Codes as the IM layer knows them (src/platform/im/im_codes.ts).
@@ -57,12 +66,6 @@ interface ConversationRow {
   received_time: number;
 }
 
-export interface Delivery {
-  seq: number;
-  kind: DeliveryKind;
-  body: WireMessage | RecallBody | ReceiptBody;
-}
-
 export interface ComposedMessage {
   conversationType: number;
   senderId: number;
@@ -71,14 +74,6 @@ export interface ComposedMessage {
   content: Record<string, unknown>;
   operatorMark: boolean;
   clientId?: string;
-}
-
-/** How the service reaches connected users; the socket layer implements it. */
-export interface ImSessions {
-  delivered(userId: number): void;
-  status(userId: number, status: number): void;
-  data(userId: number, data: Record<string, unknown>): void;
-  dropAll(): void;
 }
 
 export interface ImServiceOptions {
@@ -92,21 +87,15 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-function mentions(content: Record<string, unknown>, userId: number): boolean {
-  const info = content.mentionedInfo;
-  if (!isObject(info)) return false;
-  if (info.type === 1) return true;
-  return Array.isArray(info.userIdList) && info.userIdList.map(String).includes(String(userId));
-}
-
 /** The IM service's rules and storage; sockets only carry frames to and from it. */
-export class ImService {
+export class ImService implements ImServiceCore {
   private sessions: ImSessions | undefined;
   private readonly rate: RateLimit;
   private lastSentTime = 0;
 
   constructor(
     private readonly db: StandinDb,
+    private readonly storage: ObjectStorage,
     options: ImServiceOptions = {},
   ) {
     this.rate = new RateLimit(options.sendRate ?? DEFAULT_RATE);
@@ -256,7 +245,7 @@ export class ImService {
           'msg',
           lastId,
         ]);
-        this.touchConversation(userId, stored, true, mentions(message.content, userId));
+        this.touchConversation(userId, stored, true, mentionsUser(message.content, userId));
       }
       if (!recipients.includes(message.senderId) && this.profile(message.senderId)) {
         this.touchConversation(message.senderId, stored, false, false);
@@ -488,6 +477,10 @@ export class ImService {
       [userId, startTime, span],
     );
     return OK;
+  }
+
+  grant(userId: number, fileExt: unknown, host: string): UploadGrantFrame | undefined {
+    return this.storage.grant(userId, fileExt, host);
   }
 
   block(userId: number): void {

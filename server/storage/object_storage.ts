@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { UploadGrantFrame } from '../../src/platform/im/im_protocol.ts';
 import type { StandinDb } from '../db/standin_db.ts';
 
 const GRANT_TTL_MS = 10 * 60 * 1000;
@@ -20,14 +21,6 @@ const INLINE_TYPES = new Set([
   'video/webm',
 ]);
 
-export interface UploadGrant {
-  [key: string]: string;
-  token: string;
-  key: string;
-  domain: string;
-  uploadUrl: string;
-}
-
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
   response.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
@@ -40,7 +33,7 @@ function sendJson(response: ServerResponse, status: number, body: unknown): void
 export class ObjectStorage {
   constructor(private readonly db: StandinDb) {}
 
-  grant(userId: number, fileExt: unknown, host: string): UploadGrant | undefined {
+  grant(userId: number, fileExt: unknown, host: string): UploadGrantFrame | undefined {
     const ext = typeof fileExt === 'string' ? fileExt.replace(/^\./, '').toLowerCase() : '';
     if (!/^[a-z0-9]{1,8}$/.test(ext)) return undefined;
     const token = randomBytes(24).toString('base64url');

@@ -76,3 +76,18 @@ export interface RequestFrame {
 
 /** How many offline deliveries one package holds. */
 export const PACKAGE_SIZE = 100;
+
+/** One entry of a user's delivery log, as a service hands it to the socket layer. */
+export interface Delivery {
+  seq: number;
+  kind: DeliveryKind;
+  body: WireMessage | RecallBody | ReceiptBody;
+}
+
+export interface UploadGrantFrame {
+  [key: string]: string;
+  token: string;
+  key: string;
+  domain: string;
+  uploadUrl: string;
+}
