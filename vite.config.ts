@@ -15,5 +15,15 @@ export default defineConfig({
       '/files': 'http://127.0.0.1:8080',
     },
   },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    // The IM harness page is what browser tests and the benchmark drive the IM layer through.
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        imHarness: fileURLToPath(new URL('./e2e/harness/im.html', import.meta.url)),
+      },
+    },
+  },
 });

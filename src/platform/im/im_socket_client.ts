@@ -443,6 +443,11 @@ export class ImSocketClient implements ImClient {
     return true;
   }
 
+  /** Settles once everything this client has taken in so far is in its local store. */
+  async whenStored(): Promise<void> {
+    await this.state?.flush();
+  }
+
   async getHistoryMessages(
     conversationType: number,
     targetId: string,
