@@ -1,3 +1,5 @@
+import { imBacklogBench } from './im_backlog.ts';
+
 // Each benchmark prints one row: its figure, the limit it is compared with, and the ratio.
 export interface BenchRow {
   name: string;
@@ -6,7 +8,7 @@ export interface BenchRow {
   goal: number;
 }
 
-const benches: (() => Promise<BenchRow>)[] = [];
+const benches: (() => Promise<BenchRow>)[] = [imBacklogBench];
 
 const rows: BenchRow[] = [];
 for (const bench of benches) rows.push(await bench());

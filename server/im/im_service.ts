@@ -50,7 +50,6 @@ interface DeliveryRow {
   [key: string]: string | number | null;
   seq: number;
   kind: string;
-  message_id: number | null;
   body: string | null;
 }
 
@@ -307,21 +306,19 @@ export class ImService implements ImServiceCore {
   }
 
   pending(userId: number, after: number, limit: number): Delivery[] {
-    const rows = this.db.all<DeliveryRow>(
-      'SELECT seq, kind, message_id, body FROM im_deliveries WHERE user_id = ? AND seq > ? ORDER BY seq LIMIT ?',
+    const rows = this.db.all<DeliveryRow & Partial<MessageRow>>(
+      `SELECT d.seq, d.kind, d.body, m.* FROM im_deliveries d LEFT JOIN im_messages m ON m.id = d.message_id
+        WHERE d.user_id = ? AND d.seq > ? ORDER BY d.seq LIMIT ?`,
       [userId, after, limit],
     );
     return rows.map((row) => ({
       seq: row.seq,
       kind: row.kind as DeliveryKind,
-      body: this.deliveryBody(row, userId),
+      body:
+        row.kind === 'msg'
+          ? this.wireFor(row as unknown as MessageRow, userId)
+          : (JSON.parse(row.body ?? '{}') as RecallBody | ReceiptBody),
     }));
-  }
-
-  private deliveryBody(row: DeliveryRow, userId: number): Delivery['body'] {
-    if (row.kind !== 'msg') return JSON.parse(row.body ?? '{}') as RecallBody | ReceiptBody;
-    const message = this.db.get<MessageRow>('SELECT * FROM im_messages WHERE id = ?', [row.message_id]);
-    return this.wireFor(message as MessageRow, userId);
   }
 
   private deliver(userId: number, kind: DeliveryKind, body: RecallBody | ReceiptBody): void {

@@ -75,7 +75,7 @@ export interface RequestFrame {
 }
 
 /** How many offline deliveries one package holds. */
-export const PACKAGE_SIZE = 100;
+export const PACKAGE_SIZE = 200;
 
 /** One entry of a user's delivery log, as a service hands it to the socket layer. */
 export interface Delivery {

@@ -43,13 +43,15 @@ export interface EndpointSocket {
 }
 
 const LIVE_BATCH = 500;
+const PACKAGE_WINDOW = 2;
 const KICKED = 2;
 const INVALID = 33003;
 
 class ImSession {
   private live = false;
   private sentUpTo = 0;
-  private awaitingAck = 0;
+  /** Last seq of each package sent and not yet acknowledged. */
+  private unacked: number[] = [];
   private syncId: number | undefined;
 
   constructor(
@@ -74,26 +76,33 @@ class ImSession {
     this.sentUpTo = Math.max(cursor, claimed);
     this.syncId = typeof id === 'number' ? id : undefined;
     this.live = false;
-    this.pumpPackage();
+    this.unacked = [];
+    this.pump();
   }
 
   acked(seq: unknown): void {
     if (typeof seq !== 'number') return;
     this.core.ack(this.userId, seq);
-    if (!this.live && this.syncId !== undefined && seq >= this.awaitingAck) this.pumpPackage();
+    this.unacked = this.unacked.filter((end) => end > seq);
+    if (!this.live && this.syncId !== undefined) this.pump();
   }
 
-  private pumpPackage(): void {
-    const rows = this.core.pending(this.userId, this.sentUpTo, PACKAGE_SIZE + 1);
-    if (rows.length === 0) {
-      // Going live in the same turn as the empty read: nothing stored meanwhile can slip through.
-      this.live = true;
-      this.reply(this.syncId, 0);
-      this.syncId = undefined;
-      return;
+  /**
+   * Keeps up to PACKAGE_WINDOW packages on the wire, so the client stores one while the next arrives.
+   * Live starts only once every package is acknowledged and nothing is left.
+   */
+  private pump(): void {
+    while (this.unacked.length < PACKAGE_WINDOW) {
+      const rows = this.core.pending(this.userId, this.sentUpTo, PACKAGE_SIZE + 1);
+      if (rows.length === 0) break;
+      this.emit(rows.slice(0, PACKAGE_SIZE), rows.length > PACKAGE_SIZE, true);
+      this.unacked.push(this.sentUpTo);
     }
-    this.emit(rows.slice(0, PACKAGE_SIZE), rows.length > PACKAGE_SIZE, true);
-    this.awaitingAck = this.sentUpTo;
+    if (this.unacked.length > 0) return;
+    // Going live in the same turn as the empty read: nothing stored meanwhile can slip through.
+    this.live = true;
+    this.reply(this.syncId, 0);
+    this.syncId = undefined;
   }
 
   private emit(batch: Delivery[], hasPackage: boolean, offline: boolean): void {
