@@ -142,6 +142,24 @@ describe.each(worlds)('IM contract: %s', (_name, makeWorld) => {
     expect((await li.client.getTotalUnreadCount([1, 3], true)).count).toBe(0);
   });
 
+  it('splits a long backlog into packages and fires nothing for a session that was disconnected', async () => {
+    const zhang = await online(ZHANG);
+    const gone = await online(LI);
+    gone.client.disconnect(false);
+    for (let i = 0; i < 450; i += 1) void zhang.client.sendMessage(1, String(LI), text(`b${i}`));
+    await until(() => zhang.sendResults.length === 450, 'sent', 10_000);
+    const li = await online(LI);
+    await until(() => li.received.length === 450, 'backlog', 10_000);
+    const ends = li.received.filter((r) => r.left === 0).map((r) => r.hasPackage);
+    expect(ends).toEqual([true, true, false]);
+    expect(li.received[0]?.left).toBe(199);
+    expect(li.received.map((r) => (r.message.content as TextMessage).content)).toEqual(
+      Array.from({ length: 450 }, (_, i) => `b${i}`),
+    );
+    expect(gone.received).toEqual([]);
+    expect(gone.statuses).toEqual([]);
+  });
+
   it('counts mentions, leaves do-not-disturb out of the total and lists pinned first', async () => {
     const [zhang, li, wang] = [await online(ZHANG), await online(LI), await online(WANG)];
     const mention = text('@王五 看看');
