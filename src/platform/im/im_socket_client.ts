@@ -97,6 +97,7 @@ export class ImSocketClient implements ImClient {
   private generation = 0;
   private state: ImLocalState | undefined;
   private opening: Promise<ImLocalState> | undefined;
+  private openingUser: string | undefined;
   private connectResult: ConnectCallback | undefined;
   private nextRequestId = 1;
   private readonly pending = new Map<number, (reply: ReplyFrame) => void>();
@@ -126,14 +127,17 @@ export class ImSocketClient implements ImClient {
 
   private stateFor(userId: string): Promise<ImLocalState> {
     if (this.state?.userId === userId) return Promise.resolve(this.state);
+    if (this.opening && this.openingUser === userId) return this.opening;
     if (this.state) void this.state.close();
     this.state = undefined;
     const account = this.appKey ? `${this.appKey}-${userId}` : userId;
     const opening = ImLocalState.open(userId, this.options.storeFactory(account)).then((state) => {
       if (this.opening === opening) this.state = state;
+      else void state.close();
       return state;
     });
     this.opening = opening;
+    this.openingUser = userId;
     return opening;
   }
 
