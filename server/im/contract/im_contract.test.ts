@@ -277,6 +277,39 @@ describe.each(worlds)('IM contract: %s', (_name, makeWorld) => {
     ]);
   });
 
+  it('delivers operator messages in group and system conversations to every member, marked', async () => {
+    const [zhang, wang] = [await online(ZHANG), await online(WANG)];
+    const event = JSON.stringify({
+      event: 'Group_Name_Change_Messages',
+      groupId: GROUP,
+      groupName: '新名字',
+    });
+    await world.compose({
+      conversationType: 3,
+      senderId: ZHANG,
+      targetId: GROUP,
+      content: { content: '改名', extra: event },
+    });
+    await world.compose({
+      conversationType: 6,
+      senderId: 2,
+      targetId: String(WANG),
+      content: { content: '通知' },
+    });
+    await until(() => zhang.received.length === 1 && wang.received.length === 2, 'operator messages');
+    expect(zhang.received[0]?.message).toMatchObject({
+      conversationType: 3,
+      targetId: GROUP,
+      operatorMark: true,
+    });
+    expect(
+      wang.received.map((r) => [r.message.conversationType, r.message.targetId, hasOperatorMark(r.message)]),
+    ).toEqual([
+      [3, GROUP, true],
+      [6, '2', true],
+    ]);
+  });
+
   it('uploads an image before the peer sees it', async () => {
     const [zhang, li] = [await online(ZHANG), await online(LI)];
     await zhang.client.sendMessage(1, String(LI), ImageMessage.obtain('/photos/cat.png'));
