@@ -1,4 +1,5 @@
 import { htmlBench } from './html_bench.ts';
+import { imBacklogBench } from './im_backlog.ts';
 
 // Each benchmark prints one row: its figure, the limit it is compared with, and the ratio.
 export interface BenchRow {
@@ -8,7 +9,7 @@ export interface BenchRow {
   goal: number;
 }
 
-const benches: (() => Promise<BenchRow>)[] = [htmlBench];
+const benches: (() => Promise<BenchRow>)[] = [htmlBench, imBacklogBench];
 
 const rows: BenchRow[] = [];
 for (const bench of benches) rows.push(await bench());
