@@ -15,5 +15,15 @@ export default defineConfig({
       '/files': 'http://127.0.0.1:8080',
     },
   },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    // The browser tests' own pages are built beside the app, never linked from it.
+    rolldownOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        navigatorHarness: fileURLToPath(new URL('./e2e/harness/navigator.html', import.meta.url)),
+      },
+    },
+  },
 });

@@ -1,18 +1,29 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppRoot } from '@/app_root';
 import { StorageManager } from '@/config/storage_manager';
 import { SystemConfig } from '@/config/system_config';
+import { HomePlaceholderPage } from '@/pages/tabbar/page/home_placeholder_page';
+import { NavigatorState } from '@/platform/navigator/navigator_state';
+import { Route } from '@/platform/navigator/route';
 import { installAntdRender } from '@/platform/ui/antd_render';
+import { ActivityNavigatorObserver } from '@/utils/stack_manage/activity_navigator_observer';
+import { ActivityStackManager } from '@/utils/stack_manage/activity_stack_manager';
 
 export async function appRun(): Promise<void> {
   installAntdRender();
   await StorageManager.init();
+  ActivityStackManager.init();
   await SystemConfig.init();
   const host = document.getElementById('root');
   if (!host) throw new Error('no #root element');
+  const navigator = new NavigatorState({
+    initialRoute: new Route(<HomePlaceholderPage />, { settings: { name: '/' }, animated: false }),
+    observers: [new ActivityNavigatorObserver()],
+  });
   createRoot(host).render(
     <StrictMode>
-      <div className="app-root" data-testid="app-root" />
+      <AppRoot navigator={navigator} />
     </StrictMode>,
   );
 }
