@@ -1,6 +1,29 @@
 import type { ReactNode } from 'react';
+import SparkMD5 from 'spark-md5';
+import { SystemConfig } from '@/config/system_config';
+import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { LoginPage } from '@/pages/login/page/login_page';
+import { SaoPage } from '@/pages/my/page/sao_page';
+import { ImRegistry } from '@/platform/im/im_registry';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import { Route } from '@/platform/navigator/route';
+import { assetUrl } from '@/r/asset_url';
+import { R } from '@/r/r';
+import { MainSqlite } from '@/sql/mainSqlite';
+import { SaveStorage } from '@/utils/save';
+import { du } from '@/utils/screen_util';
+
+const LOGIN_PAGE_DELAY_MS = 200;
+
+/** Runs one logout step; a failing step is logged and never stops the ones after it. */
+function step(name: string, run: () => unknown): void {
+  try {
+    const result = run();
+    if (result instanceof Promise) result.catch((error: unknown) => console.log(name, error));
+  } catch (error) {
+    console.log(name, error);
+  }
+}
 
 /** Shared helpers of every screen. */
 export class CommonUtils {
@@ -17,5 +40,68 @@ export class CommonUtils {
   ): Promise<void> {
     const result = await context.navigator.push(new Route<T>(page));
     await callback(result);
+  }
+
+  /** The password digest sent over the wire: the first 9 and last 10 hex digits of the MD5. */
+  static getMD5(text: string): string {
+    const hex = SparkMD5.hash(text);
+    return hex.slice(0, 9) + hex.slice(-10);
+  }
+
+  static getSmallPhotoUrl(url: string | undefined | null): string | undefined | null {
+    if (!url) return url;
+    return `${url}${url.includes('?') ? '&' : '?'}${SystemConfig.smallPhotoConfig}`;
+  }
+
+  /** True for no value, the empty text and the text "null" the server sends for missing values. */
+  static isStrEmpty(value: string | undefined | null): boolean {
+    return value === undefined || value === null || value === '' || value === 'null';
+  }
+
+  /** The row under a list that has no more pages. */
+  static homeBottomLogo(): ReactNode {
+    return (
+      <div
+        data-testid="list-end"
+        style={{
+          height: du(140),
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <img
+          src={assetUrl(R.assetsImgLogo)}
+          alt=""
+          style={{ width: du(60), height: du(60), objectFit: 'cover', borderRadius: '50%' }}
+        />
+        <div style={{ width: du(50) }} />
+        <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+          <div style={{ height: du(10) }} />
+          <span style={{ color: '#999999', fontSize: du(30) }}>加载完毕</span>
+        </div>
+      </div>
+    );
+  }
+
+  /**
+   * The local logout every logout path ends in: no IM session, token, login record or start-up
+   * database handle is left, and after a short pause the login page is the only page.
+   */
+  static loginOut(context: BuildContext): void {
+    console.log('执跳转');
+    step('im disconnect', () => ImRegistry.client.disconnect(false));
+    step('token', () => new SaveStorage().removeStorage('token'));
+    step('login record', () => DefaultUser.clearUser());
+    step('database', () => MainSqlite.close());
+    setTimeout(() => {
+      void context.navigator.replaceAll(new Route(<LoginPage />, { animated: false }));
+    }, LOGIN_PAGE_DELAY_MS);
+  }
+
+  /** Opens the QR scanner, which acts on what it reads by itself; the callback is never called. */
+  static async scan2(context: BuildContext, _callback?: () => void): Promise<void> {
+    CommonUtils.pushPage(<SaoPage />, context);
   }
 }

@@ -1,0 +1,30 @@
+import { Mask, SpinLoading } from 'antd-mobile';
+import { createRoot } from 'react-dom/client';
+
+/** Closes one overlay; calling it again does nothing. */
+export type CloseOverlay = () => void;
+
+/**
+ * A spinner over a dimmed screen that swallows every touch until it is closed. Each call has its own
+ * overlay, apart from the toast, so closing it never takes a toast away with it.
+ */
+export function showLoadingOverlay(): CloseOverlay {
+  const host = document.createElement('div');
+  host.dataset.testid = 'loading-overlay';
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  root.render(
+    <Mask visible opacity={0.26} getContainer={null} disableBodyScroll>
+      <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+        <SpinLoading color="white" style={{ '--size': '48px' }} />
+      </div>
+    </Mask>,
+  );
+  let open = true;
+  return () => {
+    if (!open) return;
+    open = false;
+    root.unmount();
+    host.remove();
+  };
+}

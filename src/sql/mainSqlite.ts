@@ -1,0 +1,3 @@
+export class MainSqlite {
+  static async close(): Promise<void> {}
+}

@@ -1,0 +1,16 @@
+import { EventBus } from '@/utils/eventBus/event_bus';
+import type { EventModel } from '@/utils/eventBus/event_model';
+
+/** Owns the app-wide event stream that open screens tell each other about changes on. */
+export class EventBusManager {
+  private static _eventBus: EventBus<EventModel> | undefined;
+
+  static shareEventBus(): EventBus<EventModel> {
+    EventBusManager._eventBus ??= new EventBus<EventModel>();
+    return EventBusManager._eventBus;
+  }
+
+  static get eventBus(): EventBus<EventModel> {
+    return EventBusManager.shareEventBus();
+  }
+}
