@@ -37,7 +37,11 @@ export class CacheImageProvider implements ImageProvider {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof CacheImageProvider && other.constructor === CacheImageProvider && other.tag === this.tag;
+    return (
+      other instanceof CacheImageProvider &&
+      other.constructor === CacheImageProvider &&
+      other.tag === this.tag
+    );
   }
 
   get hashCode(): string {

@@ -1,9 +1,5 @@
 import type { CSSProperties } from 'react';
-
-/** The address of a shipped picture ("assets/img/…"), whatever page of the app loads it. */
-export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
-}
+import { assetUrl } from '@/r/asset_url';
 
 interface AssetImageProps {
   /** An asset path of `R`. */

@@ -1,11 +1,11 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Platform } from '@/platform/platform';
 import { EventBusManager } from '@/utils/evens_util';
 import type { EventModel } from '@/utils/eventBus/event_model';
-import { EditorInputType } from '@/widget/editor_input_type';
 import { EditText } from '@/widget/edit_text';
+import { EditorInputType } from '@/widget/editor_input_type';
 import { TextEditingController } from '@/widget/text_editing_controller';
 
 afterEach(cleanup);
@@ -37,14 +37,18 @@ describe('EditText', () => {
 
   it('refuses the character after maxLength', async () => {
     const { controller, input } = field({ maxLength: 50 });
-    controller.text = 'x'.repeat(50);
+    act(() => {
+      controller.text = 'x'.repeat(50);
+    });
     await userEvent.type(input, 'y');
     expect(input.value).toBe('x'.repeat(50));
   });
 
   it('shows text set on the controller by the screen', () => {
     const { controller, input } = field();
-    controller.text = '你好';
+    act(() => {
+      controller.text = '你好';
+    });
     expect(input.value).toBe('你好');
   });
 

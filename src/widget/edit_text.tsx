@@ -49,7 +49,7 @@ export interface EditTextProps {
   onEditingComplete?: () => void;
 }
 
-function valueOf(element: FieldElement): TextEditValue {
+function editValueOf(element: FieldElement): TextEditValue {
   const end = element.value.length;
   return {
     text: element.value,
@@ -112,12 +112,12 @@ export function EditText({
   }, [value, maxLine]);
 
   const accept = (element: FieldElement) => {
-    controller.value = applyFormatters(formatters, controller.value, valueOf(element));
+    controller.value = applyFormatters(formatters, controller.value, editValueOf(element));
   };
 
   const onChange = (event: ChangeEvent<FieldElement>) => {
     // A word still being composed by an input method is filtered once it is committed.
-    if (composing.current) controller.value = valueOf(event.currentTarget);
+    if (composing.current) controller.value = editValueOf(event.currentTarget);
     else accept(event.currentTarget);
   };
 
@@ -158,7 +158,7 @@ export function EditText({
     onChange,
     onKeyDown,
     onSelect: (event: { currentTarget: FieldElement }) => {
-      const { selectionStart, selectionEnd } = valueOf(event.currentTarget);
+      const { selectionStart, selectionEnd } = editValueOf(event.currentTarget);
       controller.trackSelection(selectionStart, selectionEnd);
     },
     onCompositionStart: () => {

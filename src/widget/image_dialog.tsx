@@ -1,12 +1,12 @@
 import { ImageViewer } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { saveToGallery } from '@/platform/media/gallery';
+import { assetUrl } from '@/r/asset_url';
 import { R } from '@/r/r';
 import { CommonUtils } from '@/utils/common_utils';
 import { du, sp } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { primaryColor } from '@/widget/app_colors';
-import { assetUrl } from '@/widget/asset_image';
 import { useCloseRoute } from '@/widget/dialog/dialog_route';
 import { LoadingWidget } from '@/widget/loading_widget';
 

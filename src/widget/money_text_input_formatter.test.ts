@@ -3,7 +3,8 @@ import { EditorInputType, filtersOf } from '@/widget/editor_input_type';
 import { applyFormatters, collapsedAtEnd, type TextEditValue } from '@/widget/text_edit_value';
 
 const money = filtersOf(EditorInputType.twoDecimal);
-const edit = (oldText: string, newValue: TextEditValue) => applyFormatters(money, collapsedAtEnd(oldText), newValue);
+const edit = (oldText: string, newValue: TextEditValue) =>
+  applyFormatters(money, collapsedAtEnd(oldText), newValue);
 
 describe('money field filters', () => {
   it.each([

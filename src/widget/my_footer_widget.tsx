@@ -13,6 +13,7 @@ const PHASES: readonly Diameters[] = [
 ];
 
 type Diameters = readonly [number, number, number];
+const DOT_NAMES = ['left', 'middle', 'right'] as const;
 
 export interface FooterContentArgs {
   state: FooterLoadState;
@@ -70,10 +71,11 @@ export interface BallPulseFooterWidgetProps {
 
 /** Three dots that pulse in turn while the list loads and shrink away once it stops. */
 export function BallPulseFooterWidget({ color, link }: BallPulseFooterWidgetProps) {
-  const { state: _refreshState, indicatorExtent: _indicatorExtent, noMore: _noMore } = useSyncExternalStore(
-    link.subscribe,
-    link.getSnapshot,
-  );
+  const {
+    state: _refreshState,
+    indicatorExtent: _indicatorExtent,
+    noMore: _noMore,
+  } = useSyncExternalStore(link.subscribe, link.getSnapshot);
   const [diameters, setDiameters] = useState<Diameters>(IDLE);
   const animating = useRef(false);
   const phase = useRef(1);
@@ -116,11 +118,19 @@ export function BallPulseFooterWidget({ color, link }: BallPulseFooterWidgetProp
   return (
     <div
       data-testid="ball-pulse-footer"
-      style={{ height: _indicatorExtent, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 5 }}
+      style={{
+        height: _indicatorExtent,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 5,
+      }}
     >
       {diameters.map((diameter, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the three dots never move
-        <div key={index} style={{ width: 20, height: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          key={DOT_NAMES[index]}
+          style={{ width: 20, height: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <div
             data-testid="pulse-dot"
             style={{

@@ -12,7 +12,15 @@ export interface MyItemBoxProps extends BorderRadius {
 }
 
 /** The white box of a settings row; only the row inside its inner space takes taps. */
-export function MyItemBox({ marginLeft, marginRight, marginTop = 0, marginBottom = 0, onTap, children, ...corners }: MyItemBoxProps) {
+export function MyItemBox({
+  marginLeft,
+  marginRight,
+  marginTop = 0,
+  marginBottom = 0,
+  onTap,
+  children,
+  ...corners
+}: MyItemBoxProps) {
   return (
     <div
       style={{

@@ -19,13 +19,25 @@ export interface MyItemSwitChProps extends BorderRadius {
 }
 
 /** A settings row with an on/off switch; it never flips by itself. */
-export function MyItemSwitCh({ name, isChecked, onTap, nameColor = '#333333', size = 30, ...box }: MyItemSwitChProps) {
+export function MyItemSwitCh({
+  name,
+  isChecked,
+  onTap,
+  nameColor = '#333333',
+  size = 30,
+  ...box
+}: MyItemSwitChProps) {
   return (
     <MyItemBox {...box} onTap={() => onTap(isChecked)}>
-      <span style={{ flex: 1, minWidth: 0, color: nameColor, fontSize: sp(size), marginRight: du(10) }}>{name}</span>
-      <span role="switch" aria-checked={isChecked === true} aria-label={name}>
-        <AssetImage path={isChecked === true ? R.assetsImgSwitchYes : R.assetsImgSwitchNo} width={du(96)} height={du(48)} />
+      <span style={{ flex: 1, minWidth: 0, color: nameColor, fontSize: sp(size), marginRight: du(10) }}>
+        {name}
       </span>
+      <AssetImage
+        path={isChecked === true ? R.assetsImgSwitchYes : R.assetsImgSwitchNo}
+        width={du(96)}
+        height={du(48)}
+        alt={isChecked === true ? '开' : '关'}
+      />
     </MyItemBox>
   );
 }

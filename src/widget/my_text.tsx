@@ -12,6 +12,15 @@ export function MyText({ data, style, textAlign, maxLines }: MyTextProps) {
   const clamp: CSSProperties =
     maxLines === undefined
       ? {}
-      : { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
-  return <span style={{ display: textAlign ? 'block' : undefined, textAlign, ...style, ...clamp }}>{data ?? ''}</span>;
+      : {
+          display: '-webkit-box',
+          WebkitLineClamp: maxLines,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        };
+  return (
+    <span style={{ display: textAlign ? 'block' : undefined, textAlign, ...style, ...clamp }}>
+      {data ?? ''}
+    </span>
+  );
 }

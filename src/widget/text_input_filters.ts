@@ -2,7 +2,10 @@ import type { TextEditValue, TextInputFormatter } from '@/widget/text_edit_value
 
 /** Keeps only the characters that match `allowed`; the caret keeps its place among the kept ones. */
 export function allowCharacters(allowed: RegExp): TextInputFormatter {
-  const keep = (text: string) => Array.from(text).filter((character) => allowed.test(character)).join('');
+  const keep = (text: string) =>
+    Array.from(text)
+      .filter((character) => allowed.test(character))
+      .join('');
   return {
     formatEditUpdate(_oldValue, newValue) {
       const text = keep(newValue.text);

@@ -5,7 +5,14 @@ import { du } from '@/utils/screen_util';
 export function DialogCard({ children }: { children: ReactNode }) {
   return (
     <div
-      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
     >
       <div
         role="dialog"

@@ -33,9 +33,9 @@ function DialogBarrier({ dismissible, children }: { dismissible: boolean; childr
   const maybeClose = useMaybeCloseRoute();
   return (
     <div className="qt-dialog-layer">
-      <Mask visible getContainer={null} onMaskClick={dismissible ? maybeClose : undefined}>
-        {children}
-      </Mask>
+      <Mask visible getContainer={null} onMaskClick={dismissible ? maybeClose : undefined} />
+      {/* Beside the mask, not in it: the mask hides what it holds from assistive technology. */}
+      <div className="qt-dialog-content">{children}</div>
     </div>
   );
 }
@@ -53,7 +53,9 @@ export function showDialog<T>(
   dialog: ReactNode,
   { barrierDismissible = true }: DialogOptions = {},
 ): Promise<T | undefined> {
-  return context.navigator.push(dialogRoute<T>(<DialogBarrier dismissible={barrierDismissible}>{dialog}</DialogBarrier>));
+  return context.navigator.push(
+    dialogRoute<T>(<DialogBarrier dismissible={barrierDismissible}>{dialog}</DialogBarrier>),
+  );
 }
 
 function BottomSheet({ children }: { children: ReactNode }) {

@@ -33,7 +33,13 @@ describe('MessageDialog', () => {
     const leftOnTap = vi.fn();
     const rightOnTap = vi.fn();
     const { names } = openDialog(
-      <MessageDialog title="好友申请" leftData="拒绝" rightData="同意" leftOnTap={leftOnTap} rightOnTap={rightOnTap} />,
+      <MessageDialog
+        title="好友申请"
+        leftData="拒绝"
+        rightData="同意"
+        leftOnTap={leftOnTap}
+        rightOnTap={rightOnTap}
+      />,
     );
     tap('拒绝');
     tap('同意');
@@ -54,7 +60,9 @@ describe('MessageDialog', () => {
 describe('MessageTextDialog', () => {
   it('confirm hands over the text, empty too, and stays open; 取消 closes', async () => {
     const onConfirm = vi.fn();
-    const { names } = openDialog(<MessageTextDialog hint="请输入昵称" confirmText="搜索" onConfirm={onConfirm} />);
+    const { names } = openDialog(
+      <MessageTextDialog hint="请输入昵称" confirmText="搜索" onConfirm={onConfirm} />,
+    );
     tap('搜索');
     await userEvent.type(screen.getByPlaceholderText('请输入昵称'), '小明');
     tap('搜索');

@@ -22,7 +22,13 @@ export function ListDialog({ title, items, onSelect }: ListDialogProps) {
         type="button"
         aria-label="关闭"
         onClick={() => close()}
-        style={{ alignSelf: 'flex-end', marginRight: du(40), padding: 0, border: 'none', background: 'transparent' }}
+        style={{
+          alignSelf: 'flex-end',
+          marginRight: du(40),
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+        }}
       >
         <AssetImage path={R.assetsImgOfficialClose} width={du(60)} height={du(82)} />
       </button>
@@ -38,10 +44,26 @@ export function ListDialog({ title, items, onSelect }: ListDialogProps) {
           overflow: 'hidden',
         }}
       >
-        <div style={{ padding: `${du(26)}px 0`, textAlign: 'center', fontWeight: 700, color: '#333333', fontSize: sp(32) }}>
+        <div
+          style={{
+            padding: `${du(26)}px 0`,
+            textAlign: 'center',
+            fontWeight: 700,
+            color: '#333333',
+            fontSize: sp(32),
+          }}
+        >
           {title}
         </div>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#fff', padding: `0 ${du(30)}px ${du(30)}px` }}>
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            background: '#fff',
+            padding: `0 ${du(30)}px ${du(30)}px`,
+          }}
+        >
           {items.map((item, index) => ListDialog._itemExperienceLay(item, () => choose(index), index))}
         </div>
       </div>
@@ -57,7 +79,16 @@ ListDialog._itemExperienceLay = (item: string, onTap: () => void, key: number) =
     onClick={onTap}
     style={{ display: 'block', width: '100%', padding: 0, border: 'none', background: 'transparent' }}
   >
-    <div style={{ height: du(100), display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#333333', fontSize: sp(30) }}>
+    <div
+      style={{
+        height: du(100),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#333333',
+        fontSize: sp(30),
+      }}
+    >
       {item}
     </div>
     <div style={{ height: du(2), background: '#F4F4F4' }} />

@@ -13,11 +13,19 @@ export interface MessageDialogProps {
 }
 
 /** A question with two buttons, opened with `showDialog`. */
-export function MessageDialog({ title, leftData = '取消', rightData = '确定', leftOnTap, rightOnTap }: MessageDialogProps) {
+export function MessageDialog({
+  title,
+  leftData = '取消',
+  rightData = '确定',
+  leftOnTap,
+  rightOnTap,
+}: MessageDialogProps) {
   const close = useCloseRoute();
   return (
     <DialogCard>
-      <div style={{ margin: `0 ${du(40)}px`, textAlign: 'center', color: '#333333', fontSize: sp(32) }}>{title}</div>
+      <div style={{ margin: `0 ${du(40)}px`, textAlign: 'center', color: '#333333', fontSize: sp(32) }}>
+        {title}
+      </div>
       <DialogButtonRow
         leftLabel={leftData}
         rightLabel={rightData}

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { du, duH } from '@/utils/screen_util';
 import { DialogButtonRow } from '@/widget/dialog/dialog_buttons';
 import { DialogCard } from '@/widget/dialog/dialog_card';
@@ -5,7 +6,6 @@ import { useCloseRoute } from '@/widget/dialog/dialog_route';
 import { EditText } from '@/widget/edit_text';
 import { KeyboardAvoider } from '@/widget/lay/keyboard_avoider';
 import { useTextEditingController } from '@/widget/text_editing_controller';
-import { useEffect } from 'react';
 
 export interface MessageTextDialogProps {
   hint?: string;
@@ -18,7 +18,10 @@ export interface MessageTextDialogProps {
 export function MessageTextDialog({ hint, confirmText = '确定', onConfirm }: MessageTextDialogProps) {
   const close = useCloseRoute();
   const controller = useTextEditingController();
-  useEffect(() => controller.subscribe(() => console.debug('MessageTextDialog', controller.text)), [controller]);
+  useEffect(
+    () => controller.subscribe(() => console.debug('MessageTextDialog', controller.text)),
+    [controller],
+  );
   return (
     <DialogCard>
       <KeyboardAvoider>

@@ -20,7 +20,8 @@ export function KeyboardAvoider({ children }: { children: ReactNode }) {
       const bottom = element.getBoundingClientRect().bottom + lift;
       setLift(Math.max(0, bottom + SPACE - visibleBottom));
       const focused = document.activeElement;
-      if (focused instanceof HTMLElement && element.contains(focused)) focused.scrollIntoView({ block: 'nearest' });
+      if (focused instanceof HTMLElement && element.contains(focused))
+        focused.scrollIntoView({ block: 'nearest' });
     };
     viewport.addEventListener('resize', update);
     return () => viewport.removeEventListener('resize', update);
