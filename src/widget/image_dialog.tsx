@@ -64,7 +64,13 @@ export function ImageDialog({ imageUrl }: ImageDialogProps) {
         transform: 'translateZ(0)',
       }}
     >
-      <ImageViewer image={src} visible getContainer={null} onClose={() => close()} />
+      {/*
+        A tap closes on its click, not on the viewer's touch end: that way a mouse closes it too, and the
+        click cannot land on the page below once the viewer is gone. Pinches and drags make no click.
+      */}
+      <div onClickCapture={() => close()}>
+        <ImageViewer image={src} visible getContainer={null} />
+      </div>
       {loading && (
         <div style={{ position: 'absolute', inset: 0, zIndex: 1100, pointerEvents: 'none' }}>
           <LoadingWidget />
