@@ -60,4 +60,20 @@ test.describe('shared widgets', () => {
     await field.pressSequentially('345.6');
     await expect(field).toHaveValue('0.34');
   });
+
+  test('a list shows pulsing dots while it loads more, and the list-end row once all is loaded', async ({
+    page,
+  }) => {
+    await page.getByRole('button', { name: 'open long list' }).click();
+    const list = page.getByTestId('list-page');
+    const scrollToEnd = () => list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await scrollToEnd();
+    await expect(page.getByTestId('ball-pulse-footer')).toBeVisible();
+    await expect(page.getByText('第40行')).toBeAttached();
+    await scrollToEnd();
+    await expect(page.getByText('第60行')).toBeAttached();
+    await scrollToEnd();
+    await expect(page.getByText('加载完毕')).toBeVisible();
+    await expect(page.getByTestId('ball-pulse-footer')).toHaveCount(0);
+  });
 });

@@ -18,7 +18,35 @@ import { MessageDialog } from '@/widget/dialog/message_dialog';
 import { EditText } from '@/widget/edit_text';
 import { EditorInputType } from '@/widget/editor_input_type';
 import { ImageDialog } from '@/widget/image_dialog';
+import { LoadMoreFooter } from '@/widget/load_more_footer';
 import { useTextEditingController } from '@/widget/text_editing_controller';
+
+const PAGE_SIZE = 20;
+const LAST_PAGE = 2;
+
+/** A list that loads two more pages of rows, slowly enough to see the footer at work. */
+function ListPage() {
+  const [rows, setRows] = useState(() => Array.from({ length: PAGE_SIZE }, (_, index) => `第${index + 1}行`));
+  const [pages, setPages] = useState(1);
+  const loadMore = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    setRows((shown) => [
+      ...shown,
+      ...Array.from({ length: PAGE_SIZE }, (_, index) => `第${shown.length + index + 1}行`),
+    ]);
+    setPages((count) => count + 1);
+  };
+  return (
+    <div data-testid="list-page" style={{ height: '100%', overflowY: 'auto' }}>
+      {rows.map((row) => (
+        <p key={row} style={{ margin: 0, padding: 12 }}>
+          {row}
+        </p>
+      ))}
+      <LoadMoreFooter loadMore={loadMore} hasMore={pages <= LAST_PAGE} />
+    </div>
+  );
+}
 
 function WidgetsPage() {
   const context = useBuildContext();
@@ -49,6 +77,9 @@ function WidgetsPage() {
         onClick={() => CommonUtils.pushPage(<ImageDialog imageUrl={assetUrl(R.assetsImgBanner)} />, context)}
       >
         open picture
+      </button>
+      <button type="button" onClick={() => CommonUtils.pushPage(<ListPage />, context)}>
+        open long list
       </button>
       <p data-testid="picked">{picked}</p>
       <div data-testid="amount">

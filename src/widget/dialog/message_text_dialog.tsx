@@ -18,10 +18,14 @@ export interface MessageTextDialogProps {
 export function MessageTextDialog({ hint, confirmText = '确定', onConfirm }: MessageTextDialogProps) {
   const close = useCloseRoute();
   const controller = useTextEditingController();
-  useEffect(
-    () => controller.subscribe(() => console.debug('MessageTextDialog', controller.text)),
-    [controller],
-  );
+  useEffect(() => {
+    let last = controller.text;
+    return controller.subscribe(() => {
+      if (controller.text === last) return;
+      last = controller.text;
+      console.debug('MessageTextDialog', last);
+    });
+  }, [controller]);
   return (
     <DialogCard>
       <KeyboardAvoider>
