@@ -23,6 +23,7 @@ export default defineConfig({
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         navigatorHarness: fileURLToPath(new URL('./e2e/harness/navigator.html', import.meta.url)),
+        netHarness: fileURLToPath(new URL('./e2e/harness/net.html', import.meta.url)),
         widgetsHarness: fileURLToPath(new URL('./e2e/harness/widgets.html', import.meta.url)),
       },
     },

@@ -43,4 +43,17 @@ test.describe('page stack', () => {
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });
+
+  test('logging out deep in the stack leaves only the login page, and back then leaves the app', async ({
+    page,
+  }) => {
+    await page.getByRole('button', { name: 'open second' }).click();
+    await page.getByRole('button', { name: 'deeper' }).click();
+    await page.getByRole('button', { name: 'log out' }).last().click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(page.getByTestId('second-page')).toHaveCount(0);
+    await expect(page.getByTestId('first-field')).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
 });

@@ -36,12 +36,19 @@ function FirstPage() {
 }
 
 function SecondPage() {
-  const { navigator } = useBuildContext();
+  const context = useBuildContext();
+  const { navigator } = context;
   return (
     <div data-testid="second-page">
       <input data-testid="second-field" placeholder="second" />
       <button type="button" onClick={() => navigator.pop('picked')}>
         pick
+      </button>
+      <button type="button" onClick={() => CommonUtils.pushPage(<SecondPage />, context)}>
+        deeper
+      </button>
+      <button type="button" onClick={() => CommonUtils.loginOut(context)}>
+        log out
       </button>
     </div>
   );

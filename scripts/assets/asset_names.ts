@@ -119,6 +119,6 @@ export const STICKER_PICTURES: readonly string[] = [
 /** The asset table's member name of a file: "ic_my_08.png" → "assetsImgIcMy08". */
 export function assetConstName(fileName: string): string {
   const stem = fileName.replace(/\.[^.]+$/, '');
-  const pieces = stem.split('_').map((piece) => piece.charAt(0).toUpperCase() + piece.slice(1));
-  return `assetsImg${pieces.join('')}`;
+  const words = stem.split('_').map((word) => word.charAt(0).toUpperCase() + word.slice(1));
+  return `assetsImg${words.join('')}`;
 }

@@ -1,4 +1,5 @@
 import { Mask, SpinLoading } from 'antd-mobile';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
 /** Closes one overlay; calling it again does nothing. */
@@ -10,15 +11,20 @@ export type CloseOverlay = () => void;
  */
 export function showLoadingOverlay(): CloseOverlay {
   const host = document.createElement('div');
-  host.dataset.testid = 'loading-overlay';
   document.body.appendChild(host);
   const root = createRoot(host);
-  root.render(
-    <Mask visible opacity={0.26} getContainer={null} disableBodyScroll>
-      <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-        <SpinLoading color="white" style={{ '--size': '48px' }} />
-      </div>
-    </Mask>,
+  // Drawn at once, so no tap slips through between the call and the next frame.
+  flushSync(() =>
+    root.render(
+      <Mask visible opacity={0.26} getContainer={null} disableBodyScroll>
+        <div
+          data-testid="loading-overlay"
+          style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <SpinLoading color="white" style={{ '--size': '48px' }} />
+        </div>
+      </Mask>,
+    ),
   );
   let open = true;
   return () => {

@@ -10,7 +10,7 @@ function nameOf(path: string): string {
   const stem = path.replace(/^assets\/img\//, '').replace(/\.[^.]+$/, '');
   return `assetsImg${stem
     .split('_')
-    .map((piece) => piece.charAt(0).toUpperCase() + piece.slice(1))
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
     .join('')}`;
 }
 
