@@ -1,16 +1,9 @@
 // A page of the shared widgets for the browser tests; built as a page of its own, outside the app's routes.
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppRoot } from '@/app_root';
+import { useState } from 'react';
 import { useBuildContext } from '@/platform/navigator/navigator_context';
-import { NavigatorState } from '@/platform/navigator/navigator_state';
-import { Route } from '@/platform/navigator/route';
-import { installAntdRender } from '@/platform/ui/antd_render';
 import { assetUrl } from '@/r/asset_url';
 import { R } from '@/r/r';
 import { CommonUtils } from '@/utils/common_utils';
-import { ActivityNavigatorObserver } from '@/utils/stack_manage/activity_navigator_observer';
-import { ActivityStackManager } from '@/utils/stack_manage/activity_stack_manager';
 import { ComAppBar } from '@/widget/com_app_bar';
 import { showDialog, showModalBottomSheet } from '@/widget/dialog/dialog_route';
 import { ListDialog } from '@/widget/dialog/list_dialog';
@@ -20,6 +13,7 @@ import { EditorInputType } from '@/widget/editor_input_type';
 import { ImageDialog } from '@/widget/image_dialog';
 import { LoadMoreFooter } from '@/widget/load_more_footer';
 import { useTextEditingController } from '@/widget/text_editing_controller';
+import { mountHarness } from './mount_harness';
 
 const PAGE_SIZE = 20;
 const LAST_PAGE = 2;
@@ -89,17 +83,4 @@ function WidgetsPage() {
   );
 }
 
-installAntdRender();
-ActivityStackManager.init();
-const navigator = new NavigatorState({
-  initialRoute: new Route(<WidgetsPage />, { animated: false }),
-  observers: [new ActivityNavigatorObserver()],
-});
-const host = document.getElementById('root');
-if (host) {
-  createRoot(host).render(
-    <StrictMode>
-      <AppRoot navigator={navigator} />
-    </StrictMode>,
-  );
-}
+mountHarness(<WidgetsPage />);

@@ -17,21 +17,24 @@ function frames(count: number): Map<number, ReactNode> {
   return map;
 }
 
+const play = (imageCaches: Map<number, ReactNode>, onResult: () => void) =>
+  render(
+    <ImagesAnim
+      imageCaches={imageCaches}
+      width={65}
+      height={65}
+      backColor="transparent"
+      onResult={onResult}
+    />,
+  );
+
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 describe('ImagesAnim', () => {
   it('with 13 frames calls back 1040 ms after the tap, then every 1120 ms, and never after unmount', () => {
     const imageCaches = frames(13);
     const onResult = vi.fn();
-    const view = render(
-      <ImagesAnim
-        imageCaches={imageCaches}
-        width={65}
-        height={65}
-        backColor="transparent"
-        onResult={onResult}
-      />,
-    );
+    const view = play(imageCaches, onResult);
     fireEvent.click(screen.getByText('frame 1'));
     advance(960);
     expect(screen.getByText('frame 13')).toBeTruthy();
@@ -60,15 +63,7 @@ describe('ImagesAnim', () => {
       [3, <span key="3">frame 3</span>],
     ]);
     const onResult = vi.fn();
-    render(
-      <ImagesAnim
-        imageCaches={imageCaches}
-        width={65}
-        height={65}
-        backColor="transparent"
-        onResult={onResult}
-      />,
-    );
+    play(imageCaches, onResult);
     fireEvent.click(screen.getByText('frame 1'));
     advance(80);
     expect(screen.queryByText(/frame/)).toBeNull();
@@ -77,16 +72,7 @@ describe('ImagesAnim', () => {
   });
 
   it('starts no timer for an empty frame map', () => {
-    const onResult = vi.fn();
-    const { container } = render(
-      <ImagesAnim
-        imageCaches={new Map()}
-        width={65}
-        height={65}
-        backColor="transparent"
-        onResult={onResult}
-      />,
-    );
+    const { container } = play(new Map(), vi.fn());
     fireEvent.click(container.querySelector('[role="button"]') as HTMLElement);
     expect(vi.getTimerCount()).toBe(0);
   });
