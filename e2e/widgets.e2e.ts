@@ -53,12 +53,14 @@ test.describe('shared widgets', () => {
     await expect(page.getByTestId('image-dialog')).toBeVisible();
   });
 
-  test('the money field keeps one point and two decimals as it is typed', async ({ page }) => {
+  test('the money field keeps one point and two decimals as it is typed or pasted', async ({ page }) => {
     const field = page.getByTestId('amount').locator('input');
     await field.pressSequentially('.');
     await expect(field).toHaveValue('0.');
     await field.pressSequentially('345.6');
     await expect(field).toHaveValue('0.34');
+    await field.fill('1.2345.6');
+    await expect(field).toHaveValue('1.23');
   });
 
   test('a list shows pulsing dots while it loads more, and the list-end row once all is loaded', async ({

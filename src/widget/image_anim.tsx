@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { onActivationKey } from '@/widget/key_activation';
 
 const FRAME_TIME = 80;
 
@@ -26,7 +27,12 @@ export function ImagesAnim({ imageCaches, width, height, backColor, onResult }: 
   const [shown, setShown] = useState<ReactNode>(() =>
     box(
       // biome-ignore lint/a11y/useSemanticElements: the frame is a picture, not a button
-      <div role="button" tabIndex={0} onClick={() => _updateImage()} onKeyDown={() => _updateImage()}>
+      <div
+        role="button"
+        tabIndex={0}
+        onClick={() => _updateImage()}
+        onKeyDown={onActivationKey(() => _updateImage())}
+      >
         {imageCaches.get(1)}
       </div>,
     ),

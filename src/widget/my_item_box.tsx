@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { du } from '@/utils/screen_util';
 import { type BorderRadius, borderRadiusStyle } from '@/widget/border_radius';
+import { onActivationKey } from '@/widget/key_activation';
 
 export interface MyItemBoxProps extends BorderRadius {
   marginLeft: number;
@@ -30,14 +31,12 @@ export function MyItemBox({
         ...borderRadiusStyle(corners),
       }}
     >
-      {/* biome-ignore lint/a11y/useSemanticElements: a row holds block content that a button may not */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the row is a button exactly when it has onTap */}
       <div
-        role="button"
-        tabIndex={onTap ? 0 : -1}
+        role={onTap ? 'button' : undefined}
+        tabIndex={onTap ? 0 : undefined}
         onClick={onTap}
-        onKeyDown={(event) => {
-          if (onTap && (event.key === 'Enter' || event.key === ' ')) onTap();
-        }}
+        onKeyDown={onActivationKey(onTap)}
         style={{ display: 'flex', alignItems: 'center', cursor: onTap ? 'pointer' : 'default' }}
       >
         {children}
