@@ -25,6 +25,7 @@ export default defineConfig({
         navigatorHarness: fileURLToPath(new URL('./e2e/harness/navigator.html', import.meta.url)),
         netHarness: fileURLToPath(new URL('./e2e/harness/net.html', import.meta.url)),
         imHarness: fileURLToPath(new URL('./e2e/harness/im.html', import.meta.url)),
+        widgetsHarness: fileURLToPath(new URL('./e2e/harness/widgets.html', import.meta.url)),
       },
     },
   },
