@@ -5,11 +5,15 @@ import { answer, engineApi, rpcError, type SqliteApi, type SqliteTransport } fro
 
 /** The engine in this process, with its files in memory: Node and unit tests. */
 export class MemoryTransport implements SqliteTransport {
-  private constructor(private readonly api: ReturnType<typeof engineApi>) {}
+  private readonly api: ReturnType<typeof engineApi>;
 
-  static async create(): Promise<MemoryTransport> {
-    const sqlite3 = await sqlite3InitModule();
-    return new MemoryTransport(engineApi(new SqliteEngine(new MemoryFiles(sqlite3))));
+  private constructor(readonly files: MemoryFiles) {
+    this.api = engineApi(new SqliteEngine(files));
+  }
+
+  /** A new engine, as a new process has; given the files of an earlier one, it finds them as they were. */
+  static async create(files?: MemoryFiles): Promise<MemoryTransport> {
+    return new MemoryTransport(files ?? new MemoryFiles(await sqlite3InitModule()));
   }
 
   async call<M extends keyof SqliteApi & string>(

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryTransport } from './memory_transport.ts';
-import { getDatabasesPath, joinPath, openDatabase, useSqliteTransport } from './sqlite_factory.ts';
+import { getDatabasesPath, joinPath, openDatabase, setSqliteTransport } from './sqlite_factory.ts';
 
 async function path(name: string): Promise<string> {
   return joinPath(await getDatabasesPath(), name);
@@ -11,7 +11,7 @@ const create = async (db: { execute(sql: string): Promise<void> }) => {
 };
 
 describe('openDatabase', () => {
-  beforeEach(async () => useSqliteTransport(await MemoryTransport.create()));
+  beforeEach(async () => setSqliteTransport(await MemoryTransport.create()));
 
   it('runs the create step on a new file only, and keeps rows across a close', async () => {
     const file = await path('a.db');

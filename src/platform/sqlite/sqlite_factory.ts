@@ -30,7 +30,7 @@ function transport(): Promise<SqliteTransport> {
 }
 
 /** Points the driver at another engine (a test's, a benchmark's). Connections open so far are forgotten. */
-export function useSqliteTransport(next: SqliteTransport): void {
+export function setSqliteTransport(next: SqliteTransport): void {
   transportPromise = Promise.resolve(next);
   databasesPath = undefined;
   shared.clear();
