@@ -15,5 +15,14 @@ export default defineConfig({
       '/files': 'http://127.0.0.1:8080',
     },
   },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        sqliteHarness: fileURLToPath(new URL('./e2e/harness/sqlite.html', import.meta.url)),
+      },
+    },
+  },
 });
