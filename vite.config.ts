@@ -22,6 +22,7 @@ export default defineConfig({
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         sqliteHarness: fileURLToPath(new URL('./e2e/harness/sqlite.html', import.meta.url)),
+        sqliteBench: fileURLToPath(new URL('./bench/sqlite_bench.html', import.meta.url)),
       },
     },
   },

@@ -1,15 +1,11 @@
-// Each benchmark prints one row: its figure, the limit it is compared with, and the ratio.
-export interface BenchRow {
-  name: string;
-  figureMs: number;
-  limitMs: number;
-  goal: number;
-}
+import type { BenchRow } from './bench_row.ts';
+import { sqliteBenches } from './sqlite.ts';
 
-const benches: (() => Promise<BenchRow>)[] = [];
+// Each benchmark gives rows: its figure, the limit it is compared with, and the ratio.
+const benches: (() => Promise<BenchRow[]>)[] = [sqliteBenches];
 
 const rows: BenchRow[] = [];
-for (const bench of benches) rows.push(await bench());
+for (const bench of benches) rows.push(...(await bench()));
 console.log('| benchmark | figure ms | limit ms | ratio | goal |');
 console.log('|---|---|---|---|---|');
 for (const row of rows) {
@@ -18,4 +14,3 @@ for (const row of rows) {
     `| ${row.name} | ${row.figureMs.toFixed(1)} | ${row.limitMs.toFixed(1)} | ${ratio.toFixed(2)}× | ≤ ${row.goal}× |`,
   );
 }
-if (rows.length === 0) console.log('| (no benchmarks yet) | | | | |');

@@ -24,7 +24,8 @@ export class Database {
   constructor(
     readonly path: string,
     private readonly transport: SqliteTransport,
-    private readonly handle: number,
+    /** The engine's name for this connection. */
+    readonly handle: number,
     private readonly closer: (db: Database) => Promise<void>,
   ) {}
 

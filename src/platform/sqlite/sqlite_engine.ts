@@ -157,6 +157,11 @@ export class SqliteEngine {
     }
   }
 
+  /** The engine's own connection, for measuring it without this class in between. */
+  database(handle: number): Database {
+    return this.connection(handle).db;
+  }
+
   private changes(handle: number): number {
     return Number(this.connection(handle).db.changes());
   }

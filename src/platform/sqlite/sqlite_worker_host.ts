@@ -27,8 +27,9 @@ class OpfsPoolFiles implements SqliteFiles {
   open(name: string): Database {
     const db = new this.pool.OpfsSAHPoolDb(name);
     // The Web Lock makes this worker the only user of the file, so it keeps the file locked and its
-    // page cache warm between statements; WAL keeps a commit to one append.
-    db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL');
+    // page cache warm between statements (every read otherwise goes back to the pool); a truncated
+    // rollback journal measured no slower here than WAL and keeps every commit durable.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = TRUNCATE');
     return db;
   }
 
