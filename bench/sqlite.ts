@@ -1,4 +1,7 @@
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium_path.ts';
@@ -13,7 +16,13 @@ export async function sqliteBenches(): Promise<BenchRow[]> {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
   const standin = await createStandin({ dbPath: ':memory:', testHooks: false, staticDir: `${root}dist` });
   const url = await standin.listen(0);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  // A profile on disk, as a phone's browser has: in a throwaway (incognito) context the origin's files
+  // live in the browser process and every file access is a round trip to it, a hundred times slower.
+  const profile = mkdtempSync(join(tmpdir(), 'qitong-bench-'));
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+  });
   try {
     const page = await browser.newPage();
     await page.goto(`${url}bench/sqlite_bench.html`);
@@ -37,5 +46,6 @@ export async function sqliteBenches(): Promise<BenchRow[]> {
   } finally {
     await browser.close();
     await standin.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }

@@ -26,10 +26,11 @@ class OpfsPoolFiles implements SqliteFiles {
 
   open(name: string): Database {
     const db = new this.pool.OpfsSAHPoolDb(name);
-    // The Web Lock makes this worker the only user of the file, so it keeps the file locked and its
-    // page cache warm between statements (every read otherwise goes back to the pool); a truncated
-    // rollback journal measured no slower here than WAL and keeps every commit durable.
-    db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = TRUNCATE');
+    // The Web Lock makes this worker the only user of the file, so it keeps the file locked and its page
+    // cache warm between statements, and WAL needs no shared memory. A commit is then one append to the
+    // log with no flush: a closed or crashed tab loses nothing committed, and only a power cut can drop
+    // the last commits (never corrupt the file). A rollback journal measured three times slower per commit.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL');
     return db;
   }
 
