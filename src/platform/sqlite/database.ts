@@ -64,7 +64,11 @@ export class Database {
   }
 
   /** Inserts in one statement unless a row matches the clause; gives the new row's id, or null. */
-  async insertIfAbsent(table: string, values: Record<string, SqlValue>, options: Required<WhereOptions>) {
+  async insertIfAbsent(
+    table: string,
+    values: Record<string, SqlValue>,
+    options: Required<WhereOptions>,
+  ): Promise<number | null> {
     checkSqlValues(values, table);
     const [where, args] = whereOf(options);
     if (!where) throw new Error('insertIfAbsent needs a where clause');
