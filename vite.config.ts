@@ -26,6 +26,8 @@ export default defineConfig({
         netHarness: fileURLToPath(new URL('./e2e/harness/net.html', import.meta.url)),
         imHarness: fileURLToPath(new URL('./e2e/harness/im.html', import.meta.url)),
         widgetsHarness: fileURLToPath(new URL('./e2e/harness/widgets.html', import.meta.url)),
+        sqliteHarness: fileURLToPath(new URL('./e2e/harness/sqlite.html', import.meta.url)),
+        sqliteBench: fileURLToPath(new URL('./bench/sqlite_bench.html', import.meta.url)),
       },
     },
   },
