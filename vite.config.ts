@@ -24,6 +24,7 @@ export default defineConfig({
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         navigatorHarness: fileURLToPath(new URL('./e2e/harness/navigator.html', import.meta.url)),
         netHarness: fileURLToPath(new URL('./e2e/harness/net.html', import.meta.url)),
+        imHarness: fileURLToPath(new URL('./e2e/harness/im.html', import.meta.url)),
       },
     },
   },

@@ -1,3 +1,6 @@
+import { htmlBench } from './html_bench.ts';
+import { imBacklogBench } from './im_backlog.ts';
+
 // Each benchmark prints one row: its figure, the limit it is compared with, and the ratio.
 export interface BenchRow {
   name: string;
@@ -6,7 +9,7 @@ export interface BenchRow {
   goal: number;
 }
 
-const benches: (() => Promise<BenchRow>)[] = [];
+const benches: (() => Promise<BenchRow>)[] = [htmlBench, imBacklogBench];
 
 const rows: BenchRow[] = [];
 for (const bench of benches) rows.push(await bench());

@@ -1,11 +1,14 @@
 import type { StandinDb } from './db/standin_db.ts';
 import type { Router } from './http/router.ts';
+import type { ImService } from './im/im_service.ts';
 
 export interface StandinContext {
   db: StandinDb;
   testHooks: boolean;
   /** Reseeds the demo data (test hook). */
   reset(): Promise<void>;
+  /** The IM service, for endpoints and hooks that compose messages or act on sessions. */
+  im: ImService;
 }
 
 export type ApiModule = (router: Router, ctx: StandinContext) => void;

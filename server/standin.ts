@@ -12,7 +12,10 @@ import { BodyError, readJsonBody } from './http/body.ts';
 import { fail, RawReply, ReplyError } from './http/envelope.ts';
 import { Router } from './http/router.ts';
 import { serveStatic } from './http/static_files.ts';
+import { ImService } from './im/im_service.ts';
 import { ImSocket } from './im/im_socket.ts';
+import type { SendRate } from './im/rate_limit.ts';
+import { ObjectStorage } from './storage/object_storage.ts';
 
 export interface StandinOptions {
   /** SQLite snapshot file, or ":memory:". */
@@ -20,6 +23,8 @@ export interface StandinOptions {
   testHooks: boolean;
   /** The built app; nothing is served at / without it. */
   staticDir?: string;
+  /** Per-user IM send limit; tests that send bursts raise it. */
+  imSendRate?: SendRate;
 }
 
 export interface Standin {
@@ -68,10 +73,12 @@ async function dispatch(router: Router, prefix: string, request: IncomingMessage
 export async function createStandin(options: StandinOptions): Promise<Standin> {
   const { db, existed } = await StandinDb.open(options.dbPath);
   const needsSeed = prepareSchema(db, existed);
+  const storage = new ObjectStorage(db);
   const ctx: StandinContext = {
     db,
     testHooks: options.testHooks,
     reset: () => seedDemoData(db),
+    im: new ImService(db, storage, { sendRate: options.imSendRate }),
   };
   if (needsSeed) await seedDemoData(db);
 
@@ -79,7 +86,8 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
   for (const register of API_MODULES) register(api, ctx);
   const hooks = new Router();
   if (options.testHooks) testHooksApi(hooks, ctx);
-  const im = new ImSocket(ctx);
+  const im = new ImSocket(ctx.im);
+  ctx.im.attach(im.endpoint);
 
   const server = createServer((request, response) => {
     const path = (request.url ?? '/').split('?')[0] ?? '/';
@@ -87,11 +95,21 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     if (options.testHooks && path.startsWith('/__test__/')) {
       return void dispatch(hooks, '/__test__/', request, response);
     }
+    if (path === '/upload') {
+      return void storage.handleUpload(request, response).catch((error: unknown) => {
+        console.error('upload failed', error);
+        if (!response.headersSent) response.writeHead(500);
+        response.end();
+      });
+    }
+    if (path.startsWith('/files/')) return storage.handleFile(path, response);
     if (options.staticDir) return void serveStatic(options.staticDir, path, response);
     response.writeHead(404).end();
   });
   server.on('upgrade', (request, socket, head) => {
-    if ((request.url ?? '').split('?')[0] === '/im') im.handleUpgrade(request, socket, head);
+    const path = (request.url ?? '').split('?')[0];
+    if (path === '/im') im.handleUpgrade(request, socket, head);
+    else if (options.testHooks && path === '/__test__/echo') im.handleEcho(request, socket, head);
     else socket.destroy();
   });
 

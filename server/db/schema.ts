@@ -55,12 +55,89 @@ export const SCHEMA: readonly string[] = [
     code TEXT NOT NULL,
     created_at INTEGER NOT NULL
   )`,
+  // user_id has put black_id on their black list: black_id can no longer message user_id.
+  `CREATE TABLE IF NOT EXISTS black_list (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    black_id INTEGER NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, black_id)
+  )`,
+  // IM: blocked accounts may not connect at all.
+  `CREATE TABLE IF NOT EXISTS im_blocked (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id)
+  )`,
+  // Every message once, in the service's order (id). target_id is the receiver (private) or the group.
+  `CREATE TABLE IF NOT EXISTS im_messages (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    uid TEXT NOT NULL UNIQUE,
+    conversation_type INTEGER NOT NULL,
+    sender_id INTEGER NOT NULL,
+    target_id TEXT NOT NULL,
+    object_name TEXT NOT NULL,
+    content TEXT NOT NULL,
+    sent_time INTEGER NOT NULL,
+    operator_mark INTEGER NOT NULL DEFAULT 0,
+    client_id TEXT
+  )`,
+  `CREATE UNIQUE INDEX IF NOT EXISTS im_messages_client ON im_messages (sender_id, client_id)`,
+  // What each user still has to receive, in order; seq is the cursor handed to the client.
+  `CREATE TABLE IF NOT EXISTS im_deliveries (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL,
+    kind TEXT NOT NULL,
+    message_id INTEGER,
+    body TEXT
+  )`,
+  `CREATE INDEX IF NOT EXISTS im_deliveries_user ON im_deliveries (user_id, seq)`,
+  `CREATE TABLE IF NOT EXISTS im_cursors (
+    user_id INTEGER PRIMARY KEY,
+    acked INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS im_conversations (
+    user_id INTEGER NOT NULL,
+    conversation_type INTEGER NOT NULL,
+    target_id TEXT NOT NULL,
+    is_top INTEGER NOT NULL DEFAULT 0,
+    block_status INTEGER NOT NULL DEFAULT 1,
+    unread INTEGER NOT NULL DEFAULT 0,
+    mentioned INTEGER NOT NULL DEFAULT 0,
+    latest_id INTEGER,
+    received_time INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (user_id, conversation_type, target_id)
+  )`,
+  `CREATE TABLE IF NOT EXISTS im_quiet_hours (
+    user_id INTEGER PRIMARY KEY,
+    start_time TEXT NOT NULL,
+    span_minutes INTEGER NOT NULL
+  )`,
+  // Object storage: one-use upload grants and the stored files (base64, so the snapshot holds them).
+  `CREATE TABLE IF NOT EXISTS upload_tokens (
+    token TEXT PRIMARY KEY,
+    file_key TEXT NOT NULL,
+    user_id INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS stored_files (
+    file_key TEXT PRIMARY KEY,
+    mime TEXT NOT NULL,
+    data TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
 ];
 
 /** Child tables first, so a reseed never trips a foreign key. */
 export const TABLES_IN_DELETE_ORDER: readonly string[] = [
   'image_captchas',
   'sms_codes',
+  'stored_files',
+  'upload_tokens',
+  'im_quiet_hours',
+  'im_conversations',
+  'im_cursors',
+  'im_deliveries',
+  'im_messages',
+  'im_blocked',
+  'black_list',
   'group_members',
   'groups',
   'friendships',

@@ -53,7 +53,8 @@ describe('CommonUtils.loginOut and scan2', () => {
   beforeEach(async () => {
     localStorage.clear();
     await StorageManager.init();
-    ImRegistry.use({ disconnect } satisfies ImClient);
+    // Logout only ever disconnects; the rest of the client is not reached.
+    ImRegistry.use({ disconnect } as Partial<ImClient> as ImClient);
     disconnect.mockClear();
     const navigator = new NavigatorState({ initialRoute: new Route(<p>tabs</p>) });
     render(<NavigatorView navigator={navigator} />);
@@ -95,7 +96,7 @@ describe('CommonUtils.loginOut and scan2', () => {
       disconnect: () => {
         throw new Error('socket gone');
       },
-    });
+    } as Partial<ImClient> as ImClient);
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     CommonUtils.loginOut(context);

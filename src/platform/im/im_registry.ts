@@ -1,14 +1,13 @@
 import type { ImClient } from '@/platform/im/im_client';
+import { ImSocketClient } from '@/platform/im/im_socket_client';
+import { IndexedDbImStore } from '@/platform/im/indexeddb_im_store';
 
-class NoImClient implements ImClient {
-  disconnect(): void {}
-}
+let current: ImClient | undefined;
 
-let current: ImClient = new NoImClient();
-
-/** The client the app talks through; start-up installs the real one, tests install a fake. */
+/** The client the app talks through: the service's socket client unless a test installs a fake. */
 export const ImRegistry = {
   get client(): ImClient {
+    current ??= new ImSocketClient({ storeFactory: (account) => new IndexedDbImStore(account) });
     return current;
   },
   use(client: ImClient): void {

@@ -1,0 +1,99 @@
+// A page that drives the IM layer in the browser for browser tests and the benchmark. It has no UI;
+// tests call `window.imHarness` through page.evaluate.
+import type { Message } from '@/platform/im/im_message';
+import { ImSocketClient, type SocketLike } from '@/platform/im/im_socket_client';
+import { IndexedDbImStore } from '@/platform/im/indexeddb_im_store';
+import type { TextMessage } from '@/platform/im/message_content';
+
+export interface ReceivedRow {
+  text: string;
+  left: number;
+  hasPackage: boolean;
+}
+
+let client: ImSocketClient | undefined;
+const incomingFrames: string[] = [];
+
+function newClient(): ImSocketClient {
+  client?.disconnect(true);
+  client = new ImSocketClient({
+    storeFactory: (account) => new IndexedDbImStore(account),
+    createSocket: (url) => {
+      const socket = new WebSocket(url);
+      socket.addEventListener('message', (event) => incomingFrames.push(String(event.data)));
+      return socket as unknown as SocketLike;
+    },
+  });
+  client.init('harness');
+  return client;
+}
+
+function textOf(message: Message): string {
+  return (message.content as TextMessage | null)?.content ?? '';
+}
+
+const harness = {
+  /** Connects and resolves once `count` messages have arrived and are stored. */
+  async receive(
+    token: string,
+    count: number,
+  ): Promise<{ ms: number; rows: ReceivedRow[]; frames: string[] }> {
+    const im = newClient();
+    incomingFrames.length = 0;
+    const rows: ReceivedRow[] = [];
+    const started = performance.now();
+    const all = new Promise<void>((resolve) => {
+      im.onMessageReceived = (message, left, hasPackage) => {
+        rows.push({ text: textOf(message), left, hasPackage });
+        if (rows.length === count) resolve();
+      };
+    });
+    await im.connect(token, () => undefined);
+    await all;
+    await im.whenStored();
+    return {
+      ms: performance.now() - started,
+      rows,
+      frames: incomingFrames.filter((f) => f.includes('"delivery"')),
+    };
+  },
+
+  /** What the local store shows for a user before any connection. */
+  async offlineView(userId: string, peerId: string) {
+    const im = newClient();
+    await im.openAccount(userId);
+    const conversations = (await im.getConversationList([1, 3])) ?? [];
+    const history = (await im.getHistoryMessages(1, peerId, -1, 50)) ?? [];
+    return {
+      conversations: conversations.map((c) => ({ targetId: c.targetId, unread: c.unreadMessageCount })),
+      history: history.map(textOf),
+    };
+  },
+
+  /** The same frames sent to a bare echo socket; resolves when every echo is back. */
+  async echo(frames: string[]): Promise<number> {
+    const socket = new WebSocket(`ws://${location.host}/__test__/echo`);
+    await new Promise((resolve) => socket.addEventListener('open', resolve, { once: true }));
+    const started = performance.now();
+    let back = 0;
+    const done = new Promise<void>((resolve) => {
+      socket.addEventListener('message', () => {
+        back += 1;
+        if (back === frames.length) resolve();
+      });
+    });
+    for (const frame of frames) socket.send(frame);
+    await done;
+    const ms = performance.now() - started;
+    socket.close();
+    return ms;
+  },
+};
+
+declare global {
+  interface Window {
+    imHarness: typeof harness;
+  }
+}
+
+window.imHarness = harness;

@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isAllowedClientExtra } from '@/platform/im/service/trust_rules';
+import { createStandin, type Standin } from '../standin.ts';
+
+describe('IM service rules', () => {
+  it.each([
+    [null, true],
+    ['null', true],
+    ['{not json', true],
+    ['[1,2]', true],
+    ['{"event":"gif","message":"a.gif"}', true],
+    ['{"event":"mingpian","applyUserId":7}', true],
+    ['{"event":"zhuanzhang","transferId":88}', false],
+    ['{"event":"hongbao","rpId":"1"}', false],
+    ['{"event":"friend_add_success"}', false],
+    ['{"event":"Msg_Can_Not_Send"}', false],
+    ['{"money":"1.00","type":1}', false],
+  ])('extra %s from a client is allowed: %s', (extra, allowed) => {
+    expect(isAllowedClientExtra({ content: 'x', extra })).toBe(allowed);
+  });
+
+  describe('on the stand-in', () => {
+    let standin: Standin;
+    let url: string;
+    beforeAll(async () => {
+      standin = await createStandin({
+        dbPath: ':memory:',
+        testHooks: false,
+        imSendRate: { burst: 3, perSecond: 0 },
+      });
+      url = await standin.listen(0);
+    });
+    afterAll(() => standin.close());
+
+    const send = (clientId: string) =>
+      standin.ctx.im.send(10001, {
+        clientId,
+        conversationType: 1,
+        targetId: '10002',
+        objectName: 'RC:TxtMsg',
+        content: { content: clientId, extra: null },
+      }).code;
+
+    it('limits the send rate with 20604 and never counts a retried send twice', () => {
+      expect([send('a'), send('a'), send('b'), send('c'), send('d')]).toEqual([0, 0, 0, 0, 20604]);
+      expect(standin.ctx.im.pending(10002, 0, 10)).toHaveLength(3);
+    });
+
+    it('stores an upload only under its own one-use grant and serves non-media as a download', async () => {
+      const grant = standin.ctx.im.grant(10001, 'html', '127.0.0.1');
+      if (!grant) throw new Error('no grant');
+      expect(standin.ctx.im.grant(10001, '../x', '127.0.0.1')).toBeUndefined();
+      const upload = (key: string) => {
+        const form = new FormData();
+        form.set('token', grant.token);
+        form.set('key', key);
+        form.set('file', new Blob(['<script>alert(1)</script>'], { type: 'text/html' }));
+        return fetch(`${url}upload`, { method: 'POST', body: form });
+      };
+      expect((await upload('u10001/other.html')).status).toBe(401);
+      expect((await upload(grant.key)).status).toBe(200);
+      expect((await upload(grant.key)).status).toBe(401);
+      const file = await fetch(`${url}files/${grant.key}`);
+      expect(file.headers.get('content-type')).toBe('application/octet-stream');
+      expect(file.headers.get('content-disposition')).toBe('attachment');
+      expect(file.headers.get('x-content-type-options')).toBe('nosniff');
+      expect((await fetch(`${url}files/none.png`)).status).toBe(404);
+    });
+  });
+});

@@ -1,0 +1,595 @@
+import type {
+  ConnectCallback,
+  ImClient,
+  MapCallback,
+  MessageReceivedCallback,
+  QuietHours,
+  RecallCallback,
+  SendResultCallback,
+  StatusCallback,
+} from '@/platform/im/im_client';
+import {
+  ImConnectCode,
+  ImResultCode,
+  ImStatus,
+  MessageDirection,
+  NotificationStatus,
+  SentStatus,
+} from '@/platform/im/im_codes';
+import type { Conversation } from '@/platform/im/im_conversation';
+import { ImLocalState } from '@/platform/im/im_local_state';
+import { Message } from '@/platform/im/im_message';
+import type {
+  DeliveryFrame,
+  RecallBody,
+  ReceiptBody,
+  ReplyFrame,
+  WireConversation,
+  WireMessage,
+} from '@/platform/im/im_protocol';
+import type { ImStoreFactory } from '@/platform/im/im_store';
+import {
+  fileExtension,
+  formUploader,
+  type MediaUploader,
+  type UploadGrant,
+} from '@/platform/im/media_upload';
+import {
+  HQVoiceMessage,
+  ImageMessage,
+  type MessageContent,
+  RecallNotificationMessage,
+} from '@/platform/im/message_content';
+import { asJsonMap, type JsonMap } from '@/utils/json_value';
+
+/** What the client needs of a WebSocket; the browser's and the `ws` package's both fit. */
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((event: never) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: never) => void) | null;
+  onerror: ((event: never) => void) | null;
+}
+
+export interface ImSocketClientOptions {
+  /** The service's socket; defaults to /im on the page's own host. */
+  url?: string;
+  createSocket?: (url: string) => SocketLike;
+  storeFactory: ImStoreFactory;
+  uploader?: MediaUploader;
+  reconnectDelayMs?: { first: number; max: number };
+}
+
+const OPEN = 1;
+const NOT_CONNECTED: ReplyFrame = { re: 0, code: ImResultCode.notConnected };
+
+function later(work: () => void): void {
+  setTimeout(work, 0);
+}
+
+function defaultUrl(): string {
+  const { protocol, host } = globalThis.location;
+  return `${protocol === 'https:' ? 'wss' : 'ws'}://${host}/im`;
+}
+
+function randomId(): string {
+  return globalThis.crypto.randomUUID();
+}
+
+/** The IM layer over the service's WebSocket, with its per-account local store. */
+export class ImSocketClient implements ImClient {
+  onMessageReceived?: MessageReceivedCallback;
+  onSendResult?: SendResultCallback;
+  onConnectionStatusChanged?: StatusCallback;
+  onDataReceived?: MapCallback;
+  onReadReceiptReceived?: MapCallback;
+  onReceiptRequest?: MapCallback;
+  onReceiptResponse?: MapCallback;
+  onRecallMessageReceived?: RecallCallback;
+
+  private appKey = '';
+  private token: string | undefined;
+  private socket: SocketLike | undefined;
+  private authed = false;
+  private stopped = true;
+  private generation = 0;
+  private state: ImLocalState | undefined;
+  private opening: Promise<ImLocalState> | undefined;
+  private openingUser: string | undefined;
+  private connectResult: ConnectCallback | undefined;
+  private nextRequestId = 1;
+  private readonly pending = new Map<number, (reply: ReplyFrame) => void>();
+  private readonly inFlight = new Set<number>();
+  private acking = false;
+  private ackAgain = false;
+  private retryDelay: number;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly createSocket: (url: string) => SocketLike;
+  private readonly uploader: MediaUploader;
+  private readonly delays: { first: number; max: number };
+
+  constructor(private readonly options: ImSocketClientOptions) {
+    this.createSocket = options.createSocket ?? ((url) => new WebSocket(url) as unknown as SocketLike);
+    this.uploader = options.uploader ?? formUploader();
+    this.delays = options.reconnectDelayMs ?? { first: 300, max: 10_000 };
+    this.retryDelay = this.delays.first;
+  }
+
+  init(appKey: string): void {
+    this.appKey = appKey;
+  }
+
+  async openAccount(userId: string): Promise<void> {
+    await this.stateFor(userId);
+  }
+
+  private stateFor(userId: string): Promise<ImLocalState> {
+    if (this.state?.userId === userId) return Promise.resolve(this.state);
+    if (this.opening && this.openingUser === userId) return this.opening;
+    if (this.state) void this.state.close();
+    this.state = undefined;
+    const account = this.appKey ? `${this.appKey}-${userId}` : userId;
+    const opening = ImLocalState.open(userId, this.options.storeFactory(account)).then((state) => {
+      if (this.opening === opening) this.state = state;
+      else void state.close();
+      return state;
+    });
+    this.opening = opening;
+    this.openingUser = userId;
+    return opening;
+  }
+
+  private async account(): Promise<ImLocalState> {
+    if (this.state) return this.state;
+    if (this.opening) return this.opening;
+    throw new Error('no IM account is open');
+  }
+
+  connect(token: string, onResult: ConnectCallback): Promise<void> {
+    if (this.token === token && this.authed && this.state) {
+      const userId = this.state.userId;
+      return new Promise((resolve) =>
+        later(() => {
+          onResult(ImConnectCode.alreadyConnected, userId);
+          resolve();
+        }),
+      );
+    }
+    this.dropSocket();
+    this.generation += 1;
+    this.token = token;
+    this.stopped = false;
+    this.retryDelay = this.delays.first;
+    return new Promise((resolve) => {
+      this.connectResult = (code, userId) => {
+        resolve();
+        onResult(code, userId);
+      };
+      this.openSocket();
+    });
+  }
+
+  disconnect(keepPush: boolean): void {
+    if (this.authed && !keepPush) this.sendFrame({ op: 'logout' });
+    this.generation += 1;
+    this.stopped = true;
+    this.token = undefined;
+    this.connectResult = undefined;
+    this.dropSocket();
+    if (this.state) void this.state.close();
+    this.state = undefined;
+    this.opening = undefined;
+  }
+
+  private dropSocket(): void {
+    clearTimeout(this.retryTimer);
+    const socket = this.socket;
+    this.socket = undefined;
+    this.authed = false;
+    this.settlePending();
+    if (socket) {
+      socket.onopen = socket.onmessage = socket.onclose = socket.onerror = null;
+      socket.close(1000, 'bye');
+    }
+  }
+
+  private settlePending(): void {
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    this.inFlight.clear();
+    for (const resolve of waiting) resolve(NOT_CONNECTED);
+  }
+
+  private openSocket(): void {
+    const socket = this.createSocket(this.options.url ?? defaultUrl());
+    this.socket = socket;
+    const current = () => this.socket === socket;
+    socket.onopen = () => {
+      if (current()) void this.authenticate(socket, current);
+    };
+    socket.onmessage = (event) => {
+      if (current()) this.onFrame(String(event.data));
+    };
+    socket.onclose = () => {
+      if (current()) this.lost();
+    };
+    socket.onerror = () => undefined;
+  }
+
+  private async authenticate(socket: SocketLike, current: () => boolean): Promise<void> {
+    const reply = await this.call(socket, { op: 'auth', token: this.token, appKey: this.appKey });
+    if (!current() || reply.code === ImResultCode.notConnected) return;
+    if (reply.code !== ImConnectCode.ok) return this.refused(reply.code);
+    const state = await this.stateFor(String(reply.userId));
+    if (!current()) return;
+    this.authed = true;
+    this.retryDelay = this.delays.first;
+    this.answerConnect(ImConnectCode.ok, state.userId);
+    void this.catchUp(state, current);
+    for (const message of state.outbox()) void this.transmit(message);
+  }
+
+  private answerConnect(code: number, userId: string): void {
+    const answer = this.connectResult;
+    this.connectResult = undefined;
+    if (answer) answer(code, userId);
+    else if (code === ImConnectCode.ok) this.emitStatus(ImStatus.connected);
+  }
+
+  /** Backlog first, from the service's cursor; then the service's own view of the conversations. */
+  private async catchUp(state: ImLocalState, current: () => boolean): Promise<void> {
+    const synced = await this.request('sync', { after: state.cursor > 0 ? state.cursor : null });
+    if (!current() || synced.code !== 0) return;
+    const reply = await this.request('conversations', {});
+    if (!current() || reply.code !== 0 || !Array.isArray(reply.conversations)) return;
+    state.mergeConversations(reply.conversations as WireConversation[]);
+    await state.flush();
+  }
+
+  private refused(code: number): void {
+    const status = code === ImConnectCode.tokenIncorrect ? ImStatus.tokenRejected : ImStatus.accountBlocked;
+    this.stopped = true;
+    this.dropSocket();
+    if (this.connectResult) this.answerConnect(code, '');
+    else this.emitStatus(status);
+  }
+
+  private lost(): void {
+    const wasAuthed = this.authed;
+    this.socket = undefined;
+    this.authed = false;
+    this.settlePending();
+    if (this.stopped) return;
+    this.emitStatus(wasAuthed ? ImStatus.connecting : ImStatus.networkUnavailable);
+    const delay = this.retryDelay * (0.75 + Math.random() * 0.5);
+    this.retryDelay = Math.min(this.retryDelay * 2, this.delays.max);
+    this.retryTimer = setTimeout(() => {
+      if (!this.stopped && !this.socket) this.openSocket();
+    }, delay);
+  }
+
+  private onFrame(text: string): void {
+    let frame: JsonMap | undefined;
+    try {
+      frame = asJsonMap(JSON.parse(text));
+    } catch {
+      return;
+    }
+    if (!frame) return;
+    if (typeof frame.re === 'number') {
+      const resolve = this.pending.get(frame.re);
+      this.pending.delete(frame.re);
+      resolve?.(frame as ReplyFrame);
+    } else if (frame.ev === 'delivery') this.onDelivery(frame as unknown as DeliveryFrame);
+    else if (frame.ev === 'status') this.onServiceStatus(Number(frame.status));
+    else if (frame.ev === 'data') this.guard(() => this.onDataReceived?.(asJsonMap(frame.data) ?? {}));
+  }
+
+  /** Kicked, rejected or blocked: the session is over and is not retried. */
+  private onServiceStatus(status: number): void {
+    this.stopped = true;
+    this.dropSocket();
+    this.emitStatus(status);
+  }
+
+  private onDelivery(frame: DeliveryFrame): void {
+    const state = this.state;
+    if (!state) return;
+    if (frame.seq > state.cursor) {
+      state.cursor = frame.seq;
+      if (frame.kind === 'msg') {
+        const message = state.addIncoming(frame.body as WireMessage);
+        if (message) {
+          const copy = message.copy();
+          this.guard(() => this.onMessageReceived?.(copy, frame.left, frame.hasPackage, frame.offline));
+        }
+      } else if (frame.kind === 'recall') {
+        const message = state.applyRecall(frame.body as RecallBody);
+        if (message) {
+          const copy = message.copy();
+          this.guard(() => this.onRecallMessageReceived?.(copy));
+        }
+      } else {
+        const body = frame.body as ReceiptBody;
+        state.applyReceipt(body);
+        this.guard(() => this.onReadReceiptReceived?.({ ...body }));
+      }
+    }
+    this.scheduleAck(state);
+  }
+
+  /** The service hears of a delivery only once it is on disk here, so a crash loses nothing. */
+  private scheduleAck(state: ImLocalState): void {
+    if (this.acking) {
+      this.ackAgain = true;
+      return;
+    }
+    this.acking = true;
+    const seq = state.cursor;
+    state
+      .flush()
+      .then(() => {
+        if (this.state === state) this.sendFrame({ op: 'ack', seq });
+      })
+      .catch((error: unknown) => console.error('IM store write failed', error))
+      .finally(() => {
+        this.acking = false;
+        if (this.ackAgain && this.state === state) {
+          this.ackAgain = false;
+          this.scheduleAck(state);
+        }
+      });
+  }
+
+  private guard(callback: () => void): void {
+    try {
+      callback();
+    } catch (error) {
+      console.error('IM callback failed', error);
+    }
+  }
+
+  private emitStatus(status: number): void {
+    this.guard(() => this.onConnectionStatusChanged?.(status));
+  }
+
+  private sendFrame(frame: JsonMap): void {
+    if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify(frame));
+  }
+
+  private call(socket: SocketLike, frame: JsonMap): Promise<ReplyFrame> {
+    if (socket.readyState !== OPEN) return Promise.resolve(NOT_CONNECTED);
+    const id = this.nextRequestId++;
+    return new Promise((resolve) => {
+      this.pending.set(id, resolve);
+      socket.send(JSON.stringify({ ...frame, id }));
+    });
+  }
+
+  private request(op: string, payload: JsonMap): Promise<ReplyFrame> {
+    if (!this.authed || !this.socket) return Promise.resolve(NOT_CONNECTED);
+    return this.call(this.socket, { op, ...payload });
+  }
+
+  async sendMessage(conversationType: number, targetId: string, content: MessageContent): Promise<Message> {
+    const state = await this.account();
+    const message = new Message();
+    message.conversationType = conversationType;
+    message.targetId = targetId;
+    message.messageDirection = MessageDirection.send;
+    message.senderUserId = state.userId;
+    message.sentStatus = SentStatus.sending;
+    message.sentTime = Date.now();
+    message.receivedTime = message.sentTime;
+    message.clientId = randomId();
+    message.setContent(content.objectName, content.encode());
+    state.addOutgoing(message);
+    void state.flush();
+    const copy = message.copy();
+    later(() => void this.transmit(message));
+    return copy;
+  }
+
+  private async transmit(message: Message): Promise<void> {
+    const state = this.state;
+    if (!state || !this.authed || this.inFlight.has(message.messageId)) return;
+    if (message.sentStatus !== SentStatus.sending) return;
+    const generation = this.generation;
+    this.inFlight.add(message.messageId);
+    try {
+      const uploaded = await this.uploadMedia(state, message);
+      if (uploaded === undefined) return;
+      const reply = uploaded
+        ? await this.request('send', {
+            clientId: message.clientId ?? null,
+            conversationType: message.conversationType,
+            targetId: message.targetId,
+            objectName: message.objectName,
+            content: message.content?.encode() ?? message.rawContent,
+          })
+        : { re: 0, code: ImResultCode.uploadFailed };
+      if (reply.code === ImResultCode.notConnected) return;
+      const wire = reply.message as WireMessage | undefined;
+      if (reply.code === ImResultCode.ok && wire) state.markSent(message, wire);
+      else state.markFailed(message);
+      await state.flush();
+      if (generation === this.generation) {
+        this.guard(() => this.onSendResult?.(message.messageId, message.sentStatus, reply.code));
+      }
+    } finally {
+      this.inFlight.delete(message.messageId);
+    }
+  }
+
+  /** true: ready to send; false: the upload failed; undefined: not connected, try again later. */
+  private async uploadMedia(state: ImLocalState, message: Message): Promise<boolean | undefined> {
+    const content = message.content;
+    const isImage = content instanceof ImageMessage && !content.imageUri;
+    const isVoice = content instanceof HQVoiceMessage && !content.remoteUrl;
+    if (!isImage && !isVoice) return true;
+    const localPath = content.localPath ?? '';
+    const reply = await this.request('uploadToken', {
+      fileExt: fileExtension(localPath, isImage ? 'jpg' : 'webm'),
+    });
+    if (reply.code === ImResultCode.notConnected) return undefined;
+    if (reply.code !== ImResultCode.ok) return false;
+    const grant = reply as unknown as UploadGrant;
+    if (!(await this.uploader(grant, localPath))) return false;
+    const url = grant.domain + grant.key;
+    if (content instanceof ImageMessage) {
+      content.imageUri = url;
+      content.thumbUri = url;
+    } else content.remoteUrl = url;
+    message.setContent(content.objectName, content.encode());
+    state.contentChanged(message);
+    return true;
+  }
+
+  /** Settles once everything this client has taken in so far is in its local store. */
+  async whenStored(): Promise<void> {
+    await this.state?.flush();
+  }
+
+  async getHistoryMessages(
+    conversationType: number,
+    targetId: string,
+    oldestMessageId: number,
+    count: number,
+  ): Promise<Message[] | undefined> {
+    const state = await this.account().catch(() => undefined);
+    return state?.history(conversationType, targetId, oldestMessageId, count).map((m) => m.copy());
+  }
+
+  async getRemoteHistoryMessages(
+    conversationType: number,
+    targetId: string,
+    recordTime: number,
+    count: number,
+  ): Promise<{ messages: Message[]; code: number }> {
+    const reply = await this.request('history', { conversationType, targetId, recordTime, count });
+    const state = this.state;
+    if (reply.code !== 0 || !state || !Array.isArray(reply.messages))
+      return { messages: [], code: reply.code };
+    const messages = (reply.messages as WireMessage[]).map((wire) => state.addHistory(wire).copy());
+    void state.flush();
+    return { messages, code: 0 };
+  }
+
+  async deleteMessageByIds(messageIds: number[]): Promise<number> {
+    const state = await this.account();
+    state.deleteMessages(messageIds);
+    await state.flush();
+    return ImResultCode.ok;
+  }
+
+  async deleteMessages(conversationType: number, targetId: string): Promise<number> {
+    const state = await this.account();
+    state.deleteConversationMessages(conversationType, targetId);
+    await state.flush();
+    return ImResultCode.ok;
+  }
+
+  async recallMessage(message: Message): Promise<RecallNotificationMessage | undefined> {
+    if (!message.messageUId) return undefined;
+    const reply = await this.request('recall', { uid: message.messageUId });
+    const notice = asJsonMap(reply.notice);
+    const state = this.state;
+    if (reply.code !== 0 || !notice || !state) return undefined;
+    const recall = RecallNotificationMessage.decode(notice);
+    const local = state.byId(message.messageId);
+    if (local) state.recalled(local, recall);
+    await state.flush();
+    return recall;
+  }
+
+  async sendReadReceiptMessage(
+    conversationType: number,
+    targetId: string,
+    sentTime: number,
+  ): Promise<number> {
+    return (await this.request('receipt', { conversationType, targetId, time: sentTime })).code;
+  }
+
+  async getConversationList(conversationTypes: number[]): Promise<Conversation[] | undefined> {
+    const state = await this.account().catch(() => undefined);
+    return state?.conversationList(conversationTypes);
+  }
+
+  async getTotalUnreadCount(
+    conversationTypes: number[],
+    includeDoNotDisturb: boolean,
+  ): Promise<{ count: number; code: number }> {
+    const state = await this.account().catch(() => undefined);
+    if (!state) return { count: 0, code: ImResultCode.notConnected };
+    return { count: state.unreadTotal(conversationTypes, includeDoNotDisturb), code: 0 };
+  }
+
+  async clearMessagesUnreadStatus(conversationType: number, targetId: string): Promise<boolean> {
+    const state = await this.account();
+    const cleared = state.clearUnread(conversationType, targetId);
+    if (cleared) {
+      void this.request('conversation', { conversationType, targetId, clearUnread: true });
+      await state.flush();
+    }
+    return cleared;
+  }
+
+  async setConversationToTop(
+    conversationType: number,
+    targetId: string,
+    isTop: boolean,
+  ): Promise<{ status: boolean; code: number }> {
+    const reply = await this.request('conversation', { conversationType, targetId, isTop });
+    const state = this.state;
+    if (reply.code !== 0 || !state) return { status: false, code: reply.code };
+    state.setTop(conversationType, targetId, isTop);
+    await state.flush();
+    return { status: true, code: 0 };
+  }
+
+  async getConversationNotificationStatus(
+    conversationType: number,
+    targetId: string,
+  ): Promise<{ status: number; code: number }> {
+    const state = await this.account().catch(() => undefined);
+    const conversation = state?.conversation(conversationType, targetId, false);
+    return {
+      status: conversation?.blockStatus ?? NotificationStatus.notify,
+      code: state ? 0 : ImResultCode.notConnected,
+    };
+  }
+
+  async setConversationNotificationStatus(
+    conversationType: number,
+    targetId: string,
+    doNotDisturb: boolean,
+  ): Promise<{ status: number; code: number }> {
+    const blockStatus = doNotDisturb ? NotificationStatus.doNotDisturb : NotificationStatus.notify;
+    const reply = await this.request('conversation', { conversationType, targetId, blockStatus });
+    const state = this.state;
+    if (reply.code !== 0 || !state) return { status: NotificationStatus.notify, code: reply.code };
+    state.setBlockStatus(conversationType, targetId, blockStatus);
+    await state.flush();
+    return { status: blockStatus, code: 0 };
+  }
+
+  async removeConversation(conversationType: number, targetId: string): Promise<boolean> {
+    const state = await this.account();
+    const removed = state.removeConversation(conversationType, targetId);
+    void this.request('conversation', { conversationType, targetId, remove: true });
+    await state.flush();
+    return removed;
+  }
+
+  async getNotificationQuietHours(): Promise<QuietHours> {
+    const reply = await this.request('getQuietHours', {});
+    if (reply.code !== 0) return { code: reply.code, startTime: '', spanMinutes: 0 };
+    return { code: 0, startTime: String(reply.startTime ?? ''), spanMinutes: Number(reply.spanMinutes ?? 0) };
+  }
+
+  async setNotificationQuietHours(startTime: string, spanMinutes: number): Promise<number> {
+    return (await this.request('setQuietHours', { startTime, spanMinutes })).code;
+  }
+}
