@@ -3,7 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from '@/app_root';
 import { StorageManager } from '@/config/storage_manager';
 import { SystemConfig } from '@/config/system_config';
-import { HomePlaceholderPage } from '@/pages/tabbar/page/home_placeholder_page';
+import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { LoginPage } from '@/pages/login/page/login_page';
+import { TabBar2 } from '@/pages/tabbar/page/tab_bar2';
 import { NavigatorState } from '@/platform/navigator/navigator_state';
 import { Route } from '@/platform/navigator/route';
 import { installAntdRender } from '@/platform/ui/antd_render';
@@ -17,8 +19,10 @@ export async function appRun(): Promise<void> {
   await SystemConfig.init();
   const host = document.getElementById('root');
   if (!host) throw new Error('no #root element');
+  // Until the tab frame can take guests, a visitor starts on the login page.
+  const home = DefaultUser.isLogin ? <TabBar2 flag={0} /> : <LoginPage />;
   const navigator = new NavigatorState({
-    initialRoute: new Route(<HomePlaceholderPage />, { settings: { name: '/' }, animated: false }),
+    initialRoute: new Route(home, { settings: { name: '/' }, animated: false }),
     observers: [new ActivityNavigatorObserver()],
   });
   createRoot(host).render(

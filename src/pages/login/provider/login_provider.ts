@@ -13,7 +13,7 @@ import { GroupSqliteExecute } from '@/sql/group';
 import { CommonUtils } from '@/utils/common_utils';
 import { GetByteUrl } from '@/utils/getByteUrl';
 import { type JsonMap, jsonInt, jsonText } from '@/utils/json_value';
-import { nameTag, namePinyin } from '@/utils/name_tag';
+import { namePinyin, nameTag } from '@/utils/name_tag';
 import { parseId } from '@/utils/parse_id';
 import { ToastUtil } from '@/utils/toast_util';
 
