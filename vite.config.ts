@@ -25,6 +25,8 @@ export default defineConfig({
         navigatorHarness: fileURLToPath(new URL('./e2e/harness/navigator.html', import.meta.url)),
         netHarness: fileURLToPath(new URL('./e2e/harness/net.html', import.meta.url)),
         imHarness: fileURLToPath(new URL('./e2e/harness/im.html', import.meta.url)),
+        sqliteHarness: fileURLToPath(new URL('./e2e/harness/sqlite.html', import.meta.url)),
+        sqliteBench: fileURLToPath(new URL('./bench/sqlite_bench.html', import.meta.url)),
       },
     },
   },

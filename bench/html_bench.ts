@@ -1,7 +1,7 @@
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { harnessBundle } from '../scripts/harness_bundle.ts';
-import type { BenchRow } from './run.ts';
+import type { BenchRow } from './bench_row.ts';
 
 /**
  * Block-mode parse and build of a 200 KB goods description, against DOMParser alone on the same text,

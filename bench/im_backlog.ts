@@ -6,7 +6,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { openSession } from '../server/auth/session.ts';
 import { createStandin } from '../server/standin.ts';
-import type { BenchRow } from './run.ts';
+import type { BenchRow } from './bench_row.ts';
 
 const BACKLOG = 1000;
 const SENDER = 10001;

@@ -1,18 +1,13 @@
+import type { BenchRow } from './bench_row.ts';
 import { htmlBench } from './html_bench.ts';
 import { imBacklogBench } from './im_backlog.ts';
+import { sqliteBenches } from './sqlite.ts';
 
-// Each benchmark prints one row: its figure, the limit it is compared with, and the ratio.
-export interface BenchRow {
-  name: string;
-  figureMs: number;
-  limitMs: number;
-  goal: number;
-}
-
-const benches: (() => Promise<BenchRow>)[] = [htmlBench, imBacklogBench];
+// Each benchmark gives rows: its figure, the limit it is compared with, and the ratio.
+const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [htmlBench, imBacklogBench, sqliteBenches];
 
 const rows: BenchRow[] = [];
-for (const bench of benches) rows.push(await bench());
+for (const bench of benches) rows.push(...[await bench()].flat());
 console.log('| benchmark | figure ms | limit ms | ratio | goal |');
 console.log('|---|---|---|---|---|');
 for (const row of rows) {
@@ -21,4 +16,3 @@ for (const row of rows) {
     `| ${row.name} | ${row.figureMs.toFixed(1)} | ${row.limitMs.toFixed(1)} | ${ratio.toFixed(2)}× | ≤ ${row.goal}× |`,
   );
 }
-if (rows.length === 0) console.log('| (no benchmarks yet) | | | | |');

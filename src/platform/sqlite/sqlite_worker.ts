@@ -1,0 +1,3 @@
+import { serveSqlite } from './sqlite_worker_host.ts';
+
+serveSqlite();

@@ -1,0 +1,267 @@
+import type { SqlRow, SqlValue } from '@/platform/sqlite/sql_value';
+import { rowInt, rowText } from '@/sql/row_value';
+import { sqlFilter } from '@/sql/sql_filter';
+import { SqliteStore } from '@/sql/sqlite_store';
+import { checkId } from '@/utils/parse_id';
+import { ISuspensionBean } from '@/widget/az_listview/az_common';
+
+export const tableName = 'friend';
+export const columnFriendId = 'friendId';
+export const columnSelfId = 'selfId';
+export const columnName = 'name';
+export const columnPortrait = 'portrait';
+export const columnOldName = 'oldName';
+export const columnSex = 'sex';
+export const columnPhone = 'phone';
+export const columnTagIndex = 'tagIndex';
+export const columnScreenNamePinyin = 'screenNamePinyin';
+export const columnIsFriend = 'isFriend';
+export const columnIsAdmin = 'isAdmin';
+export const columnIsGroupHolder = 'isGroupHolder';
+export const columnIsMember = 'isMember';
+export const columnIsTop = 'isTop';
+export const columnIsMuted = 'isMuted';
+export const columnStatus = 'status';
+export const columnTime = 'time';
+export const columnNotice = 'notice';
+
+/** The 18 columns of "friend", in table order. */
+export const friendColumns = [
+  columnFriendId,
+  columnSelfId,
+  columnName,
+  columnPortrait,
+  columnOldName,
+  columnSex,
+  columnPhone,
+  columnTagIndex,
+  columnScreenNamePinyin,
+  columnIsFriend,
+  columnIsAdmin,
+  columnIsGroupHolder,
+  columnIsMember,
+  columnIsTop,
+  columnIsMuted,
+  columnStatus,
+  columnTime,
+  columnNotice,
+];
+
+export interface FriendOptions {
+  isAdmin?: number;
+  isTop?: number;
+  isMuted?: number;
+  oldName?: string;
+}
+
+/** A friend of the account, or one of its groups (then `friendId` is the group id). */
+export class Friend extends ISuspensionBean {
+  friendId: number | null;
+  selfId: number | null;
+  name: string | null;
+  portrait: string | null;
+  sex: number | null;
+  phone: string | null;
+  /** Selection mark of the contact picker; never stored. */
+  isChecked = false;
+  tagIndex: string | null;
+  screenNamePinyin: string | null;
+  oldName: string | null;
+  isFriend: number | null = 1;
+  isAdmin: number | null;
+  isMember: number | null = 0;
+  isGroupHolder: number | null = 0;
+  isTop: number | null;
+  isMuted: number | null;
+  notice: string | null = '';
+  status: number | null = 0;
+  time: number | null = 0;
+
+  constructor(
+    friendId: number | null,
+    selfId: number | null,
+    name: string | null,
+    portrait: string | null,
+    sex: number | null,
+    phone: string | null,
+    tagIndex: string | null,
+    screenNamePinyin: string | null,
+    options: FriendOptions = {},
+  ) {
+    super();
+    this.friendId = friendId;
+    this.selfId = selfId;
+    this.name = name;
+    this.portrait = portrait;
+    this.sex = sex;
+    this.phone = phone;
+    this.tagIndex = tagIndex;
+    this.screenNamePinyin = screenNamePinyin;
+    this.isAdmin = options.isAdmin ?? 0;
+    this.isTop = options.isTop ?? 0;
+    this.isMuted = options.isMuted ?? 0;
+    this.oldName = options.oldName ?? '';
+  }
+
+  static fromMap(row: SqlRow): Friend {
+    const friend = new Friend(
+      rowInt(row, columnFriendId),
+      rowInt(row, columnSelfId),
+      rowText(row, columnName),
+      rowText(row, columnPortrait),
+      rowInt(row, columnSex),
+      rowText(row, columnPhone),
+      rowText(row, columnTagIndex),
+      rowText(row, columnScreenNamePinyin),
+    );
+    friend.oldName = rowText(row, columnOldName);
+    friend.isFriend = rowInt(row, columnIsFriend);
+    friend.isAdmin = rowInt(row, columnIsAdmin);
+    friend.isGroupHolder = rowInt(row, columnIsGroupHolder);
+    friend.isMember = rowInt(row, columnIsMember);
+    friend.isTop = rowInt(row, columnIsTop);
+    friend.isMuted = rowInt(row, columnIsMuted);
+    friend.status = rowInt(row, columnStatus);
+    friend.time = rowInt(row, columnTime);
+    friend.notice = rowText(row, columnNotice);
+    return friend;
+  }
+
+  toMap(): Record<string, SqlValue> {
+    return {
+      [columnFriendId]: this.friendId,
+      [columnSelfId]: this.selfId,
+      [columnName]: this.name,
+      [columnPortrait]: this.portrait,
+      [columnSex]: this.sex,
+      [columnPhone]: this.phone,
+      [columnTagIndex]: this.tagIndex,
+      [columnScreenNamePinyin]: this.screenNamePinyin,
+      [columnIsFriend]: this.isFriend,
+      [columnIsAdmin]: this.isAdmin,
+      [columnIsGroupHolder]: this.isGroupHolder,
+      [columnIsMember]: this.isMember,
+      [columnIsTop]: this.isTop,
+      [columnOldName]: this.oldName,
+      [columnIsMuted]: this.isMuted,
+      [columnStatus]: this.status,
+      [columnTime]: this.time,
+      [columnNotice]: this.notice,
+    };
+  }
+
+  override getSuspensionTag(): string {
+    return this.tagIndex ?? '';
+  }
+}
+
+/** The key of a stored record; a record without integer ids is refused before anything is written. */
+function keyOf(friend: Friend | null | undefined): [number, number] {
+  if (!friend) throw new TypeError('no record given');
+  return [checkId(friend.friendId, columnFriendId), checkId(friend.selfId, columnSelfId)];
+}
+
+const friendFilter = sqlFilter(columnFriendId, columnSelfId);
+const accountFilter = sqlFilter(columnSelfId);
+
+/** The record store of a table of `Friend` rows: "friend" itself, and the group rows. */
+export class FriendSqlite extends SqliteStore {
+  constructor(
+    private readonly table = tableName,
+    private readonly readColumns = friendColumns,
+  ) {
+    super();
+  }
+
+  async insert(friend: Friend): Promise<Friend> {
+    keyOf(friend);
+    await this.connection.insert(this.table, friend.toMap());
+    return friend;
+  }
+
+  /** Inserts in one statement unless the pair is stored; true when the row was written. */
+  async insertIfAbsent(friend: Friend): Promise<boolean> {
+    const key = keyOf(friend);
+    const options = { where: friendFilter, whereArgs: key };
+    return (await this.connection.insertIfAbsent(this.table, friend.toMap(), options)) !== null;
+  }
+
+  async queryAll(selfId: number): Promise<Friend[] | null> {
+    const rows = await this.connection.query(this.table, {
+      columns: this.readColumns,
+      where: accountFilter,
+      whereArgs: [checkId(selfId, columnSelfId)],
+    });
+    return rows.length === 0 ? null : rows.map((row) => Friend.fromMap(row));
+  }
+
+  async getFriend(friendId: number, selfId: number): Promise<Friend | null> {
+    const rows = await this.connection.query(this.table, {
+      columns: this.readColumns,
+      where: friendFilter,
+      whereArgs: [checkId(friendId, columnFriendId), checkId(selfId, columnSelfId)],
+    });
+    return rows.length === 0 ? null : Friend.fromMap(rows[0]);
+  }
+
+  async update(friend: Friend): Promise<number> {
+    const key = keyOf(friend);
+    return this.connection.update(this.table, friend.toMap(), { where: friendFilter, whereArgs: key });
+  }
+
+  async delete(friendId: number, selfId: number): Promise<number> {
+    return this.connection.delete(this.table, {
+      where: friendFilter,
+      whereArgs: [checkId(friendId, columnFriendId), checkId(selfId, columnSelfId)],
+    });
+  }
+
+  async deleteSelfFriend(selfId: number): Promise<number> {
+    return this.connection.delete(this.table, {
+      where: accountFilter,
+      whereArgs: [checkId(selfId, columnSelfId)],
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.db?.close();
+  }
+}
+
+/** The friend table as every caller uses it: each operation opens the file first. */
+export class FriendSqliteExecute {
+  static readonly friendSqlite = new FriendSqlite();
+
+  /** Stores the record unless its (friendId, selfId) is stored already; a stored row stays as it is. */
+  static async insertData(friend: Friend): Promise<void> {
+    await FriendSqliteExecute.friendSqlite.openSqlite();
+    await FriendSqliteExecute.friendSqlite.insertIfAbsent(friend);
+  }
+
+  static async getAllFriends(selfId: number): Promise<Friend[] | null> {
+    await FriendSqliteExecute.friendSqlite.openSqlite();
+    return FriendSqliteExecute.friendSqlite.queryAll(selfId);
+  }
+
+  static async getFriend(friendId: number, selfId: number): Promise<Friend | null> {
+    await FriendSqliteExecute.friendSqlite.openSqlite();
+    return FriendSqliteExecute.friendSqlite.getFriend(friendId, selfId);
+  }
+
+  static async update(friend: Friend): Promise<number> {
+    await FriendSqliteExecute.friendSqlite.openSqlite();
+    const changed = await FriendSqliteExecute.friendSqlite.update(friend);
+    console.log(`#######3:${changed}`);
+    return changed;
+  }
+
+  static async deleteFriend(friendId: number, selfId: number): Promise<number> {
+    await FriendSqliteExecute.friendSqlite.openSqlite();
+    return FriendSqliteExecute.friendSqlite.delete(friendId, selfId);
+  }
+
+  static async deleteSelfFriend(selfId: number): Promise<number> {
+    await FriendSqliteExecute.friendSqlite.openSqlite();
+    return FriendSqliteExecute.friendSqlite.deleteSelfFriend(selfId);
+  }
+}
