@@ -27,6 +27,7 @@ export default defineConfig({
         imHarness: fileURLToPath(new URL('./e2e/harness/im.html', import.meta.url)),
         sqliteHarness: fileURLToPath(new URL('./e2e/harness/sqlite.html', import.meta.url)),
         sqliteBench: fileURLToPath(new URL('./bench/sqlite_bench.html', import.meta.url)),
+        widgetsHarness: fileURLToPath(new URL('./e2e/harness/widgets.html', import.meta.url)),
       },
     },
   },

@@ -1,0 +1,79 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('shared widgets', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/e2e/harness/widgets.html');
+  });
+
+  test('the browser back button closes a dialog and the image viewer, leaving the page', async ({ page }) => {
+    await page.getByRole('button', { name: 'open dialog' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('确定删除该聊天吗？');
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'open picture' }).click();
+    const viewer = page.getByTestId('image-dialog');
+    await expect(viewer.locator('img')).toBeVisible();
+    await expect(page.getByRole('button', { name: '下载' })).toBeVisible();
+    await page.goBack();
+    await expect(viewer).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '控件' })).toBeVisible();
+    await expect(page).toHaveURL(/widgets\.html/);
+  });
+
+  test('a dialog button without a callback closes its dialog; a tap on the picture closes the viewer', async ({
+    page,
+  }) => {
+    await page.getByRole('button', { name: 'open dialog' }).click();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'open list' }).click();
+    await page.getByRole('button', { name: '女' }).click();
+    await expect(page.getByTestId('picked')).toHaveText('1');
+    await expect(page.getByText('性别')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'open picture' }).click();
+    const viewer = page.getByTestId('image-dialog');
+    await viewer.locator('img').first().tap();
+    await expect(viewer).toHaveCount(0);
+    // A mouse click on the black around the picture closes it as well.
+    await page.getByRole('button', { name: 'open picture' }).click();
+    await viewer.click({ position: { x: 20, y: 600 } });
+    await expect(viewer).toHaveCount(0);
+  });
+
+  test('下载 saves the picture as a download and says so, staying open', async ({ page }) => {
+    await page.getByRole('button', { name: 'open picture' }).click();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '下载' }).click();
+    expect((await download).suggestedFilename()).toMatch(/\.jpe?g$/);
+    await expect(page.getByText('成功保存到相册中')).toBeVisible();
+    await expect(page.getByTestId('image-dialog')).toBeVisible();
+  });
+
+  test('the money field keeps one point and two decimals as it is typed', async ({ page }) => {
+    const field = page.getByTestId('amount').locator('input');
+    await field.pressSequentially('.');
+    await expect(field).toHaveValue('0.');
+    await field.pressSequentially('345.6');
+    await expect(field).toHaveValue('0.34');
+  });
+
+  test('a list shows pulsing dots while it loads more, and the list-end row once all is loaded', async ({
+    page,
+  }) => {
+    await page.getByRole('button', { name: 'open long list' }).click();
+    const list = page.getByTestId('list-page');
+    const scrollToEnd = () => list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await scrollToEnd();
+    await expect(page.getByTestId('ball-pulse-footer')).toBeVisible();
+    await expect(page.getByText('第40行')).toBeAttached();
+    await scrollToEnd();
+    await expect(page.getByText('第60行')).toBeAttached();
+    await scrollToEnd();
+    await expect(page.getByText('加载完毕')).toBeVisible();
+    await expect(page.getByTestId('ball-pulse-footer')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,2 @@
+/** The brand gold of title bars, buttons and cursors. */
+export const primaryColor = '#E2C285';
