@@ -5,6 +5,7 @@ import { CommonUtils } from '@/utils/common_utils';
 import { du, sp } from '@/utils/screen_util';
 import { primaryColor } from '@/widget/app_colors';
 import { DialogButtonRow } from '@/widget/dialog/dialog_buttons';
+import { DialogCard } from '@/widget/dialog/dialog_card';
 import { useCloseRoute } from '@/widget/dialog/dialog_route';
 import {
   TIP_POINT_3_LEAD,
@@ -37,23 +38,10 @@ export function MessageTipDialog({ leftOnTap, rightOnTap }: MessageTipDialogProp
   const close = useCloseRoute();
   const openTerms = (type: number) => CommonUtils.pushPage(<TipsPage type={type} />, context);
   return (
-    <div
-      role="dialog"
-      aria-label={TIP_TITLE}
-      data-testid="message-tip-dialog"
-      style={{
-        width: du(530),
-        height: du(800),
-        boxSizing: 'border-box',
-        padding: du(30),
-        borderRadius: 10,
-        background: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-evenly',
-      }}
-    >
-      <h2 style={{ fontSize: sp(32), color: '#333333', textAlign: 'center', margin: `0 ${du(40)}px` }}>{TIP_TITLE}</h2>
+    <DialogCard height={800} padding={30} label={TIP_TITLE} testId="message-tip-dialog">
+      <h2 style={{ fontSize: sp(32), color: '#333333', textAlign: 'center', margin: `0 ${du(40)}px` }}>
+        {TIP_TITLE}
+      </h2>
       <div style={{ height: du(30) }} />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <p style={bodyText}>{TIP_POINTS_1_2}</p>
@@ -77,6 +65,6 @@ export function MessageTipDialog({ leftOnTap, rightOnTap }: MessageTipDialogProp
         onLeft={() => (leftOnTap ? leftOnTap() : close())}
         onRight={() => (rightOnTap ? rightOnTap() : close())}
       />
-    </div>
+    </DialogCard>
   );
 }

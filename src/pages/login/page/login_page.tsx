@@ -14,7 +14,7 @@ import { du } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { primaryColor } from '@/widget/app_colors';
 import { AssetImage } from '@/widget/asset_image';
-import { TextEditingController, useTextEditingController } from '@/widget/text_editing_controller';
+import { type TextEditingController, useTextEditingController } from '@/widget/text_editing_controller';
 
 const FIELD_LABEL = ' '.repeat(18);
 
@@ -47,16 +47,31 @@ export function LoginPage() {
           data-testid="login-page"
           style={{ height: '100%', overflowY: 'auto', background: '#fff' }}
           onPointerDown={(event) => {
-            if (!(event.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement)?.blur?.();
+            if (!(event.target instanceof HTMLInputElement))
+              (document.activeElement as HTMLElement)?.blur?.();
           }}
         >
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: du(160) }}>
+          <div
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: du(160) }}
+          >
             <AssetImage path={R.assetsImgIcLogin4} width={du(130)} height={du(130)} />
-            <p style={{ color: '#999999', fontSize: du(50), fontWeight: 700, margin: `${du(40)}px 0 ${du(80)}px` }}>
+            <p
+              style={{
+                color: '#999999',
+                fontSize: du(50),
+                fontWeight: 700,
+                margin: `${du(40)}px 0 ${du(80)}px`,
+              }}
+            >
               你好，欢迎来到栖桐！
             </p>
             <FieldBox icon={R.assetsImgIcLogin2}>
-              <LoginTextField controller={phone} hint="请输入手机号码" textData={FIELD_LABEL} maxLength={11} />
+              <LoginTextField
+                controller={phone}
+                hint="请输入手机号码"
+                textData={FIELD_LABEL}
+                maxLength={11}
+              />
             </FieldBox>
             <FieldBox icon={R.assetsImgIcLogin3}>
               <LoginTextField controller={password} hint="请输入密码" textData={FIELD_LABEL} obscureText />
@@ -91,7 +106,11 @@ export function LoginPage() {
               onTerms={(type) => CommonUtils.pushPage(<TipsPage type={type} />, context)}
             />
             <div style={{ display: 'flex', gap: du(40), margin: `${du(60)}px 0` }}>
-              <button type="button" style={{ ...pillStyle, color: '#999999' }} onClick={() => openTabs(context, 0)}>
+              <button
+                type="button"
+                style={{ ...pillStyle, color: '#999999' }}
+                onClick={() => openTabs(context, 0)}
+              >
                 游 客
               </button>
               <button
@@ -156,8 +175,14 @@ function FieldBox({ icon, children }: { icon: string; children: ReactNode }) {
   );
 }
 
-function LoginButton(props: { phone: TextEditingController; password: TextEditingController; onTap: () => void }) {
-  const enabled = useText(props.phone).length > 0 && useText(props.password).length > 0;
+function LoginButton(props: {
+  phone: TextEditingController;
+  password: TextEditingController;
+  onTap: () => void;
+}) {
+  const phone = useText(props.phone);
+  const password = useText(props.password);
+  const enabled = phone.length > 0 && password.length > 0;
   return (
     <button
       type="button"
@@ -176,7 +201,7 @@ function LoginButton(props: { phone: TextEditingController; password: TextEditin
         cursor: enabled ? 'pointer' : 'default',
       }}
     >
-      登  录
+      登 录
     </button>
   );
 }
@@ -184,14 +209,28 @@ function LoginButton(props: { phone: TextEditingController; password: TextEditin
 function AgreementRow(props: { ticked: boolean; onToggle: () => void; onTerms: (type: number) => void }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', fontSize: du(24) }}>
-      <button type="button" aria-label="同意协议" aria-pressed={props.ticked} style={linkStyle} onClick={props.onToggle}>
+      <button
+        type="button"
+        aria-label="同意协议"
+        aria-pressed={props.ticked}
+        style={linkStyle}
+        onClick={props.onToggle}
+      >
         <AssetImage path={props.ticked ? R.assetsImgIcYes : R.assetsImgIcNo} width={du(30)} height={du(30)} />
       </button>
       <span style={{ color: '#999999', marginLeft: du(10) }}>我已同意</span>
-      <button type="button" style={{ ...linkStyle, color: primaryColor, fontSize: du(24) }} onClick={() => props.onTerms(2)}>
+      <button
+        type="button"
+        style={{ ...linkStyle, color: primaryColor, fontSize: du(24) }}
+        onClick={() => props.onTerms(2)}
+      >
         《用户服务协议》
       </button>
-      <button type="button" style={{ ...linkStyle, color: primaryColor, fontSize: du(24) }} onClick={() => props.onTerms(1)}>
+      <button
+        type="button"
+        style={{ ...linkStyle, color: primaryColor, fontSize: du(24) }}
+        onClick={() => props.onTerms(1)}
+      >
         《隐私政策》
       </button>
     </div>

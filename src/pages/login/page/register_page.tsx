@@ -4,8 +4,8 @@ import { LoginProvider } from '@/pages/login/provider/login_provider';
 import { LoginTextField } from '@/pages/login/widget/login_text_field';
 import { useBuildContext } from '@/platform/navigator/navigator_context';
 import { ProviderWidget } from '@/provider/provider_widget';
-import { R } from '@/r/r';
 import { assetUrl } from '@/r/asset_url';
+import { R } from '@/r/r';
 import { du } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { primaryColor } from '@/widget/app_colors';
@@ -79,12 +79,25 @@ export function RegisterPage({ type, title }: RegisterPageProps) {
         >
           <ComAppBar title="" backgroundColor="transparent" />
           <div style={{ padding: `0 ${du(50)}px ${du(60)}px` }}>
-            <h1 style={{ color: '#333333', fontSize: du(50), fontWeight: 700, margin: `${du(30)}px 0 ${du(50)}px` }}>
+            <h1
+              style={{
+                color: '#333333',
+                fontSize: du(50),
+                fontWeight: 700,
+                margin: `${du(30)}px 0 ${du(50)}px`,
+              }}
+            >
               {title}
             </h1>
             {isRegister ? (
               <Labeled caption="昵称">
-                <LoginTextField controller={name} hint="请输入昵称" textData={FIELD_PAD} height={70} maxLength={100} />
+                <LoginTextField
+                  controller={name}
+                  hint="请输入昵称"
+                  textData={FIELD_PAD}
+                  height={70}
+                  maxLength={100}
+                />
               </Labeled>
             ) : null}
             <Labeled caption="手机号">
@@ -149,13 +162,23 @@ export function RegisterPage({ type, title }: RegisterPageProps) {
 
 function Labeled({ caption, children }: { caption: string; children: ReactNode }) {
   return (
-    <label style={{ display: 'block', marginBottom: du(30) }}>
-      <span style={{ display: 'block', color: '#333333', fontSize: du(30), fontWeight: 700, marginBottom: du(16) }}>
+    <div style={{ marginBottom: du(30) }}>
+      <span
+        style={{
+          display: 'block',
+          color: '#333333',
+          fontSize: du(30),
+          fontWeight: 700,
+          marginBottom: du(16),
+        }}
+      >
         {caption}
       </span>
-      <div style={{ background: '#fff', border: '1px solid #ECECEC', borderRadius: du(10), overflow: 'hidden' }}>
+      <div
+        style={{ background: '#fff', border: '1px solid #ECECEC', borderRadius: du(10), overflow: 'hidden' }}
+      >
         {children}
       </div>
-    </label>
+    </div>
   );
 }

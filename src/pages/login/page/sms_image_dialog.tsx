@@ -4,6 +4,7 @@ import { LoginProvider } from '@/pages/login/provider/login_provider';
 import { ProviderWidget } from '@/provider/provider_widget';
 import { du } from '@/utils/screen_util';
 import { DialogButtonRow } from '@/widget/dialog/dialog_buttons';
+import { DialogCard } from '@/widget/dialog/dialog_card';
 import { useCloseRoute } from '@/widget/dialog/dialog_route';
 import { EditText } from '@/widget/edit_text';
 import { useTextEditingController } from '@/widget/text_editing_controller';
@@ -30,28 +31,10 @@ export function SmsImageDialog({ phone, imageType, smsType, onSuccess }: SmsImag
       model={provider}
       onModelReady={loadPicture}
       builder={(model) => (
-        <div
-          role="dialog"
-          aria-label="图形验证码"
-          data-testid="sms-image-dialog"
-          style={{
-            width: du(530),
-            height: du(225),
-            borderRadius: 2,
-            background: '#fff',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'space-evenly',
-          }}
-        >
+        <DialogCard radius={2} label="图形验证码" testId="sms-image-dialog">
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <div style={{ flex: 1, margin: `0 ${du(40)}px` }}>
-              <EditText
-                controller={input}
-                hint="请输入图形验证码"
-                maxLength={4}
-                size={30}
-              />
+              <EditText controller={input} hint="请输入图形验证码" maxLength={4} size={30} />
             </div>
             {model.url ? (
               <button
@@ -85,7 +68,7 @@ export function SmsImageDialog({ phone, imageType, smsType, onSuccess }: SmsImag
               })
             }
           />
-        </div>
+        </DialogCard>
       )}
     />
   );

@@ -11,7 +11,10 @@ export interface TipsPageProps {
 export function TipsPage({ type }: TipsPageProps) {
   const privacy = type === 1;
   return (
-    <div data-testid="tips-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div
+      data-testid="tips-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+    >
       <ComAppBar title={privacy ? '隐私保护条款' : '服务条款'} />
       <div style={{ flex: 1, overflowY: 'auto', padding: 8 }}>
         <Html htmlText={privacy ? PRIVACY_TERMS_HTML : SERVICE_TERMS_HTML} richTextMode />

@@ -10,8 +10,14 @@ const TABS = ['商城', '消息', '我的'];
 /** The tab frame; it stands here with its three tabs until the main frame is built. */
 export function TabBar2({ flag }: TabBar2Props) {
   return (
-    <div data-testid="tabbar2" data-flag={flag} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999' }}>
+    <div
+      data-testid="tabbar2"
+      data-flag={flag}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <div
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999' }}
+      >
         栖桐商城
       </div>
       <nav style={{ display: 'flex', borderTop: '1px solid #ececec', height: du(100) }}>
