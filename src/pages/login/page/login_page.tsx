@@ -169,7 +169,13 @@ function FieldBox({ icon, children }: { icon: string; children: ReactNode }) {
           pointerEvents: 'none',
         }}
       >
-        <AssetImage path={icon} width={du(44)} height={du(44)} />
+        {/* The drawn icons are gold; on the gold badge they show in white. */}
+        <AssetImage
+          path={icon}
+          width={du(44)}
+          height={du(44)}
+          style={{ filter: 'brightness(0) invert(1)' }}
+        />
       </div>
     </div>
   );
