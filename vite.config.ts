@@ -22,6 +22,7 @@ export default defineConfig({
     rolldownOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        appHarness: fileURLToPath(new URL('./e2e/harness/app.html', import.meta.url)),
         navigatorHarness: fileURLToPath(new URL('./e2e/harness/navigator.html', import.meta.url)),
         netHarness: fileURLToPath(new URL('./e2e/harness/net.html', import.meta.url)),
         imHarness: fileURLToPath(new URL('./e2e/harness/im.html', import.meta.url)),

@@ -1,0 +1,60 @@
+// The whole app, started as the entry starts it, with a few handles for browser tests to reach what no
+// screen offers yet (logout lives in the settings screen) and to read the local tables.
+
+import { appRun } from '@/app_run';
+import { RunMode } from '@/config/run_mode';
+import { SystemConfig } from '@/config/system_config';
+import { FriendSqliteExecute } from '@/sql/friends';
+import { GroupSqliteExecute } from '@/sql/group';
+import { CommonUtils } from '@/utils/common_utils';
+
+interface RowView {
+  friendId: number | null;
+  name: string | null;
+  tagIndex: string | null;
+  oldName: string | null;
+  isAdmin: number | null;
+}
+
+const view = (
+  rows:
+    | {
+        friendId: number | null;
+        name: string | null;
+        tagIndex: string | null;
+        oldName: string | null;
+        isAdmin: number | null;
+      }[]
+    | null,
+): RowView[] =>
+  (rows ?? []).map(({ friendId, name, tagIndex, oldName, isAdmin }) => ({
+    friendId,
+    name,
+    tagIndex,
+    oldName,
+    isAdmin,
+  }));
+
+SystemConfig.runMode = RunMode.pro;
+appRun().then(
+  (navigator) => {
+    window.appHarness = {
+      loginOut: () => CommonUtils.loginOut({ navigator, route: navigator.top }),
+      routeCount: () => navigator.routes.length,
+      friends: async (selfId: number) => view(await FriendSqliteExecute.getAllFriends(selfId)),
+      groups: async (selfId: number) => view(await GroupSqliteExecute.getAllFriends(selfId)),
+    };
+  },
+  (error: unknown) => console.error('start-up failed', error),
+);
+
+declare global {
+  interface Window {
+    appHarness?: {
+      loginOut(): void;
+      routeCount(): number;
+      friends(selfId: number): Promise<RowView[]>;
+      groups(selfId: number): Promise<RowView[]>;
+    };
+  }
+}

@@ -1,0 +1,290 @@
+import { SystemConfig } from '@/config/system_config';
+import { Apis } from '@/net/apis';
+import { ErrorEntity } from '@/net/error_entity';
+import { netRequest } from '@/net/net_request';
+import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { FriendsListModel, type FriendsListModelFriends } from '@/pages/login/model/friends_list_model';
+import { GroupAllModel, type GroupAllModelGroups } from '@/pages/login/model/group_all_model';
+import { LoginModel } from '@/pages/login/model/login_model';
+import { Permissions } from '@/platform/permissions/permissions';
+import { ComProvider } from '@/provider/com_provider';
+import { Friend, FriendSqliteExecute } from '@/sql/friends';
+import { GroupSqliteExecute } from '@/sql/group';
+import { CommonUtils } from '@/utils/common_utils';
+import { GetByteUrl } from '@/utils/getByteUrl';
+import { type JsonMap, jsonInt, jsonText } from '@/utils/json_value';
+import { namePinyin, nameTag } from '@/utils/name_tag';
+import { parseId } from '@/utils/parse_id';
+import { ToastUtil } from '@/utils/toast_util';
+
+const NOTIFICATION_HINT = '请去我的-->账号设置-->通知设置，打开允许通知';
+const REFILL_FAILED = '好友和群组同步失败，将在连接后重试';
+
+/** Captcha kinds: registration, payment-password recovery, login-password reset. */
+export const CaptchaType = { register: 1, payPassword: 2, resetPassword: 3 } as const;
+
+export interface LoginCallbacks {
+  /** The login and the refill of the local friend and group rows are done. */
+  onResult?: () => void;
+  /** The login is done but the local rows could not be refilled. */
+  onRefillFailed?: () => void;
+}
+
+type Callback = (() => void) | undefined;
+
+function selfIdOfLogin(): number {
+  return parseId(DefaultUser.getLoginModel().userId, 'user id');
+}
+
+function friendRow(friend: FriendsListModelFriends, selfId: number, portrait: string | undefined): Friend {
+  const name = friend.displayName;
+  return new Friend(
+    parseId(friend.user_id, 'friend id'),
+    selfId,
+    name ?? null,
+    portrait ?? null,
+    friend.sex ?? null,
+    '',
+    nameTag(name),
+    namePinyin(name),
+    { isTop: friend.is_top, isMuted: friend.is_muted, oldName: friend.name },
+  );
+}
+
+function groupRow(group: GroupAllModelGroups, selfId: number, portrait: string | undefined): Friend {
+  if (group.group_id === undefined) throw new TypeError('group id missing');
+  return new Friend(
+    group.group_id,
+    selfId,
+    group.group_name ?? null,
+    portrait ?? null,
+    0,
+    '',
+    nameTag(group.group_name),
+    namePinyin(group.group_name),
+    { isMuted: group.is_muted, isAdmin: group.auth },
+  );
+}
+
+/** The account requests of the login, registration and captcha screens. */
+export class LoginProvider extends ComProvider<never> {
+  /** Path of the last captcha picture, relative to the service URL. */
+  url = '';
+  isTongyi = false;
+  /** A login (request and refill) is under way; further taps are ignored. */
+  isLoggingIn = false;
+
+  getDatas(): void {}
+
+  async setLogin(phone: string, password: string, callbacks: LoginCallbacks = {}): Promise<void> {
+    if (this.isLoggingIn) return;
+    this.isLoggingIn = true;
+    try {
+      const reply = await netRequest(Apis.login, {
+        formData: { phone, password: CommonUtils.getMD5(password) },
+        isHeader: false,
+        isShowLoadingDialog: true,
+      });
+      if (reply instanceof ErrorEntity) return;
+      if (jsonInt(reply.code) !== 200) {
+        ToastUtil.show(jsonText(reply.msg) ?? '');
+        return;
+      }
+      this.storeLogin(reply, phone, password);
+      void this.requestPermission();
+      this.notifyListeners();
+      await this.refillAfterLogin(callbacks);
+    } finally {
+      this.isLoggingIn = false;
+    }
+  }
+
+  private storeLogin(reply: JsonMap, phone: string, password: string): void {
+    DefaultUser.clearUser();
+    const model = LoginModel.fromJson(reply);
+    model.isLogin = true;
+    DefaultUser.saveUser(model);
+    const config = SystemConfig.systemConfigModel;
+    config.account = phone;
+    config.password = password;
+    SystemConfig.save();
+  }
+
+  private async refillAfterLogin({ onResult, onRefillFailed }: LoginCallbacks): Promise<void> {
+    try {
+      const selfId = selfIdOfLogin();
+      await FriendSqliteExecute.deleteSelfFriend(selfId);
+      await GroupSqliteExecute.deleteSelfFriend(selfId);
+      if ((await this.refillFriends()) && (await this.refillGroups())) {
+        onResult?.();
+        return;
+      }
+    } catch (error) {
+      console.log('refill', error);
+    }
+    // The login itself stands: the tab frame downloads the lists again once it is connected.
+    ToastUtil.show(REFILL_FAILED);
+    onRefillFailed?.();
+  }
+
+  async requestPermission(): Promise<void> {
+    try {
+      if ((await Permissions.requestNotifications()) !== 'granted') ToastUtil.show(NOTIFICATION_HINT);
+    } catch (error) {
+      console.log('permission', error);
+    }
+  }
+
+  async getFriends(onResult?: Callback): Promise<void> {
+    await this.download(() => this.refillFriends(), onResult);
+  }
+
+  async getAllGroups(onResult?: Callback): Promise<void> {
+    await this.download(() => this.refillGroups(), onResult);
+  }
+
+  /** A failed request or a row that cannot be stored ends quietly: no callback and no rebuild. */
+  private async download(refill: () => Promise<boolean>, onResult: Callback): Promise<void> {
+    try {
+      if (await refill()) onResult?.();
+      this.notifyListeners();
+    } catch (error) {
+      console.log('download', error);
+    }
+  }
+
+  async setRegister(
+    name: string,
+    phone: string,
+    password: string,
+    smscode: string,
+    onResult?: (msg: string, code: number | undefined) => void,
+  ): Promise<void> {
+    await this.submitAccount(
+      Apis.Register,
+      { name, phone, password: CommonUtils.getMD5(password), captcha: smscode },
+      onResult,
+    );
+  }
+
+  async setForget_pwd(
+    phone: string,
+    password: string,
+    smscode: string,
+    onResult?: (msg: string, code: number | undefined) => void,
+  ): Promise<void> {
+    await this.submitAccount(
+      Apis.Forget_pwd,
+      { phone, password: CommonUtils.getMD5(password), captcha: smscode },
+      onResult,
+    );
+  }
+
+  private async submitAccount(
+    path: string,
+    formData: JsonMap,
+    onResult?: (msg: string, code: number | undefined) => void,
+  ): Promise<void> {
+    const reply = await netRequest(path, { formData, isHeader: false });
+    try {
+      const msg = reply instanceof ErrorEntity ? undefined : jsonText(reply.msg);
+      if (msg !== undefined && !(reply instanceof ErrorEntity)) {
+        console.log('数据1=', msg);
+        onResult?.(msg, jsonInt(reply.code));
+      }
+    } catch (error) {
+      console.log('account', error);
+    }
+    this.notifyListeners();
+  }
+
+  async setImageSms(type: number, phone: string, onResult?: Callback): Promise<void> {
+    const [path, isHeader] =
+      type === CaptchaType.register
+        ? [Apis.ImageSmsCode, false]
+        : type === CaptchaType.resetPassword
+          ? [Apis.ImageSmsDefaultCode, true]
+          : [Apis.ImageOnlySmsCode, true];
+    const reply = await netRequest(path, { formData: { phone }, isHeader });
+    if (reply instanceof ErrorEntity) return;
+    if (jsonInt(reply.code) === 200) {
+      const url = jsonText(reply.url);
+      if (url) {
+        console.log('数据1=', url);
+        this.url = url;
+        onResult?.();
+      }
+    } else {
+      ToastUtil.show(jsonText(reply.msg) ?? '');
+    }
+    this.notifyListeners();
+  }
+
+  async setSmsCode(
+    imageCode: number,
+    type2: number,
+    phone: string,
+    iamgeSmsCode: string,
+    onResult?: (msg: string) => void,
+  ): Promise<void> {
+    const [path, isHeader] = type2 === 0 ? [Apis.SmsCode, false] : [Apis.UserSmsCode, true];
+    const reply = await netRequest(path, { formData: { phone, captcha: iamgeSmsCode }, isHeader });
+    if (reply instanceof ErrorEntity) return;
+    const code = jsonInt(reply.code);
+    const msg = jsonText(reply.msg) ?? '';
+    if (code === 200) {
+      console.log('验证码=', msg);
+      ToastUtil.show(msg);
+      onResult?.(msg);
+    } else if (code === 400) {
+      ToastUtil.show(msg);
+      void this.setImageSms(imageCode, phone);
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Ends the session on the server, then deletes this account's local rows. Without a reply the
+   * local logout still happens: a user who taps "log out" offline must not stay logged in.
+   */
+  async setLoginOut(onResult?: Callback): Promise<void> {
+    const reply = await netRequest(Apis.LoginOut, { isShowLoadingDialog: true });
+    if (!(reply instanceof ErrorEntity)) ToastUtil.show(jsonText(reply.msg) ?? '');
+    this.notifyListeners();
+    try {
+      const selfId = selfIdOfLogin();
+      await FriendSqliteExecute.deleteSelfFriend(selfId);
+      await GroupSqliteExecute.deleteSelfFriend(selfId);
+    } catch (error) {
+      console.log('logout rows', error);
+    }
+    onResult?.();
+  }
+
+  /** Stores every friend of the reply, one after the other; false when the list could not be had. */
+  private async refillFriends(): Promise<boolean> {
+    const reply = await netRequest(Apis.Friends, { isPost: false });
+    if (reply instanceof ErrorEntity) throw new Error('friends/list failed');
+    if (jsonInt(reply.code) !== 200) return false;
+    const selfId = selfIdOfLogin();
+    for (const friend of FriendsListModel.fromJson(reply).friends ?? []) {
+      const portrait = await GetByteUrl.getByteUrl(friend.portrait);
+      await FriendSqliteExecute.insertData(friendRow(friend, selfId, portrait));
+    }
+    console.log('好友');
+    return true;
+  }
+
+  private async refillGroups(): Promise<boolean> {
+    const reply = await netRequest(Apis.GroupAll, { isPost: false });
+    if (reply instanceof ErrorEntity) throw new Error('group/list failed');
+    if (jsonInt(reply.code) !== 200) return false;
+    const selfId = selfIdOfLogin();
+    for (const group of GroupAllModel.fromJson(reply).groups ?? []) {
+      const portrait = await GetByteUrl.getByteUrl(group.group_pic);
+      await GroupSqliteExecute.insertData(groupRow(group, selfId, portrait));
+    }
+    console.log('群');
+    return true;
+  }
+}
