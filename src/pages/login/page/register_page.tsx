@@ -19,7 +19,8 @@ export interface RegisterPageProps {
   title: string;
 }
 
-const FIELD_PAD = '  ';
+// Every row of the form: a little room before the text, 70 units tall.
+const ROW = { textData: '  ', height: 70 } as const;
 
 /** Registration, or a new login password with an SMS code, in one form. */
 export function RegisterPage({ type, title }: RegisterPageProps) {
@@ -91,21 +92,14 @@ export function RegisterPage({ type, title }: RegisterPageProps) {
             </h1>
             {isRegister ? (
               <Labeled caption="昵称">
-                <LoginTextField
-                  controller={name}
-                  hint="请输入昵称"
-                  textData={FIELD_PAD}
-                  height={70}
-                  maxLength={100}
-                />
+                <LoginTextField controller={name} hint="请输入昵称" {...ROW} maxLength={100} />
               </Labeled>
             ) : null}
             <Labeled caption="手机号">
               <LoginTextField
                 controller={phone}
                 hint="请输入手机号"
-                textData={FIELD_PAD}
-                height={70}
+                {...ROW}
                 maxLength={11}
                 keyboardType="number"
               />
@@ -114,8 +108,7 @@ export function RegisterPage({ type, title }: RegisterPageProps) {
               <LoginTextField
                 controller={code}
                 hint="请输入验证码"
-                textData={FIELD_PAD}
-                height={70}
+                {...ROW}
                 maxLength={6}
                 keyboardType="number"
                 getCode
@@ -127,14 +120,7 @@ export function RegisterPage({ type, title }: RegisterPageProps) {
               />
             </Labeled>
             <Labeled caption="密码">
-              <LoginTextField
-                controller={password}
-                hint="请输入密码"
-                textData={FIELD_PAD}
-                height={70}
-                maxLength={100}
-                obscureText
-              />
+              <LoginTextField controller={password} hint="请输入密码" {...ROW} maxLength={100} obscureText />
             </Labeled>
             <button
               type="button"

@@ -261,30 +261,38 @@ export class LoginProvider extends ComProvider<never> {
     onResult?.();
   }
 
-  /** Stores every friend of the reply, one after the other; false when the list could not be had. */
-  private async refillFriends(): Promise<boolean> {
-    const reply = await netRequest(Apis.Friends, { isPost: false });
-    if (reply instanceof ErrorEntity) throw new Error('friends/list failed');
-    if (jsonInt(reply.code) !== 200) return false;
-    const selfId = selfIdOfLogin();
-    for (const friend of FriendsListModel.fromJson(reply).friends ?? []) {
-      const portrait = await GetByteUrl.getByteUrl(friend.portrait);
-      await FriendSqliteExecute.insertData(friendRow(friend, selfId, portrait));
-    }
-    console.log('好友');
-    return true;
+  private refillFriends(): Promise<boolean> {
+    return refill(Apis.Friends, '好友', (reply, selfId) =>
+      (FriendsListModel.fromJson(reply).friends ?? []).map((friend) => async () => {
+        const portrait = await GetByteUrl.getByteUrl(friend.portrait);
+        await FriendSqliteExecute.insertData(friendRow(friend, selfId, portrait));
+      }),
+    );
   }
 
-  private async refillGroups(): Promise<boolean> {
-    const reply = await netRequest(Apis.GroupAll, { isPost: false });
-    if (reply instanceof ErrorEntity) throw new Error('group/list failed');
-    if (jsonInt(reply.code) !== 200) return false;
-    const selfId = selfIdOfLogin();
-    for (const group of GroupAllModel.fromJson(reply).groups ?? []) {
-      const portrait = await GetByteUrl.getByteUrl(group.group_pic);
-      await GroupSqliteExecute.insertData(groupRow(group, selfId, portrait));
-    }
-    console.log('群');
-    return true;
+  private refillGroups(): Promise<boolean> {
+    return refill(Apis.GroupAll, '群', (reply, selfId) =>
+      (GroupAllModel.fromJson(reply).groups ?? []).map((group) => async () => {
+        const portrait = await GetByteUrl.getByteUrl(group.group_pic);
+        await GroupSqliteExecute.insertData(groupRow(group, selfId, portrait));
+      }),
+    );
   }
+}
+
+/**
+ * Downloads one list and stores its rows strictly one after the other. False when the server refuses
+ * the list; a failed request or a row that cannot be stored throws, leaving the rows stored before it.
+ */
+async function refill(
+  path: string,
+  doneWord: string,
+  rowWriters: (reply: JsonMap, selfId: number) => (() => Promise<void>)[],
+): Promise<boolean> {
+  const reply = await netRequest(path, { isPost: false });
+  if (reply instanceof ErrorEntity) throw new Error(`${path} failed`);
+  if (jsonInt(reply.code) !== 200) return false;
+  for (const write of rowWriters(reply, selfIdOfLogin())) await write();
+  console.log(doneWord);
+  return true;
 }
