@@ -11,7 +11,7 @@ import {
 import { EditText } from '@/widget/edit_text';
 import { useTextEditingController } from '@/widget/text_editing_controller';
 
-export const EMPTY_INPUT_TOAST = '内容不能为空';
+const EMPTY_INPUT_TOAST = '内容不能为空';
 
 interface DialogUtilInputProps extends DialogTitleProps {
   hint?: string;
