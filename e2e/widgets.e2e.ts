@@ -44,6 +44,35 @@ test.describe('shared widgets', () => {
     await expect(viewer).toHaveCount(0);
   });
 
+  test('the agreement dialog shows server HTML inertly, keeps open on a link and closes on back', async ({
+    page,
+  }) => {
+    await page.getByRole('button', { name: 'open agreement' }).click();
+    const dialog = page.getByRole('dialog', { name: '用户协议' });
+    await expect(dialog).toContainText('欢迎使用栖桐。请阅读《隐私政策》。');
+    const logged = page.waitForEvent('console', (message) => message.type() === 'debug');
+    await dialog.getByRole('link', { name: '《隐私政策》' }).click();
+    expect((await logged).text()).toBe('https://qitong.example/privacy');
+    await expect(dialog).toBeVisible();
+    expect(await page.title()).toBe('widgets harness');
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '控件' })).toBeVisible();
+  });
+
+  test('a forced update prompt withstands back, a tap beside it and 取消', async ({ page }) => {
+    await page.getByRole('button', { name: 'open forced update' }).click();
+    const dialog = page.getByRole('dialog', { name: '发现新版本' });
+    await expect(dialog).toContainText('修复了已知问题');
+    await page.goBack();
+    await page.mouse.click(10, 10);
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('picked')).toHaveText('update');
+    await expect(dialog).toBeVisible();
+  });
+
   test('下载 saves the picture as a download and says so, staying open', async ({ page }) => {
     await page.getByRole('button', { name: 'open picture' }).click();
     const download = page.waitForEvent('download');

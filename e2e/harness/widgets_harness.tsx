@@ -6,6 +6,7 @@ import { R } from '@/r/r';
 import { CommonUtils } from '@/utils/common_utils';
 import { ComAppBar } from '@/widget/com_app_bar';
 import { showDialog, showModalBottomSheet } from '@/widget/dialog/dialog_route';
+import { DialogUtil } from '@/widget/dialog/dialog_util';
 import { ListDialog } from '@/widget/dialog/list_dialog';
 import { MessageDialog } from '@/widget/dialog/message_dialog';
 import { EditText } from '@/widget/edit_text';
@@ -16,6 +17,9 @@ import { useTextEditingController } from '@/widget/text_editing_controller';
 import { mountHarness } from './mount_harness';
 
 const PAGE_SIZE = 20;
+const AGREEMENT_HTML =
+  '<h3>一、总则</h3><p>欢迎使用栖桐。请阅读<a href="https://qitong.example/privacy">《隐私政策》</a>。</p>' +
+  '<script>document.title = "ran"</script><img src="x.png" onerror="document.title = \'ran\'">';
 const LAST_PAGE = 2;
 
 /** A list that loads two more pages of rows, slowly enough to see the footer at work. */
@@ -71,6 +75,31 @@ function WidgetsPage() {
         onClick={() => CommonUtils.pushPage(<ImageDialog imageUrl={assetUrl(R.assetsImgBanner)} />, context)}
       >
         open picture
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          new DialogUtil({ context, style: 3, title: '用户协议', content: AGREEMENT_HTML }).show()
+        }
+      >
+        open agreement
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          new DialogUtil({
+            context,
+            style: 2,
+            title: '发现新版本',
+            content: '修复了已知问题',
+            cancelable: false,
+            titleStyle: { fontWeight: 700, fontSize: 16, color: '#333333' },
+            titleAlign: 'left',
+            onConfirm: () => setPicked('update'),
+          }).show()
+        }
+      >
+        open forced update
       </button>
       <button type="button" onClick={() => CommonUtils.pushPage(<ListPage />, context)}>
         open long list

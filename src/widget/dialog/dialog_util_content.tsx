@@ -1,0 +1,56 @@
+import { usePopGuard } from '@/platform/navigator/navigator_context';
+import { DialogFrame } from '@/widget/dialog/dialog_frame';
+import { useCloseRoute } from '@/widget/dialog/dialog_route';
+import {
+  DialogTitle,
+  type DialogTitleProps,
+  UtilButtonRow,
+  UtilCard,
+} from '@/widget/dialog/dialog_util_parts';
+import { MyText } from '@/widget/my_text';
+
+interface DialogUtilContentProps extends DialogTitleProps {
+  content?: string;
+  /** False keeps the dialog up against the back key, a tap beside it and "取消". */
+  cancelable: boolean;
+  /** Given, "确定" only calls it and the caller closes the dialog when it wants to. */
+  onConfirm?: () => void;
+}
+
+/** A message with "取消" and "确定", as the update prompt shows its notes. */
+export function DialogUtilContent({ content, cancelable, onConfirm, ...title }: DialogUtilContentProps) {
+  const close = useCloseRoute();
+  usePopGuard(() => cancelable);
+  return (
+    <DialogFrame label={title.title}>
+      <UtilCard style={{ height: content ? 150 : 120 }}>
+        <DialogTitle {...title} />
+        {/* Long notes scroll inside the fixed card rather than spilling out of it. */}
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            alignSelf: 'stretch',
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <MyText
+            data={content}
+            textAlign="center"
+            style={{ margin: 'auto 0', color: '#666666', fontSize: 13, whiteSpace: 'pre-line' }}
+          />
+        </div>
+        <div style={{ height: 10, flexShrink: 0 }} />
+        <UtilButtonRow
+          confirmLabel="确定"
+          onCancel={() => {
+            if (cancelable) close();
+          }}
+          onConfirm={onConfirm ?? (() => close())}
+        />
+      </UtilCard>
+    </DialogFrame>
+  );
+}
