@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { du } from '@/utils/screen_util';
+import { DialogFrame } from '@/widget/dialog/dialog_frame';
 
 interface DialogCardProps {
   children: ReactNode;
@@ -15,37 +16,24 @@ interface DialogCardProps {
 /** The fixed-size white card of the message dialogs, centred on the screen; it never grows. */
 export function DialogCard({ children, height = 225, radius = 10, padding, label, testId }: DialogCardProps) {
   return (
-    <div
+    <DialogFrame
+      label={label}
+      testId={testId}
+      inset={0}
       style={{
-        position: 'absolute',
-        inset: 0,
+        width: du(530),
+        minWidth: 0,
+        height: du(height),
+        padding: padding === undefined ? undefined : du(padding),
+        borderRadius: radius,
+        background: '#fff',
         display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
+        flexDirection: 'column',
+        justifyContent: 'space-evenly',
+        overflow: 'hidden',
       }}
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        data-testid={testId}
-        style={{
-          width: du(530),
-          height: du(height),
-          boxSizing: 'border-box',
-          padding: padding === undefined ? undefined : du(padding),
-          borderRadius: radius,
-          background: '#fff',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-evenly',
-          overflow: 'hidden',
-          pointerEvents: 'auto',
-        }}
-      >
-        {children}
-      </div>
-    </div>
+      {children}
+    </DialogFrame>
   );
 }

@@ -10,6 +10,7 @@ interface DialogFrameProps {
   inset?: CSSProperties['padding'];
   /** The dialog's own box: its size, background and outline. */
   style?: CSSProperties;
+  testId?: string;
   children: ReactNode;
 }
 
@@ -17,7 +18,7 @@ interface DialogFrameProps {
  * Centres a dialog within the screen, kept off its edges. Taps beside the dialog reach the barrier
  * below, whose pop guards decide whether they close it.
  */
-export function DialogFrame({ label, inset = DEFAULT_INSET, style, children }: DialogFrameProps) {
+export function DialogFrame({ label, inset = DEFAULT_INSET, style, testId, children }: DialogFrameProps) {
   return (
     <div
       style={{
@@ -35,6 +36,7 @@ export function DialogFrame({ label, inset = DEFAULT_INSET, style, children }: D
         role="dialog"
         aria-modal="true"
         aria-label={label || undefined}
+        data-testid={testId}
         style={{
           boxSizing: 'border-box',
           minWidth: `min(${MIN_WIDTH}px, 100%)`,
