@@ -1,10 +1,8 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { ComAppBar } from '@/widget/com_app_bar';
 import { ComAppTwoBar } from '@/widget/com_app_two_bar';
 import { renderOnStack } from '@/widget/testing/stack_fixture';
-
-afterEach(cleanup);
 
 describe('ComAppTwoBar badge', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Platform } from '@/platform/platform';
@@ -7,8 +7,6 @@ import type { EventModel } from '@/utils/eventBus/event_model';
 import { EditText } from '@/widget/edit_text';
 import { EditorInputType } from '@/widget/editor_input_type';
 import { TextEditingController } from '@/widget/text_editing_controller';
-
-afterEach(cleanup);
 
 afterEach(() => Platform.override(undefined));
 

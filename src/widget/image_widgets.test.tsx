@@ -1,11 +1,9 @@
-import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { imageCache } from '@/platform/media/image_cache';
 import { ProvidedImage } from '@/platform/media/provided_image';
 import { CacheImageProvider } from '@/widget/CustomImageCache';
 import { RoundImage } from '@/widget/round_image';
-
-afterEach(cleanup);
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 

@@ -1,10 +1,8 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { MyItem } from '@/widget/my_item';
 import { MyItemSwitCh } from '@/widget/my_item_switch';
 import { MyText } from '@/widget/my_text';
-
-afterEach(cleanup);
 
 describe('MyItemSwitCh', () => {
   it.each([

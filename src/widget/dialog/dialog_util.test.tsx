@@ -1,11 +1,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ToastUtil } from '@/utils/toast_util';
 import { DialogUtil, type DialogUtilSettings } from '@/widget/dialog/dialog_util';
 import { renderStack } from '@/widget/testing/stack_fixture';
-
-afterEach(cleanup);
 
 type Options = Omit<DialogUtilSettings, 'context'>;
 

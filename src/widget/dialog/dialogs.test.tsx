@@ -1,13 +1,11 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { showDialog, showModalBottomSheet } from '@/widget/dialog/dialog_route';
 import { ListDialog } from '@/widget/dialog/list_dialog';
 import { MessageDialog } from '@/widget/dialog/message_dialog';
 import { MessageTextDialog } from '@/widget/dialog/message_text_dialog';
 import { renderStack } from '@/widget/testing/stack_fixture';
-
-afterEach(cleanup);
 
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 

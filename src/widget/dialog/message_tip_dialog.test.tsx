@@ -1,10 +1,8 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { showDialog } from '@/widget/dialog/dialog_route';
 import { MessageTipDialog } from '@/widget/dialog/message_tip_dialog';
 import { renderStack } from '@/widget/testing/stack_fixture';
-
-afterEach(cleanup);
 
 function open(dialog: React.ReactNode) {
   const stack = renderStack();

@@ -1,5 +1,5 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { DefaultTextStyle } from '@/widget/html/default_text_style';
 import { Html } from '@/widget/html/html';
 
@@ -9,8 +9,6 @@ const HOSTILE = [
   '<img src="x.png" onerror="window.__hit=3" alt="x">',
   '<p onclick="window.__hit=4" style="color:red">styled</p>',
 ].join('');
-
-afterEach(cleanup);
 
 describe('Html', () => {
   it('block mode draws a box per element and passes link taps on', () => {
