@@ -4,10 +4,10 @@ import { useCloseRoute } from '@/widget/dialog/dialog_route';
 import {
   DialogTitle,
   type DialogTitleProps,
+  ScrollingMessage,
   UtilButtonRow,
   UtilCard,
 } from '@/widget/dialog/dialog_util_parts';
-import { MyText } from '@/widget/my_text';
 
 interface DialogUtilContentProps extends DialogTitleProps {
   content?: string;
@@ -25,23 +25,7 @@ export function DialogUtilContent({ content, cancelable, onConfirm, ...title }: 
     <DialogFrame label={title.title}>
       <UtilCard style={{ height: content ? 150 : 120 }}>
         <DialogTitle {...title} />
-        {/* Long notes scroll inside the fixed card rather than spilling out of it. */}
-        <div
-          style={{
-            flex: 1,
-            minHeight: 0,
-            alignSelf: 'stretch',
-            overflowY: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          <MyText
-            data={content}
-            textAlign="center"
-            style={{ margin: 'auto 0', color: '#666666', fontSize: 13, whiteSpace: 'pre-line' }}
-          />
-        </div>
+        <ScrollingMessage content={content} fontSize={13} />
         <div style={{ height: 10, flexShrink: 0 }} />
         <UtilButtonRow
           confirmLabel="确定"

@@ -2,8 +2,7 @@ import { usePopGuard } from '@/platform/navigator/navigator_context';
 import { du, sp } from '@/utils/screen_util';
 import { DialogFrame } from '@/widget/dialog/dialog_frame';
 import { useCloseRoute } from '@/widget/dialog/dialog_route';
-import { DialogTitle, type DialogTitleProps } from '@/widget/dialog/dialog_util_parts';
-import { MyText } from '@/widget/my_text';
+import { DialogTitle, type DialogTitleProps, ScrollingMessage } from '@/widget/dialog/dialog_util_parts';
 
 interface DialogUtilNormProps extends DialogTitleProps {
   content?: string;
@@ -75,22 +74,7 @@ export function DialogUtilNorm({ content, cancelable, onCancel, onConfirm, ...ti
         }}
       >
         {title.title ? <DialogTitle {...title} /> : null}
-        <div
-          style={{
-            flex: 1,
-            minHeight: 0,
-            alignSelf: 'stretch',
-            overflowY: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          <MyText
-            data={content}
-            textAlign="center"
-            style={{ margin: 'auto 0', color: '#666666', fontSize: du(32), whiteSpace: 'pre-line' }}
-          />
-        </div>
+        <ScrollingMessage content={content} fontSize={du(32)} />
         <div style={{ alignSelf: 'stretch', display: 'flex', flexShrink: 0, borderTop: DIVIDER }}>
           <div style={{ flex: 1, display: 'flex', borderRight: DIVIDER }}>
             <BarButton label="搜索" color="#333333" onTap={search} />

@@ -69,3 +69,25 @@ export function UtilButtonRow({ confirmLabel, onCancel, onConfirm }: UtilButtonR
     </div>
   );
 }
+
+/** The centred message of the message and notice dialogs; long text scrolls inside the fixed card. */
+export function ScrollingMessage({ content, fontSize }: { content?: string; fontSize: number }) {
+  return (
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        alignSelf: 'stretch',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <MyText
+        data={content}
+        textAlign="center"
+        style={{ margin: 'auto 0', color: '#666666', fontSize, whiteSpace: 'pre-line' }}
+      />
+    </div>
+  );
+}
