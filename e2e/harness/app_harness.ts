@@ -4,29 +4,14 @@
 import { appRun } from '@/app_run';
 import { RunMode } from '@/config/run_mode';
 import { SystemConfig } from '@/config/system_config';
-import { FriendSqliteExecute } from '@/sql/friends';
+import { type Friend, FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
 import { CommonUtils } from '@/utils/common_utils';
 
-interface RowView {
-  friendId: number | null;
-  name: string | null;
-  tagIndex: string | null;
-  oldName: string | null;
-  isAdmin: number | null;
-}
+/** The columns the tests look at, as plain data that crosses into the test. */
+type RowView = Pick<Friend, 'friendId' | 'name' | 'tagIndex' | 'oldName' | 'isAdmin'>;
 
-const view = (
-  rows:
-    | {
-        friendId: number | null;
-        name: string | null;
-        tagIndex: string | null;
-        oldName: string | null;
-        isAdmin: number | null;
-      }[]
-    | null,
-): RowView[] =>
+const view = (rows: Friend[] | null): RowView[] =>
   (rows ?? []).map(({ friendId, name, tagIndex, oldName, isAdmin }) => ({
     friendId,
     name,
