@@ -85,13 +85,13 @@ describe('CommonUtils.loginOut and scan2', () => {
     act(() => vi.advanceTimersByTime(1));
     vi.useRealTimers();
     expect(context.navigator.routes).toHaveLength(1);
-    expect(screen.getByTestId('login-page')).toBeTruthy();
+    expect(await screen.findByTestId('login-page', {}, { timeout: 5000 })).toBeTruthy();
     // The token removal is started, not awaited.
     await vi.waitFor(async () => expect(await saveStorage.hasKey('token')).toBe(false));
     expect(SystemConfig.systemConfigModel.account).toBe('13800000001');
   });
 
-  it('still reaches the login page when a step fails', () => {
+  it('still reaches the login page when a step fails', async () => {
     ImRegistry.use({
       disconnect: () => {
         throw new Error('socket gone');
@@ -101,12 +101,13 @@ describe('CommonUtils.loginOut and scan2', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     CommonUtils.loginOut(context);
     act(() => vi.advanceTimersByTime(200));
-    expect(screen.getByTestId('login-page')).toBeTruthy();
+    vi.useRealTimers();
+    expect(await screen.findByTestId('login-page')).toBeTruthy();
   });
 
   it('scan2 opens the scanner above the current page', async () => {
     await act(() => CommonUtils.scan2(context));
     expect(context.navigator.routes).toHaveLength(2);
-    expect(screen.getByTestId('sao-page')).toBeTruthy();
+    expect(await screen.findByTestId('sao-page')).toBeTruthy();
   });
 });

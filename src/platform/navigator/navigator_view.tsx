@@ -1,5 +1,5 @@
 import './navigator.css';
-import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
+import { memo, Suspense, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { bindBrowserHistory } from '@/platform/navigator/browser_history';
 import { NavigatorContext, RouteContext } from '@/platform/navigator/navigator_context';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
@@ -66,7 +66,7 @@ const RouteLayer = memo(function RouteLayer({ route, isTop, isVisible, slidesIn 
         style={isVisible ? undefined : { visibility: 'hidden' }}
         inert={!isTop}
       >
-        {route.page}
+        <Suspense fallback={null}>{route.page}</Suspense>
       </div>
     </RouteContext.Provider>
   );

@@ -36,7 +36,7 @@ describe('MessageTipDialog', () => {
     const rightOnTap = vi.fn();
     const { navigator, settle } = open(<MessageTipDialog rightOnTap={rightOnTap} />);
     tap('《隐私政策》');
-    expect(screen.getByTestId('tips-page')).toBeTruthy();
+    expect(await screen.findByTestId('tips-page')).toBeTruthy();
     expect(navigator.routes).toHaveLength(3);
     act(() => void navigator.pop());
     await settle();

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { TipsPage } from '@/pages/login/page/tips_page';
+import { TipsPage } from '@/pages/page_registry';
 import { useBuildContext } from '@/platform/navigator/navigator_context';
 import { CommonUtils } from '@/utils/common_utils';
 import { du, sp } from '@/utils/screen_util';
