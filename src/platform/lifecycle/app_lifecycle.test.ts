@@ -29,6 +29,8 @@ describe('AppLifecycle', () => {
     window.dispatchEvent(new Event('blur'));
     window.dispatchEvent(new Event('focus'));
     expect(seen).toEqual(['inactive', 'paused', 'resumed', 'inactive', 'resumed']);
+    setVisibility('hidden');
+    expect(seen.slice(-2)).toEqual(['inactive', 'paused']);
   });
 
   it('an unloaded page is detached, one kept for coming back is paused', () => {
@@ -39,12 +41,12 @@ describe('AppLifecycle', () => {
     expect(seen).toEqual(['paused', 'resumed', 'detached']);
   });
 
-  it('a page hidden at start starts paused; tests may set the state, repeats are not told', () => {
+  it('a page hidden at start starts paused; tests may report a state, repeats are not told', () => {
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     expect(AppLifecycle.state).toBe('paused');
     const seen = record();
-    AppLifecycle.set('paused');
-    AppLifecycle.set('resumed');
+    AppLifecycle.report('paused');
+    AppLifecycle.report('resumed');
     expect(seen).toEqual(['resumed']);
   });
 
@@ -54,7 +56,7 @@ describe('AppLifecycle', () => {
     });
     const seen = record();
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    AppLifecycle.set('inactive');
+    AppLifecycle.report('inactive');
     expect(seen).toEqual(['inactive']);
   });
 });

@@ -1,86 +1,102 @@
 // The app's lifecycle as a phone app knows it, read from the page: shown and focused is resumed,
 // shown without focus (a system dialog, another window in front) is inactive, hidden is paused, and
-// a page being unloaded is detached.
+// a page being thrown away is detached.
 
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
-export type LifecycleObserver = (state: AppLifecycleState) => void;
-export type Unsubscribe = () => void;
+/** The app's lifecycle states, as a phone reports them. */
+export const AppLifecycleState = {
+  resumed: 'resumed',
+  inactive: 'inactive',
+  paused: 'paused',
+  detached: 'detached',
+} as const;
+export type AppLifecycleState = (typeof AppLifecycleState)[keyof typeof AppLifecycleState];
 
-function visibleState(win: Window): AppLifecycleState {
-  return win.document.visibilityState === 'hidden' ? 'paused' : 'resumed';
-}
+export type AppLifecycleObserver = (state: AppLifecycleState) => void;
 
-class Lifecycle {
-  private current: AppLifecycleState = 'resumed';
-  private observers: LifecycleObserver[] = [];
-  private unbind: Unsubscribe | undefined;
+const observers = new Set<AppLifecycleObserver>();
+let current: AppLifecycleState = AppLifecycleState.resumed;
+let unlisten: (() => void) | undefined;
 
-  get state(): AppLifecycleState {
-    this.bind();
-    return this.current;
-  }
-
-  /** Observers hear every change, never the state they subscribed in. */
-  addObserver(observer: LifecycleObserver): Unsubscribe {
-    this.bind();
-    this.observers = [...this.observers, observer];
-    return () => {
-      this.observers = this.observers.filter((entry) => entry !== observer);
-    };
-  }
-
-  /** Moves to `state` and tells the observers; the page's own events call it, and so may tests. */
-  set(state: AppLifecycleState): void {
-    this.bind();
-    if (state === this.current) return;
-    this.current = state;
-    for (const observer of this.observers) {
-      try {
-        observer(state);
-      } catch (error) {
-        console.error('lifecycle observer failed', error);
-      }
+/** Moves to `state` and tells every observer, in the order they came; a repeat is not told. */
+function report(state: AppLifecycleState): void {
+  listen();
+  if (state === current) return;
+  current = state;
+  for (const observer of [...observers]) {
+    try {
+      observer(state);
+    } catch (error) {
+      console.error('lifecycle observer failed', error);
     }
   }
+}
 
-  /** Forgets the page it listened to and every observer (tests start from resumed again). */
-  reset(): void {
-    this.unbind?.();
-    this.unbind = undefined;
-    this.observers = [];
-    this.current = 'resumed';
-  }
+const isHidden = () => document.visibilityState === 'hidden';
 
-  private bind(): void {
-    if (this.unbind || typeof window === 'undefined') return;
-    const win = window;
-    this.current = visibleState(win);
-    const onVisibility = () => this.set(visibleState(win));
-    const onFocus = () => {
-      if (win.document.visibilityState !== 'hidden') this.set('resumed');
-    };
-    const onBlur = () => {
-      if (win.document.visibilityState !== 'hidden') this.set('inactive');
-    };
-    const onPageHide = (event: PageTransitionEvent) => {
-      // A page kept in the back-forward cache may come back; until then it is only in the background.
-      this.set(event.persisted ? 'paused' : 'detached');
-    };
-    const onPageShow = () => this.set(visibleState(win));
-    win.document.addEventListener('visibilitychange', onVisibility);
-    win.addEventListener('focus', onFocus);
-    win.addEventListener('blur', onBlur);
-    win.addEventListener('pagehide', onPageHide);
-    win.addEventListener('pageshow', onPageShow);
-    this.unbind = () => {
-      win.document.removeEventListener('visibilitychange', onVisibility);
-      win.removeEventListener('focus', onFocus);
-      win.removeEventListener('blur', onBlur);
-      win.removeEventListener('pagehide', onPageHide);
-      win.removeEventListener('pageshow', onPageShow);
-    };
+// A hidden page is a phone app in the background: it passes through inactive to paused, as the
+// platform reports it, and a shown page is resumed.
+function onVisibility(): void {
+  if (isHidden()) {
+    report(AppLifecycleState.inactive);
+    report(AppLifecycleState.paused);
+  } else {
+    report(AppLifecycleState.resumed);
   }
 }
 
-/** The one lifecycle of the page. */
-export const AppLifecycle = new Lifecycle();
+function onFocus(): void {
+  if (!isHidden()) report(AppLifecycleState.resumed);
+}
+
+function onBlur(): void {
+  if (!isHidden()) report(AppLifecycleState.inactive);
+}
+
+// A page kept in the back-forward cache may come back; until then it is only in the background.
+function onPageHide(event: PageTransitionEvent): void {
+  report(event.persisted ? AppLifecycleState.paused : AppLifecycleState.detached);
+}
+
+function listen(): void {
+  if (unlisten || typeof document === 'undefined') return;
+  // Only a page that starts hidden starts in the background; focus is not known until it changes.
+  current = isHidden() ? AppLifecycleState.paused : current;
+  document.addEventListener('visibilitychange', onVisibility);
+  window.addEventListener('focus', onFocus);
+  window.addEventListener('blur', onBlur);
+  window.addEventListener('pagehide', onPageHide);
+  window.addEventListener('pageshow', onVisibility);
+  unlisten = () => {
+    document.removeEventListener('visibilitychange', onVisibility);
+    window.removeEventListener('focus', onFocus);
+    window.removeEventListener('blur', onBlur);
+    window.removeEventListener('pagehide', onPageHide);
+    window.removeEventListener('pageshow', onVisibility);
+  };
+}
+
+/** The page's lifecycle, to every observer in the order they came. */
+export const AppLifecycle = {
+  get state(): AppLifecycleState {
+    listen();
+    return current;
+  },
+
+  /** Observes every later change; the function returned stops it. */
+  addObserver(observer: AppLifecycleObserver): () => void {
+    listen();
+    observers.add(observer);
+    return () => observers.delete(observer);
+  },
+
+  /** Reports a state as the platform would; tests drive the lifecycle through it. */
+  report,
+
+  /** Tests only: no observers, not listening, resumed. */
+  reset(): void {
+    unlisten?.();
+    unlisten = undefined;
+    observers.clear();
+    current = AppLifecycleState.resumed;
+  },
+};
