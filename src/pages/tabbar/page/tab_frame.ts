@@ -1,15 +1,7 @@
+import type { TabProvider } from '@/pages/tabbar/provider/tab_provider';
 import type { AppLifecycleState } from '@/platform/lifecycle/app_lifecycle';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import type { LocalNotifications } from '@/platform/notifications/local_notifications';
-
-/** What the IM connection, the dispatcher and the notifications use of the tab frame's provider. */
-export interface FrameProvider {
-  isBenDiLoaded: boolean;
-  readonly friendInfoModel?: { user_id?: string; name?: string; portrait?: string };
-  upBenDiData(callback: () => void): void;
-  upBenDiData2(callback: () => void): void;
-  getFriendsInfo(friendId: string, onResult: () => void): void;
-}
 
 /**
  * The fields and methods of the tab frame that its IM connection, its message dispatcher and its
@@ -19,7 +11,7 @@ export interface TabFrame {
   /** 1 when a fresh login opened the frame (the local lists are current), else 0. */
   readonly afterLogin: number;
   readonly context: BuildContext;
-  readonly tabProvider: FrameProvider;
+  readonly tabProvider: TabProvider;
   readonly notificationsPlugin: LocalNotifications;
   /** Conversation types whose messages end a delivery batch. */
   readonly displayTypes: readonly number[];
@@ -31,4 +23,6 @@ export interface TabFrame {
   refreshTimer: ReturnType<typeof setInterval> | undefined;
   freshenUnreadCount(): Promise<void>;
   initNewFriendsNum(): void;
+  /** Whether now lies inside the user's notification quiet window, as the app root keeps it. */
+  checkNoficationQuietStatus(): boolean;
 }
