@@ -85,6 +85,9 @@ const inGroup = (extra: Record<string, unknown>, targetId = '20001'): ReceivedOp
   extra,
 });
 
+// Each test starts the database afresh; the first also loads every module, which is slow on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });

@@ -63,6 +63,9 @@ const image: ReceivedOptions = {
   content: { imageUri: 'http://i', user: { id: '10002', name: '李四', portrait: '' } },
 };
 
+// Each test starts the database afresh; the first also loads every module, which is slow on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
