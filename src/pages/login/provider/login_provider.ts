@@ -112,9 +112,8 @@ export class LoginProvider extends ComProvider<never> {
 
   /** Each list replaces the account's rows in one transaction, so a failed refill leaves them as they were. */
   private async refillAfterLogin({ onResult, onRefillFailed }: LoginCallbacks): Promise<void> {
-    const replace: ListStore = (selfId, rows, table) => table.refillSelfFriend(selfId, rows);
     try {
-      if ((await this.refillFriends(replace)) && (await this.refillGroups(replace))) {
+      if ((await this.refillFriends(replaceAll)) && (await this.refillGroups(replaceAll))) {
         onResult?.();
         return;
       }
@@ -287,6 +286,9 @@ type ListStore = (selfId: number, rows: Friend[], table: FriendTable) => Promise
 
 /** Adds the rows that are not stored yet and keeps the stored ones, all in one go. */
 const addMissing: ListStore = (_selfId, rows, table) => table.insertDataList(rows);
+
+/** Replaces the account's rows with the list in one transaction. */
+const replaceAll: ListStore = (selfId, rows, table) => table.refillSelfFriend(selfId, rows);
 
 /**
  * Downloads one list, builds all its rows in reply order and hands them to `storeRows` in one piece. False
