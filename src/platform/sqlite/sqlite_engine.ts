@@ -212,7 +212,10 @@ export class SqliteEngine {
       db.exec('RELEASE atomically');
       return result;
     } catch (error) {
-      db.exec('ROLLBACK TO atomically; RELEASE atomically');
+      // Some failures end the whole transaction, savepoint included; the first error is the one to report.
+      try {
+        db.exec('ROLLBACK TO atomically; RELEASE atomically');
+      } catch {}
       throw error;
     }
   }
