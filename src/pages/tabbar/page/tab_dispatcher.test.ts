@@ -38,7 +38,6 @@ async function load(login: { appMuted?: number } = {}) {
   await GroupSqliteExecute.insertData(row(20002, '静音群', 1));
   const { testFrame } = await import('@/pages/tabbar/testing/test_frame');
   const { receivedMessage } = await import('@/pages/tabbar/testing/received_message');
-  const { TabFrameIm } = await import('@/pages/tabbar/page/tab_frame_im');
   const { EventBusManager } = await import('@/utils/evens_util');
   const events: { code: number; tId?: string; message?: unknown }[] = [];
   EventBusManager.shareEventBus().listen((event) =>
@@ -46,7 +45,7 @@ async function load(login: { appMuted?: number } = {}) {
   );
   const frame = testFrame();
   frame.provider.isBenDiLoaded = true;
-  const im = new TabFrameIm(frame);
+  const im = frame.im;
   const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
   const dispatch = async (options: ReceivedOptions, left = 0, hasPackage = false) => {
     const message = receivedMessage({ marked: true, sentTime: SENT, ...options });

@@ -47,10 +47,9 @@ async function load(options: { afterLogin?: number; token?: 'valid' | 'wrong' | 
     codes.push(event.tId === undefined ? event.code : `${event.code}:${event.tId}`),
   );
   const { testFrame } = await import('@/pages/tabbar/testing/test_frame');
-  const { TabFrameIm } = await import('@/pages/tabbar/page/tab_frame_im');
   const { ImStatus } = await import('@/platform/im/im_codes');
   const frame = testFrame(options.afterLogin ?? 0);
-  const im = new TabFrameIm(frame);
+  const im = frame.im;
   return {
     service,
     client,
@@ -146,42 +145,59 @@ describe('connect result', () => {
 });
 
 describe('connection status', () => {
-  it('waits with the logout while the app is in the background, and runs it on resume', async () => {
-    const { im, frame, loginOut, toast, service } = await load();
-    await im.connection.initPlatformState();
+  it('a login elsewhere while the app is in the background waits for the resume, then logs out', async () => {
+    const { frame, loginOut, toast, newClient, validToken } = await load();
+    const { AppLifecycle } = await import('@/platform/lifecycle/app_lifecycle');
+    frame.initState();
     await settle();
-    frame.isForeground = false;
-    service.revoke(OWN);
+    AppLifecycle.report('paused');
+    const other = newClient();
+    other.init('key');
+    await other.connect(validToken, () => {});
     await settle();
     expect(frame.logoutPending).toBe(true);
     expect(loginOut).not.toHaveBeenCalled();
-    im.connection.didResume();
+    AppLifecycle.report('resumed');
+    expect(toast).toHaveBeenCalledExactlyOnceWith('您的账号已在异地登录');
+    expect(loginOut).toHaveBeenCalledExactlyOnceWith(frame.context);
+    frame.dispose();
+    other.disconnect(false);
+    AppLifecycle.reset();
+  });
+
+  it.each([
+    ['2 then 1: the connection came back first', [2, 1], undefined],
+    ['4', [4], '账号异常，请重新登录'],
+    ['5', [5], '您的账号已被封'],
+  ])('in the background, %s; then a resume', async (_case, statuses, text) => {
+    const { im, frame, loginOut, toast } = await load();
+    frame.didChangeAppLifecycleState('paused');
+    for (const status of statuses) im.connection.initLoginStatu(status);
+    expect(loginOut).not.toHaveBeenCalled();
+    frame.didChangeAppLifecycleState('resumed');
+    expect(loginOut).toHaveBeenCalledTimes(text ? 1 : 0);
+    if (text) expect(toast).toHaveBeenCalledExactlyOnceWith(text);
+  });
+
+  it('a revoked token in the foreground logs out at once with its reason', async () => {
+    const { im, loginOut, toast, service } = await load();
+    await im.connection.initPlatformState();
+    await settle();
+    service.revoke(OWN);
+    await settle();
     expect(toast).toHaveBeenCalledExactlyOnceWith('账号异常，请重新登录');
-    expect(loginOut).toHaveBeenCalledTimes(1);
-    im.connection.didResume();
     expect(loginOut).toHaveBeenCalledTimes(1);
     im.dispose();
   });
 
-  it.each([
-    ['2 then 1: the connection came back first', [2, 1], false, undefined],
-    ['4', [4], true, '账号异常，请重新登录'],
-    ['5', [5], true, '您的账号已被封'],
-  ])('in the background, %s; then a resume', async (_case, statuses, logsOut, text) => {
-    const { im, frame, loginOut, toast } = await load();
-    frame.isForeground = false;
-    for (const status of statuses) im.connection.initLoginStatu(status);
-    expect(loginOut).not.toHaveBeenCalled();
-    im.connection.didResume();
-    expect(loginOut).toHaveBeenCalledTimes(logsOut ? 1 : 0);
-    if (text) expect(toast).toHaveBeenCalledExactlyOnceWith(text);
-  });
-
-  it('status 0 reloads the conversation list', async () => {
-    const { im, codes } = await load();
+  it('status 0 reloads the conversation list; a closed frame hears no status', async () => {
+    const { im, frame, codes, loginOut } = await load();
     im.connection.initLoginStatu(0);
     await settle(0);
     expect(codes).toEqual([5]);
+    frame.dispose();
+    im.connection.initLoginStatu(2);
+    expect(loginOut).not.toHaveBeenCalled();
   });
 });
 

@@ -37,11 +37,10 @@ async function load(login: { appMuted?: number } = {}) {
   await GroupSqliteExecute.insertData(row(20002, '静音群', 1));
   const { testFrame } = await import('@/pages/tabbar/testing/test_frame');
   const { receivedMessage } = await import('@/pages/tabbar/testing/received_message');
-  const { TabFrameIm } = await import('@/pages/tabbar/page/tab_frame_im');
   const frame = testFrame();
   frame.lifecycleState = 'paused';
   frame.isForeground = false;
-  const im = new TabFrameIm(frame);
+  const im = frame.im;
   await im.notifications.initialize();
   const dispatch = async (options: ReceivedOptions) => {
     const message = receivedMessage({ sentTime: 1, ...options });
@@ -131,7 +130,7 @@ describe('notification rules in the background', () => {
     await dispatch({ text: '在吗' });
     await dispatch(group({ text: '你好' }));
     frame.lifecycleState = 'paused';
-    frame.quiet = true;
+    frame.quiet.now = true;
     await dispatch({ text: '在吗' });
     expect(bodies()).toEqual([]);
   });
