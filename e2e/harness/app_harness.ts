@@ -4,6 +4,7 @@
 import { startApp } from '@/app_run';
 import { RunMode } from '@/config/run_mode';
 import { SystemConfig } from '@/config/system_config';
+import { ImRegistry } from '@/platform/im/im_registry';
 import { type Friend, FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
 import { CommonUtils } from '@/utils/common_utils';
@@ -28,6 +29,10 @@ void startApp().then((navigator) => {
     routeCount: () => navigator.routes.length,
     friends: async (selfId: number) => view(await FriendSqliteExecute.getAllFriends(selfId)),
     groups: async (selfId: number) => view(await GroupSqliteExecute.getAllFriends(selfId)),
+    conversations: async () =>
+      ((await ImRegistry.client.getConversationList([1, 3])) ?? []).map(
+        (conversation) => `${conversation.conversationType}:${conversation.targetId}`,
+      ),
   };
 });
 
@@ -38,6 +43,8 @@ declare global {
       routeCount(): number;
       friends(selfId: number): Promise<RowView[]>;
       groups(selfId: number): Promise<RowView[]>;
+      /** "type:target" of every conversation the IM layer holds. */
+      conversations(): Promise<string[]>;
     };
   }
 }
