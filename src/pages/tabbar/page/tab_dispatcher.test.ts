@@ -171,10 +171,10 @@ describe('dispatchReceivedMessage: the operator’s events', () => {
     expect(codes()).toEqual([5, ...BATCH_END]);
   });
 
-  it('records transfer outcomes once per transfer, whatever is left of the batch for "zhuanzhang"', async () => {
+  it('records transfer outcomes once per transfer, also from overlapping runs, and "zhuanzhang" whatever is left of the batch', async () => {
     const { dispatch, transfers, codes } = await load();
-    await dispatch({ extra: { event: 'Transfer_Got_Messages', to_id: 10002, transfer_id: 88 } });
-    await dispatch({ extra: { event: 'Transfer_Got_Messages', to_id: 10002, transfer_id: 88 } });
+    const got = { extra: { event: 'Transfer_Got_Messages', to_id: 10002, transfer_id: 88 } };
+    await Promise.all([dispatch(got), dispatch(got)]);
     await dispatch({ extra: { event: 'Transfer_Back_Messages', to_id: '10002', transfer_id: 89 } });
     await dispatch({ extra: { event: 'zhuanzhang', transferId: 90, zhuanzhangType: 1 } }, 3);
     await dispatch({ extra: { event: 'zhuanzhang', transferId: 91, zhuanzhangType: 0 } }, 0);
