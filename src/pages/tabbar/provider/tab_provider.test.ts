@@ -106,6 +106,18 @@ describe('TabProvider', () => {
     });
   });
 
+  it('keeps rows the list leaves out, and stores nothing of a list with a row that cannot be stored', async () => {
+    await m.FriendSqliteExecute.insertData(new m.Friend(10003, 10001, '王五', '', 0, '', 'W', 'wang wu'));
+    replies['friends/list'] = { code: 200, friends: [...FRIENDS.friends, { user_id: 'x', name: '坏' }] };
+    expect(await run((done) => new m.TabProvider().getFriends(done))).toBe(false);
+    expect((await m.FriendSqliteExecute.getAllFriends(10001))?.map((row) => row.friendId)).toEqual([10003]);
+    replies['friends/list'] = FRIENDS;
+    expect(await run((done) => new m.TabProvider().getFriends(done))).toBe(true);
+    expect((await m.FriendSqliteExecute.getAllFriends(10001))?.map((row) => row.friendId)).toEqual([
+      10003, 10004, 10002,
+    ]);
+  });
+
   it('stops the chain at a refused friend list: a toast, no groups, no callback', async () => {
     replies['friends/list'] = { code: 401, msg: 'no' };
     const provider = new m.TabProvider();

@@ -8,7 +8,6 @@ import { GroupAllModel } from '@/pages/login/model/group_all_model';
 import { FriendInfoModel } from '@/pages/tabbar/model/friend_info_model';
 import { FriendsApplyModel } from '@/pages/tabbar/model/friends_apply_model';
 import { downloadedFriendRow, downloadedGroupRow } from '@/pages/tabbar/provider/download_rows';
-import { storeDownloaded } from '@/pages/tabbar/provider/store_download';
 import { ComProvider } from '@/provider/com_provider';
 import { FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
@@ -70,8 +69,8 @@ export class TabProvider extends ComProvider<never> {
       const friends = FriendsListModel.fromJson(reply).friends ?? [];
       const self = selfId();
       for (const friend of friends) YuUtils.saveFriend(friend.user_id ?? '', friend.portrait, friend.name);
-      return storeDownloaded(
-        FriendSqliteExecute.friendSqlite,
+      return FriendSqliteExecute.refreshDataList(
+        self,
         friends.map((friend) => downloadedFriendRow(friend, self)),
       );
     });
@@ -81,8 +80,8 @@ export class TabProvider extends ComProvider<never> {
     await this.download(Apis.GroupAll, '群', onResult, (reply) => {
       const groups = GroupAllModel.fromJson(reply).groups ?? [];
       const self = selfId();
-      return storeDownloaded(
-        GroupSqliteExecute.friendSqlite,
+      return GroupSqliteExecute.refreshDataList(
+        self,
         groups.map((group) => downloadedGroupRow(group, self)),
       );
     });
