@@ -7,7 +7,6 @@ import { FriendsListModel } from '@/pages/login/model/friends_list_model';
 import { GroupAllModel } from '@/pages/login/model/group_all_model';
 import { FriendInfoModel } from '@/pages/tabbar/model/friend_info_model';
 import { FriendsApplyModel } from '@/pages/tabbar/model/friends_apply_model';
-import { downloadedFriendRow, downloadedGroupRow } from '@/pages/tabbar/provider/download_rows';
 import { ComProvider } from '@/provider/com_provider';
 import { FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
@@ -27,6 +26,11 @@ function isOk(reply: JsonMap): boolean {
 
 function selfId(): number {
   return parseId(DefaultUser.getLoginModel().userId, 'user id');
+}
+
+/** The row builders bring the pinyin tables, which the first screen does without. */
+function rowBuilders() {
+  return import('@/pages/tabbar/provider/download_rows');
 }
 
 function readApplies(reply: JsonMap): FriendsApplyModel | undefined {
@@ -65,7 +69,8 @@ export class TabProvider extends ComProvider<never> {
   }
 
   async getFriends(onResult?: Callback): Promise<void> {
-    await this.download(Apis.Friends, '好友', onResult, (reply) => {
+    await this.download(Apis.Friends, '好友', onResult, async (reply) => {
+      const { downloadedFriendRow } = await rowBuilders();
       const friends = FriendsListModel.fromJson(reply).friends ?? [];
       const self = selfId();
       for (const friend of friends) YuUtils.saveFriend(friend.user_id ?? '', friend.portrait, friend.name);
@@ -77,7 +82,8 @@ export class TabProvider extends ComProvider<never> {
   }
 
   async getAllGroups(onResult?: Callback): Promise<void> {
-    await this.download(Apis.GroupAll, '群', onResult, (reply) => {
+    await this.download(Apis.GroupAll, '群', onResult, async (reply) => {
+      const { downloadedGroupRow } = await rowBuilders();
       const groups = GroupAllModel.fromJson(reply).groups ?? [];
       const self = selfId();
       return GroupSqliteExecute.refreshDataList(
