@@ -1,3 +1,4 @@
+import { devLog } from '@/platform/log/log_util';
 import type { SqlRow, SqlValue } from '@/platform/sqlite/sql_value';
 import { rowInt, rowText } from '@/sql/row_value';
 import { sqlFilter } from '@/sql/sql_filter';
@@ -251,7 +252,7 @@ export class FriendSqliteExecute {
   static async update(friend: Friend): Promise<number> {
     await FriendSqliteExecute.friendSqlite.openSqlite();
     const changed = await FriendSqliteExecute.friendSqlite.update(friend);
-    console.log(`#######3:${changed}`);
+    devLog(`#######3:${changed}`);
     return changed;
   }
 

@@ -38,7 +38,7 @@ describe('CacheImageProvider', () => {
   });
 
   it('draws nothing for a picture that failed', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const { container } = render(<ProvidedImage image={new CacheImageProvider('thumb-c', bytes())} />);
     await act(async () => {});
     expect(container.querySelector('img')).toBeNull();

@@ -1,7 +1,7 @@
 import type { ImClient } from '@/platform/im/im_client';
 import type { Message } from '@/platform/im/im_message';
 import type { JsonMap } from '@/utils/json_value';
-import type { ImWorld } from './im_worlds.ts';
+import type { FrameRewrite, ImWorld } from './im_worlds.ts';
 
 export interface Received {
   message: Message;
@@ -32,8 +32,8 @@ export class ImActor {
     client.onRecallMessageReceived = (message) => this.recalls.push(message);
   }
 
-  static async online(world: ImWorld, userId: number): Promise<ImActor> {
-    const actor = new ImActor(world.client());
+  static async online(world: ImWorld, userId: number, rewrite?: FrameRewrite): Promise<ImActor> {
+    const actor = new ImActor(world.client(rewrite));
     await actor.connect(await world.token(userId));
     if (actor.connectCode !== 0) throw new Error(`connect failed: ${actor.connectCode}`);
     return actor;

@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ImConnectCode, ImResultCode, ImStatus, SentStatus } from '@/platform/im/im_codes';
-import {
-  ImageMessage,
-  MentionedInfo,
-  MessageContent,
-  TextMessage,
-  UserInfo,
-} from '@/platform/im/message_content';
+import { ImageMessage, MentionedInfo, TextMessage, UserInfo } from '@/platform/im/message_content';
 import { hasOperatorMark } from '@/platform/im/operator_mark';
 import { ImActor, settle, until } from './im_actor.ts';
-import { fakeWorld, type ImWorld, standinWorld } from './im_worlds.ts';
+import { type FrameRewrite, fakeWorld, type ImWorld, standinWorld } from './im_worlds.ts';
 
 const ZHANG = 10001;
 const LI = 10002;
@@ -20,17 +14,6 @@ function text(content: string, extra: string | null = null): TextMessage {
   return TextMessage.obtain(content, extra, new UserInfo('99999', '冒名', 'http://evil/p.png'));
 }
 
-/** A text as a hostile client could put it on the wire: `extra` as a JSON object, not text. */
-class ObjectExtraText extends MessageContent {
-  readonly objectName = 'RC:TxtMsg';
-  constructor(private readonly extra: Record<string, unknown>) {
-    super();
-  }
-  encode() {
-    return { content: '[转账]', extra: this.extra, user: null };
-  }
-}
-
 const worlds: [string, () => Promise<ImWorld>][] = [
   ['in-memory fake', async () => fakeWorld()],
   ['WebSocket client and stand-in', standinWorld],
@@ -39,8 +22,8 @@ const worlds: [string, () => Promise<ImWorld>][] = [
 describe.each(worlds)('IM contract: %s', (_name, makeWorld) => {
   let world: ImWorld;
   const actors: ImActor[] = [];
-  const online = async (userId: number) => {
-    const actor = await ImActor.online(world, userId);
+  const online = async (userId: number, rewrite?: FrameRewrite) => {
+    const actor = await ImActor.online(world, userId, rewrite);
     actors.push(actor);
     return actor;
   };
@@ -259,12 +242,19 @@ describe.each(worlds)('IM contract: %s', (_name, makeWorld) => {
   });
 
   it('refuses a forged transfer event from a client, as text or as an object; the operator one arrives marked', async () => {
-    const [zhang, li] = [await online(ZHANG), await online(LI)];
     const transfer = { event: 'zhuanzhang', transferId: 88, money: '100.00', zhuanzhangType: 1 };
+    // Puts the event into `extra` as an object on the wire, as no encoder of the app would.
+    const asObject: FrameRewrite = (frame) => {
+      const content = (frame.content ?? {}) as Record<string, unknown>;
+      return frame.op === 'send' && content.content === '[对象]'
+        ? { ...frame, content: { ...content, extra: transfer } }
+        : frame;
+    };
+    const [zhang, li] = [await online(ZHANG, asObject), await online(LI)];
     const forged = JSON.stringify(transfer);
     const refused = [
       await zhang.client.sendMessage(1, String(LI), text('[转账]', forged)),
-      await zhang.client.sendMessage(1, String(LI), new ObjectExtraText(transfer)),
+      await zhang.client.sendMessage(1, String(LI), text('[对象]')),
       await zhang.client.sendMessage(1, String(LI), text('坏的', '{not json')),
     ];
     await zhang.client.sendMessage(
@@ -279,7 +269,7 @@ describe.each(worlds)('IM contract: %s', (_name, makeWorld) => {
       targetId: String(LI),
       content: { content: '[转账]', extra: forged },
     });
-    await until(() => li.received.length === 2, 'messages');
+    await until(() => li.received.length >= 2, 'messages');
     await settle();
     for (const message of refused) {
       expect(zhang.resultOf(message.messageId)).toMatchObject({

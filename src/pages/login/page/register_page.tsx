@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { SmsImageDialog } from '@/pages/login/page/sms_image_dialog';
 import { LoginProvider } from '@/pages/login/provider/login_provider';
 import { LoginTextField } from '@/pages/login/widget/login_text_field';
+import { devLog } from '@/platform/log/log_util';
 import { useBuildContext } from '@/platform/navigator/navigator_context';
 import { ProviderWidget } from '@/provider/provider_widget';
 import { assetUrl } from '@/r/asset_url';
@@ -42,7 +43,7 @@ export function RegisterPage({ type, title }: RegisterPageProps) {
         imageType={type}
         smsType={0}
         onSuccess={() => {
-          console.log('点击确定了');
+          devLog('点击确定了');
           start();
         }}
       />,
@@ -116,7 +117,9 @@ export function RegisterPage({ type, title }: RegisterPageProps) {
                 showBtn
                 smsImage
                 onImageSmsResult={requestCode}
-                onFieldSubmitted={() => console.log('点击了')}
+                onFieldSubmitted={() => {
+                  devLog('点击了');
+                }}
               />
             </Labeled>
             <Labeled caption="密码">

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { SystemConfig } from '@/config/system_config';
 import { LoginProvider } from '@/pages/login/provider/login_provider';
+import { devLog } from '@/platform/log/log_util';
 import { ProviderWidget } from '@/provider/provider_widget';
 import { du } from '@/utils/screen_util';
 import { DialogButtonRow } from '@/widget/dialog/dialog_buttons';
@@ -24,7 +25,13 @@ export function SmsImageDialog({ phone, imageType, smsType, onSuccess }: SmsImag
   const [provider] = useState(() => new LoginProvider());
   const input = useTextEditingController();
   const loadPicture = () => void provider.setImageSms(imageType, phone);
-  useEffect(() => input.subscribe(() => console.log(input.text)), [input]);
+  useEffect(
+    () =>
+      input.subscribe(() => {
+        devLog(input.text);
+      }),
+    [input],
+  );
 
   return (
     <ProviderWidget
@@ -42,7 +49,7 @@ export function SmsImageDialog({ phone, imageType, smsType, onSuccess }: SmsImag
                 aria-label="换一张"
                 style={{ border: 'none', padding: 0, background: 'none', cursor: 'pointer' }}
                 onClick={() => {
-                  console.log('图片=', SystemConfig.serviceUrl + model.url);
+                  devLog('图片=', SystemConfig.serviceUrl + model.url);
                   loadPicture();
                 }}
               >

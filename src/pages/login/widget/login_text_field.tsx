@@ -1,3 +1,4 @@
+import { devLog } from '@/platform/log/log_util';
 import './login_text_field.css';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { TimeProvider } from '@/pages/login/provider/time_provider';
@@ -63,7 +64,7 @@ export function LoginTextField(props: LoginTextFieldProps) {
     if (counter.current !== 0) return;
     if (props.smsImage) {
       props.onImageSmsResult?.(() => {
-        console.log('回调点击了');
+        devLog('回调点击了');
         startCountdown();
       });
       return;
@@ -74,7 +75,7 @@ export function LoginTextField(props: LoginTextFieldProps) {
 
   const onPlainTap = () => {
     if (counter.current !== 0) return;
-    console.log('点击了获取验证码');
+    devLog('点击了获取验证码');
     startCountdown();
     props.onFieldSubmitted?.();
   };
