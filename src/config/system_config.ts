@@ -2,8 +2,8 @@ import { RunMode } from '@/config/run_mode';
 import { StorageManager } from '@/config/storage_manager';
 import { SystemConfigModel } from '@/config/system_config_model';
 import { Credentials } from '@/platform/credentials/credential_store';
+import { asJsonMap } from '@/platform/json/json_value';
 import { logError } from '@/platform/log/log_util';
-import { asJsonMap } from '@/utils/json_value';
 
 const STORE_KEY = 'SystemConfigs';
 

@@ -3,8 +3,8 @@ import { ErrorEntity } from '@/net/error_entity';
 import { showLoadingOverlay } from '@/net/loading_overlay';
 import { JSON_CONTENT_TYPE } from '@/net/request_type';
 import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { asJsonMap, type JsonMap } from '@/platform/json/json_value';
 import { devLog } from '@/platform/log/log_util';
-import { asJsonMap, type JsonMap } from '@/utils/json_value';
 import { ToastUtil } from '@/utils/toast_util';
 
 export const REQUEST_TIMEOUT_MS = 30_000;

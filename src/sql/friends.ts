@@ -4,7 +4,7 @@ import { rowInt, rowText } from '@/sql/row_value';
 import { sqlFilter } from '@/sql/sql_filter';
 import { SqliteStore } from '@/sql/sqlite_store';
 import { checkId } from '@/utils/parse_id';
-import { ISuspensionBean } from '@/widget/az_listview/az_common';
+import { ISuspensionBean } from '@/utils/suspension_bean';
 
 export const tableName = 'friend';
 export const columnFriendId = 'friendId';

@@ -1,6 +1,5 @@
 import type { ImClient } from '@/platform/im/im_client';
 import type { Message } from '@/platform/im/im_message';
-import type { JsonMap } from '@/utils/json_value';
 import type { FrameRewrite, ImWorld } from './im_worlds.ts';
 
 export interface Received {
@@ -14,9 +13,9 @@ export interface Received {
 export class ImActor {
   readonly received: Received[] = [];
   readonly statuses: number[] = [];
-  readonly data: JsonMap[] = [];
+  readonly data: Record<string, unknown>[] = [];
   readonly sendResults: { messageId: number; status: number; code: number }[] = [];
-  readonly receipts: JsonMap[] = [];
+  readonly receipts: Record<string, unknown>[] = [];
   readonly recalls: Message[] = [];
   connectCode: number | undefined;
   connectUserId: string | undefined;

@@ -1,4 +1,4 @@
-import { asJsonMap, type JsonMap, jsonInt, jsonText } from '@/utils/json_value';
+import { asJsonMap, type JsonMap, jsonInt, jsonText } from '@/platform/json/json_value';
 
 /** The sender as a content carries it; the service overwrites it with the real sender. */
 export class UserInfo {

@@ -1,7 +1,7 @@
 import { StorageManager } from '@/config/storage_manager';
 import { LoginModel } from '@/pages/login/model/login_model';
+import { asJsonMap } from '@/platform/json/json_value';
 import { logError } from '@/platform/log/log_util';
-import { asJsonMap } from '@/utils/json_value';
 
 const STORE_KEY = 'loginModel';
 

@@ -1,6 +1,6 @@
+import { jsonInt } from '@/platform/json/json_value';
 import { logError } from '@/platform/log/log_util';
 import { ComProvider } from '@/provider/com_provider';
-import { jsonInt } from '@/utils/json_value';
 import { SaveStorage } from '@/utils/save';
 
 export const COUNTDOWN_KEY = 'countdownTime';
