@@ -80,7 +80,8 @@ export function RegisterPage({ type, title }: RegisterPageProps) {
           }}
         >
           <ComAppBar title="" backgroundColor="transparent" />
-          <div style={{ padding: `0 ${du(50)}px ${du(60)}px` }}>
+          {/* A form, so that a password manager offers to save the new password for this phone. */}
+          <form style={{ padding: `0 ${du(50)}px ${du(60)}px` }} onSubmit={(event) => event.preventDefault()}>
             <h1
               style={{
                 color: '#333333',
@@ -93,7 +94,13 @@ export function RegisterPage({ type, title }: RegisterPageProps) {
             </h1>
             {isRegister ? (
               <Labeled caption="昵称">
-                <LoginTextField controller={name} hint="请输入昵称" {...ROW} maxLength={100} />
+                <LoginTextField
+                  controller={name}
+                  hint="请输入昵称"
+                  {...ROW}
+                  maxLength={100}
+                  autoComplete="nickname"
+                />
               </Labeled>
             ) : null}
             <Labeled caption="手机号">
@@ -103,6 +110,7 @@ export function RegisterPage({ type, title }: RegisterPageProps) {
                 {...ROW}
                 maxLength={11}
                 keyboardType="number"
+                autoComplete="username"
               />
             </Labeled>
             <Labeled caption="验证码">
@@ -112,6 +120,7 @@ export function RegisterPage({ type, title }: RegisterPageProps) {
                 {...ROW}
                 maxLength={6}
                 keyboardType="number"
+                autoComplete="one-time-code"
                 getCode
                 boardCode
                 showBtn
@@ -123,7 +132,14 @@ export function RegisterPage({ type, title }: RegisterPageProps) {
               />
             </Labeled>
             <Labeled caption="密码">
-              <LoginTextField controller={password} hint="请输入密码" {...ROW} maxLength={100} obscureText />
+              <LoginTextField
+                controller={password}
+                hint="请输入密码"
+                {...ROW}
+                maxLength={100}
+                obscureText
+                autoComplete="new-password"
+              />
             </Labeled>
             <button
               type="button"
@@ -142,7 +158,7 @@ export function RegisterPage({ type, title }: RegisterPageProps) {
             >
               完成
             </button>
-          </div>
+          </form>
         </div>
       )}
     />

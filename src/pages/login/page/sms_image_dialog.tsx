@@ -41,27 +41,15 @@ export function SmsImageDialog({ phone, imageType, smsType, onSuccess }: SmsImag
         <DialogCard radius={2} label="图形验证码" testId="sms-image-dialog">
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <div style={{ flex: 1, margin: `0 ${du(40)}px` }}>
-              <EditText controller={input} hint="请输入图形验证码" maxLength={4} size={30} />
+              <EditText controller={input} hint="请输入图形验证码" maxLength={4} maxLine={1} size={30} />
             </div>
-            {model.url ? (
-              <button
-                type="button"
-                aria-label="换一张"
-                style={{ border: 'none', padding: 0, background: 'none', cursor: 'pointer' }}
-                onClick={() => {
-                  devLog('图片=', SystemConfig.serviceUrl + model.url);
-                  loadPicture();
-                }}
-              >
-                <img
-                  src={SystemConfig.serviceUrl + model.url}
-                  alt="图形验证码"
-                  style={{ display: 'block', width: du(170), height: du(60) }}
-                />
-              </button>
-            ) : (
-              <div style={{ width: du(170), height: du(60), background: '#f2f2f2' }} />
-            )}
+            <CaptchaPicture
+              url={model.url ? SystemConfig.serviceUrl + model.url : ''}
+              onTap={() => {
+                devLog('图片=', SystemConfig.serviceUrl + model.url);
+                loadPicture();
+              }}
+            />
             <div style={{ width: du(20) }} />
           </div>
           <DialogButtonRow
@@ -78,5 +66,28 @@ export function SmsImageDialog({ phone, imageType, smsType, onSuccess }: SmsImag
         </DialogCard>
       )}
     />
+  );
+}
+
+/**
+ * The picture is always a button, also while there is none or it failed to load: a tap is the only
+ * way to a new one.
+ */
+function CaptchaPicture({ url, onTap }: { url: string; onTap: () => void }) {
+  const [failed, setFailed] = useState('');
+  const size = { display: 'block', width: du(170), height: du(60) };
+  return (
+    <button
+      type="button"
+      aria-label="换一张"
+      style={{ border: 'none', padding: 0, background: 'none', cursor: 'pointer' }}
+      onClick={onTap}
+    >
+      {url && url !== failed ? (
+        <img src={url} alt="图形验证码" style={size} onError={() => setFailed(url)} />
+      ) : (
+        <span style={{ ...size, background: '#f2f2f2' }} />
+      )}
+    </button>
   );
 }

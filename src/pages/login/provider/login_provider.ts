@@ -130,7 +130,9 @@ export class LoginProvider extends ComProvider<never> {
 
   async requestPermission(): Promise<void> {
     try {
-      if ((await Permissions.requestNotifications()) !== 'granted') ToastUtil.show(NOTIFICATION_HINT);
+      // Without a notification API (a browser tab on iOS) no setting could help, so the hint stays away.
+      const state = await Permissions.requestNotifications();
+      if (state !== 'granted' && state !== 'unsupported') ToastUtil.show(NOTIFICATION_HINT);
     } catch (error) {
       logError('permission', error);
     }

@@ -20,6 +20,8 @@ export interface LoginTextFieldProps {
   maxLength?: number;
   keyboardType?: LoginKeyboardType;
   obscureText?: boolean;
+  /** What a browser and a password manager may fill in (username, current-password, one-time-code…). */
+  autoComplete?: string;
   showBtn?: boolean;
   getCode?: boolean;
   boardCode?: boolean;
@@ -122,6 +124,7 @@ function LoginFieldRow({ controller, counter, onCodeTap, ...props }: RowProps) {
         maxLength={props.maxLength}
         type={props.obscureText ? 'password' : 'text'}
         inputMode={inputModes[props.keyboardType ?? 'text']}
+        autoComplete={props.autoComplete}
         enterKeyHint="done"
         style={{ fontSize: font, height: '100%' }}
         onChange={(event) => {
