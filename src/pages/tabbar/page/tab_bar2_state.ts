@@ -4,7 +4,9 @@ import type { TabFrame } from '@/pages/tabbar/page/tab_frame';
 import { TabFrameIm } from '@/pages/tabbar/page/tab_frame_im';
 import { TabProvider } from '@/pages/tabbar/provider/tab_provider';
 import { ImRegistry } from '@/platform/im/im_registry';
+import { jsonText } from '@/platform/json/json_value';
 import { AppLifecycle, AppLifecycleState } from '@/platform/lifecycle/app_lifecycle';
+import { devLog } from '@/platform/log/log_util';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import type { LocalNotifications } from '@/platform/notifications/local_notifications';
 import { NotificationsRegistry } from '@/platform/notifications/notifications_registry';
@@ -13,7 +15,6 @@ import { EventBusManager } from '@/utils/evens_util';
 import type { EventSubscription } from '@/utils/eventBus/event_bus';
 import { EventCode } from '@/utils/eventBus/event_codes';
 import { EventModel } from '@/utils/eventBus/event_model';
-import { jsonText } from '@/utils/json_value';
 import { EventBus } from '@/utils/rongyun/event_bus';
 import { NotificationQuietHours } from '@/utils/rongyun/notification_quiet_hours';
 import { ToastUtil } from '@/utils/toast_util';
@@ -100,7 +101,7 @@ export class TabBar2State implements TabFrame {
     this.cleanups.push(AppLifecycle.addObserver((state) => this.didChangeAppLifecycleState(state)));
     this.applyBadge = '';
     this.eventSubscription = EventBusManager.shareEventBus().listen((event) => this.onEvent(event));
-    this.im.notifications.initialize().catch((error: unknown) => console.debug('notifications', error));
+    this.im.notifications.initialize().catch((error: unknown) => devLog('notifications', error));
   }
 
   /**

@@ -39,7 +39,7 @@ const inGroup = (extra: Record<string, unknown>, targetId = '20001'): ReceivedOp
 vi.setConfig({ testTimeout: 20_000 });
 
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 describe('dispatchReceivedMessage: the end of a delivery batch', () => {

@@ -73,7 +73,7 @@ const settle = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));
 vi.setConfig({ testTimeout: 20_000 });
 
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {

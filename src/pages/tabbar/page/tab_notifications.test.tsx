@@ -32,7 +32,7 @@ const image: ReceivedOptions = {
 vi.setConfig({ testTimeout: 20_000 });
 
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 describe('notification rules in the background', () => {
