@@ -15,6 +15,7 @@ import {
   type SenderProfile,
   withSenderProfile,
 } from '../../src/platform/im/service/trust_rules.ts';
+import { closeAllSessions, sessionUser } from '../auth/session.ts';
 import type { StandinDb } from '../db/standin_db.ts';
 import type { ObjectStorage } from '../storage/object_storage.ts';
 import { RateLimit, type SendRate } from './rate_limit.ts';
@@ -105,10 +106,10 @@ export class ImService implements ImServiceCore {
   }
 
   authenticate(token: string): { code: number; userId?: number } {
-    const row = this.db.get<{ user_id: number }>('SELECT user_id FROM sessions WHERE token = ?', [token]);
-    if (!row) return { code: TOKEN_INCORRECT };
-    if (this.isBlocked(row.user_id)) return { code: ACCOUNT_REVOKED };
-    return { code: OK, userId: row.user_id };
+    const userId = sessionUser(this.db, token);
+    if (userId === undefined) return { code: TOKEN_INCORRECT };
+    if (this.isBlocked(userId)) return { code: ACCOUNT_REVOKED };
+    return { code: OK, userId };
   }
 
   private isBlocked(userId: number): boolean {
@@ -487,7 +488,12 @@ export class ImService implements ImServiceCore {
 
   /** Every token of the user stops working; a connected session learns it at once. */
   revoke(userId: number): void {
-    this.db.run('DELETE FROM sessions WHERE user_id = ?', [userId]);
+    closeAllSessions(this.db, userId);
+    this.sessions?.status(userId, 4);
+  }
+
+  /** The account's REST sessions ended (a new password, a logout): its IM session goes with them. */
+  endSessions(userId: number, _token?: string): void {
     this.sessions?.status(userId, 4);
   }
 
