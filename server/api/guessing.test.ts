@@ -42,7 +42,8 @@ describe('guessing and flooding the account endpoints', () => {
     expect(svg).not.toMatch(/<text/i);
     const { text } = await getJson(base, `__test__/captcha?phone=${phone}`);
     for (const char of String(text)) expect(svg).not.toContain(`>${char}<`);
-    expect((await api('phone_captcha', { phone, captcha: 'ZZZZ' === text ? 'YYYY' : 'ZZZZ' })).code).toBe(400);
+    const guess = text === 'ZZZZ' ? 'YYYY' : 'ZZZZ';
+    expect((await api('phone_captcha', { phone, captcha: guess })).code).toBe(400);
     const late = await api('phone_captcha', { phone, captcha: text });
     expect(late).toMatchObject({ code: 400, msg: '图形验证码错误' });
   });
@@ -92,9 +93,14 @@ describe('guessing and flooding the account endpoints', () => {
       return performance.now() - started;
     };
     const median = (values: number[]) => [...values].sort((a, b) => a - b)[1] ?? 0;
-    const known = median([await timed('13800000004'), await timed('13800000004'), await timed('13800000004')]);
-    const unknown = median([await timed('13899999991'), await timed('13899999992'), await timed('13899999993')]);
-    expect(unknown / known).toBeGreaterThan(0.5);
-    expect(unknown / known).toBeLessThan(2);
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (const suffix of ['1', '2', '3']) {
+      known.push(await timed('13800000004'));
+      unknown.push(await timed(`1389999999${suffix}`));
+    }
+    const ratio = median(unknown) / median(known);
+    expect(ratio).toBeGreaterThan(0.5);
+    expect(ratio).toBeLessThan(2);
   });
 });
