@@ -1,6 +1,6 @@
 // The service side of the IM socket protocol: authentication, one session per user, the offline
-// backlog in packages, then the live stream. The stand-in service and the in-memory fake both run
-// on it, each with its own storage behind `ImServiceCore`.
+// backlog in packages, then the live stream. The one IM service (`im_service.ts`) sits behind it; the
+// stand-in carries its frames over `ws` sockets, the unit tests' fake over sockets in memory.
 import {
   type Delivery,
   PACKAGE_SIZE,
@@ -9,7 +9,7 @@ import {
   type UploadGrantFrame,
   type WireConversation,
   type WireMessage,
-} from '../im_protocol.ts';
+} from '../../src/platform/im/im_protocol.ts';
 
 export interface ImServiceCore {
   authenticate(token: string): { code: number; userId?: number };
