@@ -3,6 +3,7 @@
 // stand-in carries its frames over `ws` sockets, the unit tests' fake over sockets in memory.
 import {
   type Delivery,
+  type DeliveryFrame,
   PACKAGE_SIZE,
   type ReplyFrame,
   type RequestFrame,
@@ -107,11 +108,19 @@ class ImSession {
 
   private emit(batch: Delivery[], hasPackage: boolean, offline: boolean): void {
     let left = batch.filter((delivery) => delivery.kind === 'msg').length;
-    for (const delivery of batch) {
+    batch.forEach((delivery, index) => {
       if (delivery.kind === 'msg') left -= 1;
-      this.send({ ev: 'delivery', ...delivery, left: offline ? left : 0, hasPackage, offline });
+      const packageEnd = index === batch.length - 1;
+      this.send({
+        ev: 'delivery',
+        ...delivery,
+        left: offline ? left : 0,
+        hasPackage,
+        offline,
+        packageEnd,
+      } satisfies DeliveryFrame);
       this.sentUpTo = delivery.seq;
-    }
+    });
   }
 
   delivered(): void {

@@ -4,7 +4,7 @@ import { WebSocket } from 'ws';
 import type { ImClient } from '@/platform/im/im_client';
 import type { WireMessage } from '@/platform/im/im_protocol';
 import { ImSocketClient, type SocketLike } from '@/platform/im/im_socket_client';
-import { memoryStoreFactory } from '@/platform/im/im_store';
+import { sqliteStoreFactory } from '@/platform/im/im_store';
 import { formUploader } from '@/platform/im/media_upload';
 import { clientDigest } from '../../auth/password.ts';
 import { DEMO_GROUP, DEMO_PASSWORD, DEMO_USERS } from '../../db/seed.ts';
@@ -19,7 +19,7 @@ export interface ComposeRequest {
 }
 
 export interface ImWorld {
-  /** A fresh client with its own memory store; not connected. */
+  /** A fresh client with a store of its own; not connected. */
   client(): ImClient;
   token(userId: number): Promise<string>;
   compose(request: ComposeRequest): Promise<WireMessage>;
@@ -35,6 +35,8 @@ export interface ImWorld {
 }
 
 const FAST_RECONNECT = { first: 20, max: 200 };
+/** Each client has a store of its own, as each device has. */
+let clients = 0;
 
 export async function fakeWorld(): Promise<ImWorld> {
   const fake = await FakeImService.create();
@@ -47,7 +49,7 @@ export async function fakeWorld(): Promise<ImWorld> {
       new ImSocketClient({
         url: 'fake://im',
         createSocket: fake.socketFactory(),
-        storeFactory: memoryStoreFactory(),
+        storeFactory: sqliteStoreFactory(`client${++clients}`),
         uploader: fake.uploader(),
         reconnectDelayMs: FAST_RECONNECT,
       }),
@@ -86,7 +88,7 @@ export async function standinWorld(): Promise<ImWorld> {
       new ImSocketClient({
         url: `${base.replace('http', 'ws')}im`,
         createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-        storeFactory: memoryStoreFactory(),
+        storeFactory: sqliteStoreFactory(`client${++clients}`),
         uploader: formUploader(async (path) => new Blob([path], { type: 'image/png' })),
         reconnectDelayMs: FAST_RECONNECT,
       }),
