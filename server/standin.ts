@@ -31,6 +31,8 @@ export interface StandinOptions {
   staticDir?: string;
   /** Per-user IM send limit; tests that send bursts raise it. */
   imSendRate?: SendRate;
+  /** How long an IM socket may stay open without authenticating. */
+  imAuthTimeoutMs?: number;
 }
 
 export interface Standin {
@@ -69,7 +71,7 @@ async function dispatch(router: Router, prefix: string, request: IncomingMessage
     } else sendJson(response, 200, reply);
   } catch (error) {
     if (error instanceof ReplyError) sendJson(response, 200, error.reply);
-    else if (error instanceof BodyError) refuseBody(response, error);
+    else if (error instanceof BodyError) refuseBody(request, response, error);
     else {
       console.error('stand-in error', path, error);
       sendJson(response, 500, fail(500, '服务器错误'));
@@ -103,7 +105,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
   for (const register of API_MODULES) register(api, ctx);
   const hooks = new Router();
   if (options.testHooks) testHooksApi(hooks, ctx);
-  const im = new ImSocket(ctx.im);
+  const im = new ImSocket(ctx.im, options.imAuthTimeoutMs);
   ctx.im.attach(im.endpoint);
 
   const route = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {

@@ -5,7 +5,10 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createStandin, type Standin } from '../standin.ts';
 
-/** Streams `total` bytes as a chunked body with no length header; returns how many the server took. */
+/**
+ * Streams up to `total` bytes as a chunked body with no length header, as a client would until the
+ * server answers; returns how many were sent by then and the answer.
+ */
 function floodChunked(
   url: string,
   path: string,
@@ -26,6 +29,7 @@ function floodChunked(
     };
     socket.on('data', (data) => {
       reply += data.toString();
+      if (reply.includes('\r\n\r\n')) finish();
     });
     socket.on('close', finish);
     socket.on('error', finish);

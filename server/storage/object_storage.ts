@@ -85,8 +85,8 @@ export class ObjectStorage {
       } as RequestInit).formData();
     } catch (error) {
       const cause = error instanceof BodyError ? error : (error as { cause?: unknown })?.cause;
-      if (cause instanceof BodyError) return refuseBody(response, cause);
-      return refuseBody(response, new BodyError('not a form upload'));
+      if (cause instanceof BodyError) return refuseBody(request, response, cause);
+      return refuseBody(request, response, new BodyError('not a form upload'));
     }
     const token = form.get('token');
     const key = form.get('key');

@@ -19,8 +19,8 @@ export function login(base: string, phone: string, password = '123456'): Promise
   return post(base, 'api/login', { phone, password: clientDigest(password) });
 }
 
-export async function tokenOf(base: string, phone: string): Promise<string> {
-  const reply = await login(base, phone);
+export async function tokenOf(base: string, phone: string, password = '123456'): Promise<string> {
+  const reply = await login(base, phone, password);
   if (typeof reply.token !== 'string') throw new Error(`login refused: ${JSON.stringify(reply)}`);
   return reply.token;
 }
