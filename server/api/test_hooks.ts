@@ -1,10 +1,11 @@
 import type { ApiModule } from '../context.ts';
 import { fail, ok, ReplyError } from '../http/envelope.ts';
+import { canonicalId } from '../http/ids.ts';
 
 function userIdOf(body: Record<string, unknown>): number {
-  const id = Number(body.userId);
-  if (!Number.isSafeInteger(id) || id <= 0) throw new ReplyError(fail(400, 'userId is required'));
-  return id;
+  const id = canonicalId(body.userId);
+  if (id === undefined) throw new ReplyError(fail(400, 'userId is required'));
+  return Number(id);
 }
 
 function objectOf(value: unknown, name: string): Record<string, unknown> {
