@@ -1,3 +1,4 @@
+import { logError } from '@/platform/log/log_util';
 /** The app's lifecycle states, as a phone reports them. */
 export const AppLifecycleState = {
   resumed: 'resumed',
@@ -20,7 +21,7 @@ function report(state: AppLifecycleState): void {
     try {
       observer(state);
     } catch (error) {
-      console.error('lifecycle observer failed', error);
+      logError('lifecycle observer failed', error);
     }
   }
 }
