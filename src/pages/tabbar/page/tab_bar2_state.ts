@@ -134,11 +134,11 @@ export class TabBar2State implements TabFrame {
         devLog('消息回执=', map.tId);
         this.fire(EventCode.readReceipt, { tId: jsonText(map.tId) });
       }),
-      bus.addListener('ReceiveReceiptResponse', () => {
-        devLog('2消息回执=');
+      bus.addListener('ReceiveReceiptResponse', (map) => {
+        devLog('2消息回执=', map);
       }),
-      bus.addListener('ReceiveReceiptRequest', () => {
-        devLog('3消息回执=');
+      bus.addListener('ReceiveReceiptRequest', (map) => {
+        devLog('3消息回执=', map);
       }),
       bus.addListener('ReceiveMessage', (map) => void this.im.dispatcher.dispatchReceivedMessage(map)),
     ];
@@ -183,7 +183,9 @@ export class TabBar2State implements TabFrame {
     if (user.curConversationId) {
       await client
         .clearMessagesUnreadStatus(user.curConversationType, user.curConversationId)
-        .catch((error: unknown) => devLog('clear unread', error));
+        .catch((error: unknown) => {
+          devLog('clear unread', error);
+        });
     }
     const answer = client.getTotalUnreadCount([PRIVATE, GROUP], false);
     this.fire(EventCode.unreadBadgeText, { tId: this.unreadBadge });
