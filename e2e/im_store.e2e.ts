@@ -7,7 +7,7 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__test__/reset');
 });
 
-test('the IM layer stores an offline backlog in the browser and shows it again after a reload', async ({
+test('the IM layer stores an offline backlog in the browser and shows it after a reload before the service answers', async ({
   page,
   request,
 }) => {
@@ -39,11 +39,13 @@ test('the IM layer stores an offline backlog in the browser and shows it again a
 
   await page.reload();
   await page.waitForFunction(() => 'imHarness' in window);
-  const view = await page.evaluate(({ user, peer }) => window.imHarness.offlineView(user, peer), {
+  const view = await page.evaluate(({ user, peer, t }) => window.imHarness.offlineView(user, peer, t), {
     user: String(LI),
     peer: String(ZHANG),
+    t: token,
   });
   expect(view).toEqual({
+    answered: false,
     conversations: [{ targetId: String(ZHANG), unread: 3 }],
     history: ['三', '二', '一'],
   });
