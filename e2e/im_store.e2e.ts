@@ -50,3 +50,10 @@ test('the IM layer stores an offline backlog in the browser and shows it after a
     history: ['三', '二', '一'],
   });
 });
+
+test('one device keeps a store for every account that has signed in on it', async ({ page }) => {
+  await page.goto('/e2e/harness/im.html');
+  await page.waitForFunction(() => 'imHarness' in window);
+  const users = ['10001', '10002', '10003', '10004', '10005', '10006'];
+  expect(await page.evaluate((ids) => window.imHarness.openAccounts(ids), users)).toEqual(users);
+});

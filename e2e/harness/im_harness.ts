@@ -94,6 +94,19 @@ const harness = {
     };
   },
 
+  /** Opens and closes the store of each user in turn, as one device's successive sign-ins do. */
+  async openAccounts(userIds: string[]): Promise<string[]> {
+    const opened: string[] = [];
+    for (const userId of userIds) {
+      const im = newClient();
+      await im.openAccount(userId);
+      await im.clearMessagesUnreadStatus(1, 'none');
+      opened.push(userId);
+      im.disconnect(true);
+    }
+    return opened;
+  },
+
   /** The same frames sent to a bare echo socket; resolves when every echo is back. */
   async echo(frames: string[]): Promise<number> {
     const socket = new WebSocket(`ws://${location.host}/__test__/echo`);
