@@ -34,7 +34,8 @@ import {
   type MessageContent,
   RecallNotificationMessage,
 } from '@/platform/im/message_content';
-import { asJsonMap, type JsonMap } from '@/utils/json_value';
+import { asJsonMap, type JsonMap } from '@/platform/json/json_value';
+import { logError } from '@/platform/log/log_util';
 
 /** What the client needs of a WebSocket; the browser's and the `ws` package's both fit. */
 export interface SocketLike {
@@ -376,7 +377,7 @@ export class ImSocketClient implements ImClient {
     try {
       stored = await state.storeDeliveries(deliveries);
     } catch (error) {
-      console.error('IM store write failed', error);
+      logError('IM store write failed', error);
       if (this.socket === socket) socket.close(4000, 'store failed');
       return;
     }
