@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageDirection, SentStatus } from '@/platform/im/im_codes';
 import { ImLocalState } from '@/platform/im/im_local_state';
 import { Message } from '@/platform/im/im_message';
@@ -64,6 +64,7 @@ describe('IM store', () => {
     store = await sqliteStoreFactory('test')(ME);
     nextId = 1;
   });
+  afterEach(() => store.close());
 
   it('marks exactly the own messages sent up to the receipt time as read, through the index', async () => {
     const upTo = 200;
@@ -197,5 +198,17 @@ describe('IM store', () => {
     const sent = message({ sentTime: 30 });
     await state.addOutgoing(sent);
     expect(sent.messageId).toBe(3);
+  });
+
+  it('shares one file between two opens, and only the last close closes it', async () => {
+    const open = sqliteStoreFactory('test');
+    const [first, second] = await Promise.all([open('shared'), open('shared')]);
+    expect(second).toBe(first);
+    await first.close();
+    await second.write([insertMessageStep(message({ sentTime: 1 }))]);
+    await second.close();
+    const reopened = await open('shared');
+    expect(reopened).not.toBe(first);
+    expect(await reopened.page(1, PEER, -1, 10)).toHaveLength(1);
   });
 });
