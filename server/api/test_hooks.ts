@@ -1,11 +1,8 @@
 import type { ApiModule } from '../context.ts';
 import { fail, ok, ReplyError } from '../http/envelope.ts';
+import { requireId } from '../http/ids.ts';
 
-function userIdOf(body: Record<string, unknown>): number {
-  const id = Number(body.userId);
-  if (!Number.isSafeInteger(id) || id <= 0) throw new ReplyError(fail(400, 'userId is required'));
-  return id;
-}
+const userIdOf = (body: Record<string, unknown>) => requireId(body, 'userId');
 
 function objectOf(value: unknown, name: string): Record<string, unknown> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
