@@ -5,7 +5,7 @@ import { Message } from '@/platform/im/im_message';
 import type { DeliveryFrame, WireMessage } from '@/platform/im/im_protocol';
 import {
   type ImStore,
-  insertMessageStep,
+  insertMessagesStep,
   markReadStep,
   ownSentUpToQuery,
   pageQuery,
@@ -37,7 +37,7 @@ function message(fields: Partial<Message> & { text?: string }): Message {
 }
 
 async function seed(messages: Message[]): Promise<void> {
-  await store.write(messages.map(insertMessageStep));
+  await store.write([insertMessagesStep(messages)]);
 }
 
 function wire(uid: string, sentTime: number, text: string, senderUserId = PEER): WireMessage {
@@ -205,7 +205,7 @@ describe('IM store', () => {
     const [first, second] = await Promise.all([open('shared'), open('shared')]);
     expect(second).toBe(first);
     await first.close();
-    await second.write([insertMessageStep(message({ sentTime: 1 }))]);
+    await second.write([insertMessagesStep([message({ sentTime: 1 })])]);
     await second.close();
     const reopened = await open('shared');
     expect(reopened).not.toBe(first);

@@ -326,10 +326,12 @@ export function ownSentUpToQuery(conversationType: number, targetId: string, tim
 
 // Writes, as steps for `ImStore.write`.
 
-export function insertMessageStep(message: Message): StoreStep {
+/** Many messages in one statement: one text bound in place of thirteen values a row. */
+export function insertMessagesStep(messages: Message[]): StoreStep {
+  const picks = MESSAGE_COLUMNS.map((_, index) => `value ->> ${index}`).join(', ');
   return [
-    `INSERT INTO messages (${MESSAGE_LIST}) VALUES (${MESSAGE_COLUMNS.map(() => '?').join(', ')})`,
-    messageValues(message),
+    `INSERT INTO messages (${MESSAGE_LIST}) SELECT ${picks} FROM json_each(?)`,
+    [JSON.stringify(messages.map(messageValues))],
   ];
 }
 
