@@ -12,7 +12,13 @@ describe('callRecordText', () => {
     ['reason 15', 'RC:VSTMsg', { reason: 15 }, false, '未接听'],
     ['the summary reads hangupReason only', 'RC:VCSummary', { reason: 2 }, false, ''],
     ['iOS, reason 3 and a duration', 'RC:VSTMsg', { reason: 3, duration: 65_000 }, true, '通话时长  01:05'],
-    ['Android keeps extra for reason 3', 'RC:VSTMsg', { reason: 3, duration: 65_000, extra: 'x' }, false, '通话时长 x'],
+    [
+      'Android keeps extra for reason 3',
+      'RC:VSTMsg',
+      { reason: 3, duration: 65_000, extra: 'x' },
+      false,
+      '通话时长 x',
+    ],
     ['Android without extra stays empty', 'RC:VCSummary', { hangupReason: 13, duration: 65_000 }, false, ''],
   ])('%s', (_case, kind, raw, isIOS, text) => {
     expect(callRecordText(kind, raw, isIOS)).toBe(text);

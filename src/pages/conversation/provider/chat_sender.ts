@@ -1,8 +1,8 @@
-import { ConversationType } from '@/platform/im/im_codes';
+import { DefaultUser } from '@/pages/login/model/defaultUser';
 import type { ImClient } from '@/platform/im/im_client';
+import { ConversationType } from '@/platform/im/im_codes';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { MentionedInfo, TextMessage, UserInfo } from '@/platform/im/message_content';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { EventBusManager } from '@/utils/evens_util';
 import { EventModel } from '@/utils/eventBus/event_model';
 import { ToastUtil } from '@/utils/toast_util';

@@ -3,7 +3,7 @@ import { ErrorEntity } from '@/net/error_entity';
 import { netRequest } from '@/net/net_request';
 import { withQuery } from '@/net/query_string';
 import {
-  ChatReply,
+  type ChatReply,
   chatReplyOf,
   FriendShipModel,
   GroupStateModel,
@@ -283,7 +283,16 @@ export class ConversationDetailProvider extends ViewStateModel {
       const { selfId } = ownUser();
       if (selfId !== undefined) {
         await GroupInfoSqliteExecute.insertData(
-          new GroupInfo(id, selfId, state.isBan, state.isAddFriend, state.isNo, state.auth, state.isGag, state.isRp),
+          new GroupInfo(
+            id,
+            selfId,
+            state.isBan,
+            state.isAddFriend,
+            state.isNo,
+            state.auth,
+            state.isGag,
+            state.isRp,
+          ),
         );
       }
     } else {

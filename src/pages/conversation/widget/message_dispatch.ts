@@ -14,15 +14,7 @@ import { jsonText } from '@/utils/json_value';
 
 /** Kinds whose bubbles come with later work; until then the row says what it holds. */
 export type PendingKind =
-  | 'callRecord'
-  | 'wallet'
-  | 'card'
-  | 'sticker'
-  | 'redPacket'
-  | 'transfer'
-  | 'video'
-  | 'image'
-  | 'voice';
+  'callRecord' | 'wallet' | 'card' | 'sticker' | 'redPacket' | 'transfer' | 'video' | 'image' | 'voice';
 
 /** What one row of the chat draws. */
 export type ChatRow =
@@ -70,7 +62,13 @@ const EMPTY: ChatRow = { kind: 'empty' };
 
 /** A media address the chat may load: the web address, else the local file by the "file://" rule. */
 export function mediaUrl(url: string | undefined, localPath: string | undefined): string | undefined {
-  const chosen = url ? url : localPath ? (localPath.includes('file://') ? localPath : `file://${localPath}`) : '';
+  const chosen = url
+    ? url
+    : localPath
+      ? localPath.includes('file://')
+        ? localPath
+        : `file://${localPath}`
+      : '';
   return /^(https?:\/\/|file:\/\/)/i.test(chosen) ? chosen : undefined;
 }
 
@@ -140,13 +138,31 @@ export function dispatchRow(message: Message, context: DispatchContext): ChatRow
   }
   if (content instanceof TextMessage) return textRow(message, content, own, context);
   if (content instanceof SightMessage) {
-    return { kind: 'pending', what: 'video', own, text: '', url: mediaUrl(content.sightUrl, content.localPath) };
+    return {
+      kind: 'pending',
+      what: 'video',
+      own,
+      text: '',
+      url: mediaUrl(content.sightUrl, content.localPath),
+    };
   }
   if (content instanceof ImageMessage) {
-    return { kind: 'pending', what: 'image', own, text: '', url: mediaUrl(content.imageUri, content.localPath) };
+    return {
+      kind: 'pending',
+      what: 'image',
+      own,
+      text: '',
+      url: mediaUrl(content.imageUri, content.localPath),
+    };
   }
   if (content instanceof HQVoiceMessage) {
-    return { kind: 'pending', what: 'voice', own, text: '', url: mediaUrl(content.remoteUrl, content.localPath) };
+    return {
+      kind: 'pending',
+      what: 'voice',
+      own,
+      text: '',
+      url: mediaUrl(content.remoteUrl, content.localPath),
+    };
   }
   return EMPTY;
 }

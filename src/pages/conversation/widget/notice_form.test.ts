@@ -3,8 +3,14 @@ import { noticeForm, redNoticeParts } from '@/pages/conversation/widget/notice_f
 
 describe('noticeForm', () => {
   it.each([
-    ['"张三"邀请你加入群聊，去确认', { form: 'friend', head: '"张三"邀请你加入群聊，', tail: '去确认', action: 'groupPull' }],
-    ['对方不是你的好友，请先发起好友验证', { form: 'friend', head: '对方不是你的好友，请', tail: '先发起好友验证', action: 'applyFriend' }],
+    [
+      '"张三"邀请你加入群聊，去确认',
+      { form: 'friend', head: '"张三"邀请你加入群聊，', tail: '去确认', action: 'groupPull' },
+    ],
+    [
+      '对方不是你的好友，请先发起好友验证',
+      { form: 'friend', head: '对方不是你的好友，请', tail: '先发起好友验证', action: 'applyFriend' },
+    ],
     ['"李四"加入了群聊', { form: 'colo', pieces: ['', '李四', '加入了群聊'] }],
     ['"张三"把"李四"移出了群聊', { form: 'colo', pieces: ['', '张三', '把', '李四', '移出了群聊'] }],
     ['一个"引号', { form: 'plain', text: '一个"引号' }],
