@@ -71,8 +71,10 @@ describe('chat state endpoints', () => {
     const alice = await login('13800000005');
     expect((await post(alice, 'friends/apply', { friendId: '10001', message: '' })).code).toBe(200);
     expect((await post(alice, 'friends/apply', { friendId: '10001', message: '你好' })).code).toBe(200);
-    const rows = standin.ctx.db.all('SELECT applicant_id, target_id, message FROM friend_applies');
-    expect(rows).toEqual([{ applicant_id: 10005, target_id: 10001, message: '你好' }]);
+    const rows = standin.ctx.db.all(
+      'SELECT from_id, to_id, message FROM friend_applies WHERE from_id = 10005',
+    );
+    expect(rows).toEqual([{ from_id: 10005, to_id: 10001, message: '你好' }]);
     expect((await post(alice, 'friends/apply', { friendId: '10005' })).code).toBe(1002);
     const zhang = await login('13800000001');
     expect((await post(zhang, 'friends/apply', { friendId: '10002' })).msg).toBe('你们已经是好友了');

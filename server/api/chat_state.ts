@@ -75,12 +75,12 @@ export const chatStateApi: ApiModule = (router, ctx) => {
       return fail(1004, '你们已经是好友了');
     if (isBlackedBy(ctx, userId, friendId)) return fail(1005, '对方拒绝接收你的好友请求');
     const applyId = ctx.db.transaction(() => {
-      ctx.db.run('DELETE FROM friend_applies WHERE applicant_id = ? AND target_id = ? AND status = 0', [
+      ctx.db.run('DELETE FROM friend_applies WHERE from_id = ? AND to_id = ? AND state = 0', [
         userId,
         friendId,
       ]);
       ctx.db.run(
-        'INSERT INTO friend_applies (applicant_id, target_id, message, status, created_at) VALUES (?, ?, ?, 0, ?)',
+        'INSERT INTO friend_applies (from_id, to_id, message, state, created_at) VALUES (?, ?, ?, 0, ?)',
         [userId, friendId, greeting, Date.now()],
       );
       return ctx.db.get<{ id: number }>('SELECT last_insert_rowid() AS id')?.id ?? 0;

@@ -138,15 +138,16 @@ export const SCHEMA: readonly string[] = [
     is_rp INTEGER NOT NULL DEFAULT 0,
     PRIMARY KEY (group_id, user_id)
   )`,
-  // Friend requests: status 0 pending, 1 accepted, 2 refused.
+  // A friend request from from_id to to_id; state 0 while it waits for an answer.
   `CREATE TABLE IF NOT EXISTS friend_applies (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
-    applicant_id INTEGER NOT NULL REFERENCES users(id),
-    target_id INTEGER NOT NULL REFERENCES users(id),
+    from_id INTEGER NOT NULL REFERENCES users(id),
+    to_id INTEGER NOT NULL REFERENCES users(id),
     message TEXT NOT NULL DEFAULT '',
-    status INTEGER NOT NULL DEFAULT 0,
+    state INTEGER NOT NULL DEFAULT 0,
     created_at INTEGER NOT NULL
   )`,
+  `CREATE INDEX IF NOT EXISTS friend_applies_to ON friend_applies (to_id, state)`,
 ];
 
 /** Child tables first, so a reseed never trips a foreign key. */
