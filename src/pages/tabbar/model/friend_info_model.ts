@@ -1,50 +1,49 @@
-import { type JsonMap, jsonInt, jsonText } from '@/utils/json_value';
+import { type JsonMap, jsonText } from '@/utils/json_value';
 
-/** The "user/info" reply: another user as the caller sees them, with their role when asked in a group. */
+/** The integer part of a number; anything else counts as absent. */
+function intPart(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
+}
+
+/** The reply of "user/info": one user as the viewer sees them. Every key is optional. */
 export class FriendInfoModel {
   code?: number;
   msg?: string;
   user_id?: string;
   name?: string;
   portrait?: string;
-  /** How the member joined the group. */
   join_mode?: string;
   sex?: number;
   phone?: string;
-  /** The remark the caller gave this user. */
+  /** The viewer's remark for this user. */
   friend_name?: string;
   is_muted?: number;
   is_top?: number;
-  /** 0 stranger, 1 friend, 2 put on the black list by the caller. */
+  /** 0 stranger, 1 friend, 2 on the viewer's black list. */
   friend_type?: number;
   is_rp?: number;
   is_gag?: number;
-  /** The user's role in the group asked about: 0 member, 1 administrator, 2 owner. */
+  /** The user's role in the group asked about: 0, 1 or 2. */
   auth?: number;
 
   static fromJson(map: JsonMap): FriendInfoModel {
     const model = new FriendInfoModel();
-    model.code = jsonInt(map.code);
+    model.code = intPart(map.code);
     model.msg = jsonText(map.msg);
     model.user_id = jsonText(map.user_id);
     model.name = jsonText(map.name);
     model.portrait = jsonText(map.portrait);
     model.join_mode = jsonText(map.join_mode);
-    model.sex = jsonInt(map.sex);
+    model.sex = intPart(map.sex);
     model.phone = jsonText(map.phone);
     model.friend_name = jsonText(map.friend_name);
-    model.is_muted = jsonInt(map.is_muted);
-    model.is_top = jsonInt(map.is_top);
-    model.friend_type = jsonInt(map.friend_type);
-    model.is_rp = jsonInt(map.is_rp);
-    model.is_gag = jsonInt(map.is_gag);
-    model.auth = jsonInt(map.auth);
+    model.is_muted = intPart(map.is_muted);
+    model.is_top = intPart(map.is_top);
+    model.friend_type = intPart(map.friend_type);
+    model.is_rp = intPart(map.is_rp);
+    model.is_gag = intPart(map.is_gag);
+    model.auth = intPart(map.auth);
     return model;
-  }
-
-  /** The remark when one is set, else the user's own name. */
-  get displayName(): string {
-    return this.friend_name ? this.friend_name : (this.name ?? '');
   }
 
   toJson(): JsonMap {

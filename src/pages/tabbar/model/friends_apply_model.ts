@@ -1,18 +1,19 @@
-import { asJsonMap, type JsonMap } from '@/utils/json_value';
+import type { JsonMap } from '@/utils/json_value';
 
-// The request list is read strictly: a key of the wrong type means the reply is not what the list
-// shows, and the parse fails rather than listing a request with a wrong id.
-function strictInt(map: JsonMap, key: string): number | undefined {
+// This reply is read strictly: a key of the wrong kind makes the whole reply unreadable rather than
+// a request count that is quietly wrong.
+function intOf(map: JsonMap, key: string): number | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`${key} is not an integer`);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new TypeError(`"${key}" is not an integer`);
   return value;
 }
 
-function strictText(map: JsonMap, key: string): string | undefined {
+function textOf(map: JsonMap, key: string): string | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`${key} is not text`);
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
   return value;
 }
 
@@ -25,24 +26,23 @@ export class Users {
   to_id?: number;
   to_name?: string;
   to_portrait?: string;
-  /** The applicant's greeting. */
   message?: string;
   state?: number;
   apply_time?: string;
 
   static fromJson(map: JsonMap): Users {
-    const model = new Users();
-    model.apply_id = strictInt(map, 'apply_id');
-    model.from_id = strictInt(map, 'from_id');
-    model.from_name = strictText(map, 'from_name');
-    model.from_portrait = strictText(map, 'from_portrait');
-    model.to_id = strictInt(map, 'to_id');
-    model.to_name = strictText(map, 'to_name');
-    model.to_portrait = strictText(map, 'to_portrait');
-    model.message = strictText(map, 'message');
-    model.state = strictInt(map, 'state');
-    model.apply_time = strictText(map, 'apply_time');
-    return model;
+    const user = new Users();
+    user.apply_id = intOf(map, 'apply_id');
+    user.from_id = intOf(map, 'from_id');
+    user.from_name = textOf(map, 'from_name');
+    user.from_portrait = textOf(map, 'from_portrait');
+    user.to_id = intOf(map, 'to_id');
+    user.to_name = textOf(map, 'to_name');
+    user.to_portrait = textOf(map, 'to_portrait');
+    user.message = textOf(map, 'message');
+    user.state = intOf(map, 'state');
+    user.apply_time = textOf(map, 'apply_time');
+    return user;
   }
 
   toJson(): JsonMap {
@@ -61,23 +61,25 @@ export class Users {
   }
 }
 
-/** The "friends/apply_list" reply: the requests addressed to the caller. */
+/** The reply of "friends/apply_list": the requests that wait for the user. */
 export class FriendsApplyModel {
   code?: number;
   msg?: string;
   users?: Users[];
 
+  /** Throws on a key of the wrong kind. */
   static fromJson(map: JsonMap): FriendsApplyModel {
     const model = new FriendsApplyModel();
-    model.code = strictInt(map, 'code');
-    model.msg = strictText(map, 'msg');
+    model.code = intOf(map, 'code');
+    model.msg = textOf(map, 'msg');
     const users = map.users;
     if (users !== undefined && users !== null) {
-      if (!Array.isArray(users)) throw new TypeError('users is not a list');
-      model.users = users.map((item) => {
-        const entry = asJsonMap(item);
-        if (!entry) throw new TypeError('a request is not an object');
-        return Users.fromJson(entry);
+      if (!Array.isArray(users)) throw new TypeError('"users" is not a list');
+      model.users = users.map((entry) => {
+        if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) {
+          throw new TypeError('a request is not an object');
+        }
+        return Users.fromJson(entry as JsonMap);
       });
     }
     return model;
