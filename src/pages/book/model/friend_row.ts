@@ -3,9 +3,14 @@ import { Friend } from '@/sql/friends';
 import { namePinyin, nameTag } from '@/utils/name_tag';
 import { parseId } from '@/utils/parse_id';
 
+/** The remark when one is set, else the user's own name. */
+export function displayNameOf(info: FriendInfoModel): string {
+  return info.friend_name ? info.friend_name : (info.name ?? '');
+}
+
 /** A new friend row from a profile: filed under the name shown (the remark, if one is set). */
 export function friendRowFromInfo(info: FriendInfoModel, selfId: number): Friend {
-  const display = info.displayName;
+  const display = displayNameOf(info);
   return new Friend(
     parseId(info.user_id, 'friend id'),
     selfId,
@@ -24,7 +29,7 @@ export function friendRowFromInfo(info: FriendInfoModel, selfId: number): Friend
  * (do-not-disturb, role, status); false when nothing differed, so nothing needs writing.
  */
 export function refreshFriendRow(row: Friend, info: FriendInfoModel): boolean {
-  const display = info.displayName;
+  const display = displayNameOf(info);
   const next = {
     name: display,
     portrait: info.portrait ?? null,

@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import { displayNameOf } from '@/pages/book/model/friend_row';
 import { isFromGroup, profileRows } from '@/pages/book/model/profile_rows';
 import { closeProfile } from '@/pages/book/page/close_profile';
 import { UserTouXiang } from '@/pages/book/page/user_tou_xiang';
@@ -84,7 +85,7 @@ export function UserInfoPage({ userId, groupId, auth, isAddFriend }: UserInfoPag
       const met = new NewFriend(
         Number(info.user_id),
         selfId,
-        info.displayName,
+        displayNameOf(info),
         info.portrait ?? '',
         1,
         '',
@@ -96,7 +97,7 @@ export function UserInfoPage({ userId, groupId, auth, isAddFriend }: UserInfoPag
     }
     const chat = (
       <ConversationDetailsPage
-        title={info.displayName}
+        title={displayNameOf(info)}
         targetId={info.user_id ?? userId}
         portrait={info.portrait ?? ''}
         type={PRIVATE}
