@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { du, duH } from '@/utils/screen_util';
 import { DialogButtonRow } from '@/widget/dialog/dialog_buttons';
 import { DialogCard } from '@/widget/dialog/dialog_card';
@@ -18,14 +17,6 @@ export interface MessageTextDialogProps {
 export function MessageTextDialog({ hint, confirmText = '确定', onConfirm }: MessageTextDialogProps) {
   const close = useCloseRoute();
   const controller = useTextEditingController();
-  useEffect(() => {
-    let last = controller.text;
-    return controller.subscribe(() => {
-      if (controller.text === last) return;
-      last = controller.text;
-      console.debug('MessageTextDialog', last);
-    });
-  }, [controller]);
   return (
     <DialogCard>
       <KeyboardAvoider>

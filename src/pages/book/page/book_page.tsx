@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { startScan } from '@/pages/book/page/start_scan';
+import { useScanHandler } from '@/pages/book/page/use_scan_handler';
 import { BookProvider } from '@/pages/book/provider/book_provider';
 import { ownId, pendingRequestCount } from '@/pages/book/provider/book_request';
 import { RenItemLay, SectionTag } from '@/pages/book/widget/ren_item_lay';
@@ -44,6 +45,7 @@ function IndexHint(tag: string) {
 /** The contact list, 通讯录: requests and groups on top, then the friends in A–Z sections. */
 export function BookPage() {
   const context = useBuildContext();
+  useScanHandler(context);
   const [provider] = useState(() => new BookProvider());
   const [friends, setFriends] = useState<Friend[]>([]);
   const [susTag, setSusTag] = useState('');
