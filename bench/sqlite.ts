@@ -11,10 +11,13 @@ import type { SqliteBenchResult } from './sqlite_bench_page.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** Builds the app, serves it from the stand-in and measures the local database in headless Chromium. */
+/** Builds the bench pages, serves them from the stand-in and measures the local database in headless Chromium. */
 export async function sqliteBenches(): Promise<BenchRow[]> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-  const standin = await createStandin({ dbPath: ':memory:', testHooks: false, staticDir: `${root}dist` });
+  execFileSync('npx', ['vite', 'build', '--config', 'vite.pages.config.ts', '--logLevel', 'error'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  const standin = await createStandin({ dbPath: ':memory:', testHooks: false, staticDir: `${root}dist-e2e` });
   const url = await standin.listen(0);
   // A profile on disk, as a phone's browser has: in a throwaway (incognito) context the origin's files
   // live in the browser process and every file access is a round trip to it, a hundred times slower.
@@ -31,10 +34,10 @@ export async function sqliteBenches(): Promise<BenchRow[]> {
     if ('error' in result) throw new Error(result.error);
     return [
       {
-        name: '2,000 friends, insertData one at a time vs one transaction',
+        name: '2,000 friends, login refill (one transaction, insert-if-absent) vs bulk insert',
         figureMs: result.refillMs,
         limitMs: result.batchMs,
-        goal: 10,
+        goal: 3,
       },
       {
         name: 'getAllFriends of 2,000 vs raw SELECT in the worker',

@@ -1,4 +1,5 @@
-import type { Database } from '@/platform/sqlite/database';
+import { devLog } from '@/platform/log/log_util';
+import type { Database, SqlStatements } from '@/platform/sqlite/database';
 import { openDatabase } from '@/platform/sqlite/sqlite_factory';
 import { demoDbPath } from '@/sql/sqlite_store';
 import { observed } from '@/utils/observed';
@@ -145,7 +146,7 @@ function createText(table: string, columns: [string, string][]): string {
   return `CREATE TABLE ${table} (${list})`;
 }
 
-async function createTables(db: Database): Promise<void> {
+async function createTables(db: SqlStatements): Promise<void> {
   for (const [table, columns] of schema) await db.execute(createText(table, columns));
 }
 
@@ -156,7 +157,7 @@ export class MainSqlite {
 
   static async createSqliteDB(): Promise<void> {
     const path = await demoDbPath();
-    console.log(`path:${path}`);
+    devLog(`path:${path}`);
     const db = await openDatabase(path, { version: 1, onCreate: createTables });
     MainSqlite.db = db;
     // The tables are there now; every table class opens the file again for itself.

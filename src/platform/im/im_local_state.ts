@@ -4,7 +4,7 @@ import { Message } from '@/platform/im/im_message';
 import type { RecallBody, ReceiptBody, WireConversation, WireMessage } from '@/platform/im/im_protocol';
 import type { ImStore, ImStoreChange } from '@/platform/im/im_store';
 import { type RecallNotificationMessage, TextMessage } from '@/platform/im/message_content';
-import type { JsonMap } from '@/utils/json_value';
+import type { JsonMap } from '@/platform/json/json_value';
 
 const RECALL_NOTICE = 'RC:RcNtf';
 

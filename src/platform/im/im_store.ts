@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/utils/json_value';
+import type { JsonMap } from '@/platform/json/json_value';
 
 export interface ImMeta {
   /** The last delivery the service handed out and this device has stored. */

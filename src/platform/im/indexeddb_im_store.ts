@@ -1,5 +1,5 @@
 import type { ImMeta, ImSnapshot, ImStore, ImStoreChange } from '@/platform/im/im_store';
-import type { JsonMap } from '@/utils/json_value';
+import type { JsonMap } from '@/platform/json/json_value';
 
 const VERSION = 1;
 

@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+import { devLog } from '@/platform/log/log_util';
 import { du, duH } from '@/utils/screen_util';
 import { DialogButtonRow } from '@/widget/dialog/dialog_buttons';
 import { DialogCard } from '@/widget/dialog/dialog_card';
@@ -17,6 +19,14 @@ export interface MessageTextDialogProps {
 export function MessageTextDialog({ hint, confirmText = '确定', onConfirm }: MessageTextDialogProps) {
   const close = useCloseRoute();
   const controller = useTextEditingController();
+  useEffect(() => {
+    let last = controller.text;
+    return controller.subscribe(() => {
+      if (controller.text === last) return;
+      last = controller.text;
+      devLog('MessageTextDialog', last);
+    });
+  }, [controller]);
   return (
     <DialogCard>
       <KeyboardAvoider>

@@ -6,6 +6,7 @@ import { ownId, pendingRequestCount } from '@/pages/book/provider/book_request';
 import { RenItemLay, SectionTag } from '@/pages/book/widget/ren_item_lay';
 import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { AddFriendPage, BookSearchPage, LoginPage, NewFriendPage, UserInfoPage } from '@/pages/page_registry';
+import { logError } from '@/platform/log/log_util';
 import { useBuildContext } from '@/platform/navigator/navigator_context';
 import { ProviderWidget } from '@/provider/provider_widget';
 import { R } from '@/r/r';
@@ -82,7 +83,7 @@ export function BookPage() {
     if (selfId === undefined) return;
     setCount(0);
     UserParameterSqliteExecute.update(new UserParameter(selfId, 0, 0)).catch((error: unknown) =>
-      console.debug('user parameter', error),
+      logError('user parameter', error),
     );
     CommonUtils.pushPage(<NewFriendPage />, context);
   };

@@ -10,7 +10,7 @@ import {
   TextMessage,
 } from '@/platform/im/message_content';
 import { hasOperatorMark } from '@/platform/im/operator_mark';
-import { jsonText } from '@/utils/json_value';
+import { jsonText } from '@/platform/json/json_value';
 
 /** Kinds whose bubbles come with later work; until then the row says what it holds. */
 export type PendingKind =

@@ -6,13 +6,14 @@ import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { FriendsListModel, type FriendsListModelFriends } from '@/pages/login/model/friends_list_model';
 import { GroupAllModel, type GroupAllModelGroups } from '@/pages/login/model/group_all_model';
 import { LoginModel } from '@/pages/login/model/login_model';
+import { type JsonMap, jsonInt, jsonText } from '@/platform/json/json_value';
+import { devLog, logError } from '@/platform/log/log_util';
 import { Permissions } from '@/platform/permissions/permissions';
 import { ComProvider } from '@/provider/com_provider';
 import { Friend, FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
 import { CommonUtils } from '@/utils/common_utils';
 import { GetByteUrl } from '@/utils/getByteUrl';
-import { type JsonMap, jsonInt, jsonText } from '@/utils/json_value';
 import { namePinyin, nameTag } from '@/utils/name_tag';
 import { parseId } from '@/utils/parse_id';
 import { ToastUtil } from '@/utils/toast_util';
@@ -110,17 +111,15 @@ export class LoginProvider extends ComProvider<never> {
     SystemConfig.save();
   }
 
+  /** Each list replaces the account's rows in one transaction, so a failed refill leaves them as they were. */
   private async refillAfterLogin({ onResult, onRefillFailed }: LoginCallbacks): Promise<void> {
     try {
-      const selfId = selfIdOfLogin();
-      await FriendSqliteExecute.deleteSelfFriend(selfId);
-      await GroupSqliteExecute.deleteSelfFriend(selfId);
-      if ((await this.refillFriends()) && (await this.refillGroups())) {
+      if ((await this.refillFriends(replaceAll)) && (await this.refillGroups(replaceAll))) {
         onResult?.();
         return;
       }
     } catch (error) {
-      console.log('refill', error);
+      logError('refill', error);
     }
     // The login itself stands: the tab frame downloads the lists again once it is connected.
     ToastUtil.show(REFILL_FAILED);
@@ -129,18 +128,20 @@ export class LoginProvider extends ComProvider<never> {
 
   async requestPermission(): Promise<void> {
     try {
-      if ((await Permissions.requestNotifications()) !== 'granted') ToastUtil.show(NOTIFICATION_HINT);
+      // Without a notification API (a browser tab on iOS) no setting could help, so the hint stays away.
+      const state = await Permissions.requestNotifications();
+      if (state !== 'granted' && state !== 'unsupported') ToastUtil.show(NOTIFICATION_HINT);
     } catch (error) {
-      console.log('permission', error);
+      logError('permission', error);
     }
   }
 
   async getFriends(onResult?: Callback): Promise<void> {
-    await this.download(() => this.refillFriends(), onResult);
+    await this.download(() => this.refillFriends(addMissing), onResult);
   }
 
   async getAllGroups(onResult?: Callback): Promise<void> {
-    await this.download(() => this.refillGroups(), onResult);
+    await this.download(() => this.refillGroups(addMissing), onResult);
   }
 
   /** A failed request or a row that cannot be stored ends quietly: no callback and no rebuild. */
@@ -149,7 +150,7 @@ export class LoginProvider extends ComProvider<never> {
       if (await refill()) onResult?.();
       this.notifyListeners();
     } catch (error) {
-      console.log('download', error);
+      logError('download', error);
     }
   }
 
@@ -189,11 +190,11 @@ export class LoginProvider extends ComProvider<never> {
     try {
       const msg = reply instanceof ErrorEntity ? undefined : jsonText(reply.msg);
       if (msg !== undefined && !(reply instanceof ErrorEntity)) {
-        console.log('数据1=', msg);
+        devLog('数据1=', msg);
         onResult?.(msg, jsonInt(reply.code));
       }
     } catch (error) {
-      console.log('account', error);
+      logError('account', error);
     }
     this.notifyListeners();
   }
@@ -210,7 +211,7 @@ export class LoginProvider extends ComProvider<never> {
     if (jsonInt(reply.code) === 200) {
       const url = jsonText(reply.url);
       if (url) {
-        console.log('数据1=', url);
+        devLog('数据1=', url);
         this.url = url;
         onResult?.();
       }
@@ -233,7 +234,7 @@ export class LoginProvider extends ComProvider<never> {
     const code = jsonInt(reply.code);
     const msg = jsonText(reply.msg) ?? '';
     if (code === 200) {
-      console.log('验证码=', msg);
+      devLog('验证码=', msg);
       ToastUtil.show(msg);
       onResult?.(msg);
     } else if (code === 400) {
@@ -256,43 +257,56 @@ export class LoginProvider extends ComProvider<never> {
       await FriendSqliteExecute.deleteSelfFriend(selfId);
       await GroupSqliteExecute.deleteSelfFriend(selfId);
     } catch (error) {
-      console.log('logout rows', error);
+      logError('logout rows', error);
     }
     onResult?.();
   }
 
-  private refillFriends(): Promise<boolean> {
-    return refill(Apis.Friends, '好友', (reply, selfId) =>
-      (FriendsListModel.fromJson(reply).friends ?? []).map((friend) => async () => {
-        const portrait = await GetByteUrl.getByteUrl(friend.portrait);
-        await FriendSqliteExecute.insertData(friendRow(friend, selfId, portrait));
-      }),
-    );
+  private refillFriends(store: ListStore): Promise<boolean> {
+    return refill(Apis.Friends, '好友', async (reply, selfId) => {
+      const rows: Friend[] = [];
+      for (const friend of FriendsListModel.fromJson(reply).friends ?? []) {
+        rows.push(friendRow(friend, selfId, await GetByteUrl.getByteUrl(friend.portrait)));
+      }
+      await store(selfId, rows, FriendSqliteExecute);
+    });
   }
 
-  private refillGroups(): Promise<boolean> {
-    return refill(Apis.GroupAll, '群', (reply, selfId) =>
-      (GroupAllModel.fromJson(reply).groups ?? []).map((group) => async () => {
-        const portrait = await GetByteUrl.getByteUrl(group.group_pic);
-        await GroupSqliteExecute.insertData(groupRow(group, selfId, portrait));
-      }),
-    );
+  private refillGroups(store: ListStore): Promise<boolean> {
+    return refill(Apis.GroupAll, '群', async (reply, selfId) => {
+      const rows: Friend[] = [];
+      for (const group of GroupAllModel.fromJson(reply).groups ?? []) {
+        rows.push(groupRow(group, selfId, await GetByteUrl.getByteUrl(group.group_pic)));
+      }
+      await store(selfId, rows, GroupSqliteExecute);
+    });
   }
 }
 
+/** The two tables of `Friend` rows, as a downloaded list is stored into them. */
+type FriendTable = typeof FriendSqliteExecute | typeof GroupSqliteExecute;
+type ListStore = (selfId: number, rows: Friend[], table: FriendTable) => Promise<void>;
+
+/** Adds the rows that are not stored yet and keeps the stored ones, all in one go. */
+const addMissing: ListStore = (_selfId, rows, table) => table.insertDataList(rows);
+
+/** Replaces the account's rows with the list in one transaction. */
+const replaceAll: ListStore = (selfId, rows, table) => table.refillSelfFriend(selfId, rows);
+
 /**
- * Downloads one list and stores its rows strictly one after the other. False when the server refuses
- * the list; a failed request or a row that cannot be stored throws, leaving the rows stored before it.
+ * Downloads one list, builds all its rows in reply order and hands them to `storeRows` in one piece. False
+ * when the server refuses the list; a failed request or a row that cannot be built or stored throws, and
+ * then no row of the list is stored.
  */
 async function refill(
   path: string,
   doneWord: string,
-  rowWriters: (reply: JsonMap, selfId: number) => (() => Promise<void>)[],
+  storeRows: (reply: JsonMap, selfId: number) => Promise<void>,
 ): Promise<boolean> {
   const reply = await netRequest(path, { isPost: false });
   if (reply instanceof ErrorEntity) throw new Error(`${path} failed`);
   if (jsonInt(reply.code) !== 200) return false;
-  for (const write of rowWriters(reply, selfIdOfLogin())) await write();
-  console.log(doneWord);
+  await storeRows(reply, selfIdOfLogin());
+  devLog(doneWord);
   return true;
 }
