@@ -27,6 +27,9 @@ function rootElement(): HTMLElement {
  * on; rejects with the first step's error, before any screen exists.
  */
 export async function appRun(): Promise<NavigatorState> {
+  // The database engine takes longest to load; it loads while the earlier steps run. No file is
+  // opened before its own step, and a failure surfaces there.
+  MainSqlite.warmUp();
   installAntdRender();
   await StorageManager.init();
   await lockPortrait();

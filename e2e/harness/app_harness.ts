@@ -1,9 +1,10 @@
 // The whole app, started as the entry starts it, with a few handles for browser tests to reach what no
 // screen offers yet (logout lives in the settings screen) and to read the local tables.
 
-import { appRun } from '@/app_run';
+import { startApp } from '@/app_run';
 import { RunMode } from '@/config/run_mode';
 import { SystemConfig } from '@/config/system_config';
+import { ImRegistry } from '@/platform/im/im_registry';
 import { type Friend, FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
 import { CommonUtils } from '@/utils/common_utils';
@@ -21,17 +22,19 @@ const view = (rows: Friend[] | null): RowView[] =>
   }));
 
 SystemConfig.runMode = RunMode.pro;
-appRun().then(
-  (navigator) => {
-    window.appHarness = {
-      loginOut: () => CommonUtils.loginOut({ navigator, route: navigator.top }),
-      routeCount: () => navigator.routes.length,
-      friends: async (selfId: number) => view(await FriendSqliteExecute.getAllFriends(selfId)),
-      groups: async (selfId: number) => view(await GroupSqliteExecute.getAllFriends(selfId)),
-    };
-  },
-  (error: unknown) => console.error('start-up failed', error),
-);
+void startApp().then((navigator) => {
+  if (!navigator) return;
+  window.appHarness = {
+    loginOut: () => CommonUtils.loginOut({ navigator, route: navigator.top }),
+    routeCount: () => navigator.routes.length,
+    friends: async (selfId: number) => view(await FriendSqliteExecute.getAllFriends(selfId)),
+    groups: async (selfId: number) => view(await GroupSqliteExecute.getAllFriends(selfId)),
+    conversations: async () =>
+      ((await ImRegistry.client.getConversationList([1, 3])) ?? []).map(
+        (conversation) => `${conversation.conversationType}:${conversation.targetId}`,
+      ),
+  };
+});
 
 declare global {
   interface Window {
@@ -40,6 +43,8 @@ declare global {
       routeCount(): number;
       friends(selfId: number): Promise<RowView[]>;
       groups(selfId: number): Promise<RowView[]>;
+      /** "type:target" of every conversation the IM layer holds. */
+      conversations(): Promise<string[]>;
     };
   }
 }

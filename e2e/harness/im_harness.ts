@@ -3,7 +3,7 @@
 import type { Message } from '@/platform/im/im_message';
 import { ImSocketClient, type SocketLike } from '@/platform/im/im_socket_client';
 import { IndexedDbImStore } from '@/platform/im/indexeddb_im_store';
-import type { TextMessage } from '@/platform/im/message_content';
+import { TextMessage } from '@/platform/im/message_content';
 
 export interface ReceivedRow {
   text: string;
@@ -33,6 +33,17 @@ function textOf(message: Message): string {
 }
 
 const harness = {
+  /** Connects as the token's user and sends one text; resolves with the send result's code. */
+  async send(token: string, conversationType: number, targetId: string, text: string): Promise<number> {
+    const im = newClient();
+    const result = new Promise<number>((resolve) => {
+      im.onSendResult = (_messageId, _status, code) => resolve(code);
+    });
+    await im.connect(token, () => undefined);
+    await im.sendMessage(conversationType, targetId, TextMessage.obtain(text));
+    return result;
+  },
+
   /** Connects and resolves once `count` messages have arrived and are stored. */
   async receive(
     token: string,

@@ -94,6 +94,14 @@ describe('operator events on the stand-in', () => {
     expect(received(everyone)).toEqual(expected);
   });
 
+  it('a notice for one side leaves the other side’s conversations as they were', async () => {
+    await compose({ event: 'Friend_Remove_Messages', userId: 10002, friendId: 10001 });
+    await compose({ event: 'Group_Ti_Messages', groupId: 20001, operatorId: 10001, kickedId: 10003 });
+    expect(standin.ctx.im.conversations(10002)).toEqual([]);
+    expect(standin.ctx.im.conversations(10001).map((c) => c.targetId)).toEqual(['10002']);
+    expect(standin.ctx.im.conversations(10003).map((c) => c.targetId)).toEqual(['20001']);
+  });
+
   it.each([
     [{ event: 'constructor' }, 'unknown event'],
     [{ event: 'Group_Dismiss_Messages', groupId: 29999, operatorId: 10001 }, 'no group 29999'],

@@ -5,20 +5,21 @@ import { AppEventName } from '@/pages/tabbar/model/app_event_names';
 import type { FriendInfoModel } from '@/pages/tabbar/model/friend_info_model';
 import { messagePreview, messageText } from '@/pages/tabbar/page/message_preview';
 import type { TabFrame } from '@/pages/tabbar/page/tab_frame';
-import { tabLog } from '@/pages/tabbar/page/tab_log';
 import { appNotMuted, ownId, type TabNotifications } from '@/pages/tabbar/page/tab_notifications';
 import { ConversationType } from '@/platform/im/im_codes';
 import type { Message } from '@/platform/im/im_message';
 import { ImRegistry } from '@/platform/im/im_registry';
+import { devLog } from '@/platform/log/log_util';
 import { FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
 import { NewFriend, NewFriendSqliteExecute } from '@/sql/newFriend';
 import { Transfer, TransferSqliteExecute } from '@/sql/transfer';
 import { EventBusManager } from '@/utils/evens_util';
+import { EventCode } from '@/utils/eventBus/event_codes';
 import { EventModel } from '@/utils/eventBus/event_model';
 import { GetByteUrl } from '@/utils/getByteUrl';
 import { parseId, parseJsonId } from '@/utils/parse_id';
-import { type ImBusEvents, EventBus as ImEventBus } from '@/utils/rongyun/event_bus';
+import type { ImBusEvents } from '@/utils/rongyun/event_bus';
 import { SqlUtils } from '@/utils/sql_utils';
 
 type Received = ImBusEvents['ReceiveMessage'];
@@ -26,6 +27,9 @@ type Received = ImBusEvents['ReceiveMessage'];
 /** The account that changes money: its private app events are money notices. */
 const MONEY_SENDER_ID = '48';
 const SECOND_ROW_SEX = 3;
+const FRIENDS_RELOAD_DELAY_MS = 50;
+export const FETCHING = '1';
+export const FETCHING_DONE = '2';
 const STRANGER_ROW_SEX = 1;
 
 function fire(code: number, options: { message?: Message; tId?: string } = {}): void {
@@ -41,7 +45,7 @@ async function guarded(name: string, step: () => Promise<void> | void): Promise<
   try {
     await step();
   } catch (error) {
-    tabLog(name, error);
+    devLog(name, error);
   }
 }
 
@@ -51,8 +55,6 @@ async function guarded(name: string, step: () => Promise<void> | void): Promise<
  * tell the screens a delivery batch has ended. One run per message, none waiting for another.
  */
 export class TabDispatcher {
-  private removeHandlers: (() => void) | undefined;
-
   constructor(
     private readonly frame: TabFrame,
     private readonly notifications: TabNotifications,
@@ -60,35 +62,10 @@ export class TabDispatcher {
     private readonly onUnfinishedBatch: () => void = () => {},
   ) {}
 
-  /** Registers the frame's listeners on the IM event bus, replacing earlier ones of the same names. */
-  _addIMHandler(): void {
-    const bus = ImEventBus.instance;
-    this.removeHandlers?.();
-    const removers = [
-      bus.addListener('ReceiveReadReceipt', (map) => {
-        tabLog('消息回执=', map);
-        const tId = map.tId;
-        fire(10, { tId: tId === undefined || tId === null ? undefined : String(tId) });
-      }),
-      bus.addListener('ReceiveReceiptResponse', (map) => tabLog('2消息回执=', map)),
-      bus.addListener('ReceiveReceiptRequest', (map) => tabLog('3消息回执=', map)),
-      bus.addListener('ReceiveMessage', (map) => void this.dispatchReceivedMessage(map)),
-    ];
-    this.removeHandlers = () => {
-      for (const remove of removers) remove();
-    };
-  }
-
-  /** A closed frame's listeners go, unless another frame has replaced them already. */
-  dispose(): void {
-    this.removeHandlers?.();
-    this.removeHandlers = undefined;
-  }
-
   async dispatchReceivedMessage({ message, left, hasPackage }: Received): Promise<void> {
-    tabLog('执行了tab', message.objectName);
+    devLog('执行了tab', message.objectName);
     const isDisplayConversation = this.frame.displayTypes.includes(message.conversationType);
-    void this.frame.freshenUnreadCount().catch((error: unknown) => tabLog('freshenUnreadCount', error));
+    void this.frame.freshenUnreadCount().catch((error: unknown) => devLog('freshenUnreadCount', error));
     let event: AppEvent | undefined;
     await guarded('app event', () => {
       const read = readAppEvent(message);
@@ -100,16 +77,16 @@ export class TabDispatcher {
       if (left === 0) await guarded(trusted.name, () => this.handleEvent(message, trusted));
     }
     await guarded('notification', () => this.backgroundNotification(message));
-    tabLog('left=', left, 'hasPackage=', hasPackage, 'isDisplayConversation=', isDisplayConversation);
+    devLog('left=', left, 'hasPackage=', hasPackage, 'isDisplayConversation=', isDisplayConversation);
     if (!hasPackage && left === 0 && isDisplayConversation) {
-      fire(5);
-      fire(6);
-      fire(16, { tId: '2' });
-      fire(17, { message });
-      fire(11, { message });
+      fire(EventCode.reloadConversations);
+      fire(EventCode.refreshUnreadTotal);
+      fire(EventCode.fetching, { tId: FETCHING_DONE });
+      fire(EventCode.messageOrTransferStored, { message });
+      fire(EventCode.messageArrived, { message });
     } else {
       SystemConfig.RongYunNum += 1;
-      fire(16, { tId: '1' });
+      fire(EventCode.fetching, { tId: FETCHING });
       this.onUnfinishedBatch();
     }
   }
@@ -125,21 +102,21 @@ export class TabDispatcher {
       status,
     );
     void TransferSqliteExecute.insertData(row)
-      .then(() => fire(17, { message }))
-      .catch((error: unknown) => tabLog('transfer row', error));
+      .then(() => fire(EventCode.messageOrTransferStored, { message }))
+      .catch((error: unknown) => devLog('transfer row', error));
   }
 
   private async handleEvent(message: Message, event: AppEvent): Promise<void> {
-    tabLog('event=', event.name);
+    devLog('event=', event.name);
     const { map } = event;
     switch (event.name) {
       case AppEventName.FRIEND_ADD_SUCCESS:
         this.frame.tabProvider.upBenDiData2(() => {
-          tabLog('刷新最新群好友数据');
+          devLog('刷新最新群好友数据');
           void guarded('friend added', async () => {
             await this.notify(() => this.notifications.privateNotification(message));
-            fire(5);
-            setTimeout(() => fire(3), 50);
+            fire(EventCode.reloadConversations);
+            setTimeout(() => fire(EventCode.friendsChanged), FRIENDS_RELOAD_DELAY_MS);
           });
         });
         return;
@@ -215,7 +192,7 @@ export class TabDispatcher {
   /** The applicant's friend-request row, new or renewed; a new one is also notified. */
   async initNewFriends(profile: FriendInfoModel, applyId: number | undefined, greeting: string) {
     const portrait = (await GetByteUrl.getByteUrl(profile.portrait)) ?? '';
-    tabLog('新增新朋友数据=');
+    devLog('新增新朋友数据=');
     const self = ownId();
     const applicant = parseId(profile.user_id, 'applicant id');
     const row = await NewFriendSqliteExecute.getFriend(applicant, self);
@@ -236,16 +213,16 @@ export class TabDispatcher {
       row.applyId = applyText;
       await NewFriendSqliteExecute.update(row);
     }
-    fire(3);
+    fire(EventCode.friendsChanged);
   }
 
   private newGroup(event: AppEvent): void {
-    tabLog('新增群');
+    devLog('新增群');
     const { groupId, groupName, groupPic } = event.record;
     const id = parseId(groupId, 'groupId');
     this.frame.tabProvider.upBenDiData2(() => {
       void guarded('new group', async () => {
-        fire(5);
+        fire(EventCode.reloadConversations);
         if (event.name === AppEventName.GROUP_JOIN) {
           await SqlUtils.upDate(ConversationType.group, String(id), 0, 0);
         }
@@ -269,9 +246,9 @@ export class TabDispatcher {
     await GroupSqliteExecute.deleteFriend(groupId, ownId());
     await ImRegistry.client
       .removeConversation(ConversationType.group, String(groupId))
-      .catch((error: unknown) => tabLog('removeConversation', error));
-    void this.frame.freshenUnreadCount().catch((error: unknown) => tabLog('freshenUnreadCount', error));
-    fire(5);
+      .catch((error: unknown) => devLog('removeConversation', error));
+    void this.frame.freshenUnreadCount().catch((error: unknown) => devLog('freshenUnreadCount', error));
+    fire(EventCode.reloadConversations);
   }
 
   private async transferOutcome(message: Message, event: AppEvent, status: number): Promise<void> {
@@ -282,7 +259,7 @@ export class TabDispatcher {
       status,
     );
     await TransferSqliteExecute.insertData(row);
-    fire(17, { message });
+    fire(EventCode.messageOrTransferStored, { message });
   }
 
   private async groupRenamed(message: Message, event: AppEvent): Promise<void> {
@@ -292,8 +269,8 @@ export class TabDispatcher {
     if (!row) return;
     row.name = groupName;
     await GroupSqliteExecute.update(row);
-    fire(18, { tId: groupName, message });
-    fire(5);
+    fire(EventCode.groupNameChanged, { tId: groupName, message });
+    fire(EventCode.reloadConversations);
   }
 
   /** A message the user would otherwise miss while the app is in the background. */

@@ -21,8 +21,12 @@ export interface TabFrame {
   logoutText: string;
   unreadBadge: string | undefined;
   refreshTimer: ReturnType<typeof setInterval> | undefined;
+  /** True once the frame has closed: nothing may act on it any more. */
+  readonly isDisposed: boolean;
   freshenUnreadCount(): Promise<void>;
   initNewFriendsNum(): void;
+  /** Registers the frame's listeners on the IM event bus, replacing earlier ones of the same names. */
+  _addIMHandler(): void;
   /** Whether now lies inside the user's notification quiet window, as the app root keeps it. */
   checkNoficationQuietStatus(): boolean;
 }

@@ -12,7 +12,7 @@ export class TabFrameIm {
   constructor(frame: TabFrame) {
     this.notifications = new TabNotifications(frame);
     this.dispatcher = new TabDispatcher(frame, this.notifications, () => this.connection.keepRefreshing());
-    this.connection = new TabImConnection(frame, this.dispatcher);
+    this.connection = new TabImConnection(frame);
   }
 
   dispose(): void {

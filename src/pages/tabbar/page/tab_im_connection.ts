@@ -1,16 +1,17 @@
 import { SystemConfig } from '@/config/system_config';
 import { DefaultUser } from '@/pages/login/model/defaultUser';
-import type { TabDispatcher } from '@/pages/tabbar/page/tab_dispatcher';
+import { FETCHING_DONE } from '@/pages/tabbar/page/tab_dispatcher';
 import type { TabFrame } from '@/pages/tabbar/page/tab_frame';
-import { tabLog } from '@/pages/tabbar/page/tab_log';
 import { ownId } from '@/pages/tabbar/page/tab_notifications';
 import type { StatusCallback } from '@/platform/im/im_client';
 import { ConversationType, ImConnectCode, ImStatus } from '@/platform/im/im_codes';
 import { ImRegistry } from '@/platform/im/im_registry';
+import { devLog } from '@/platform/log/log_util';
 import { Platform } from '@/platform/platform';
 import { FriendSqliteExecute } from '@/sql/friends';
 import { CommonUtils } from '@/utils/common_utils';
 import { EventBusManager } from '@/utils/evens_util';
+import { EventCode } from '@/utils/eventBus/event_codes';
 import { EventModel } from '@/utils/eventBus/event_model';
 import { EventBus as ImEventBus } from '@/utils/rongyun/event_bus';
 import { ToastUtil } from '@/utils/toast_util';
@@ -35,7 +36,7 @@ function fire(code: number, tId?: string): void {
 }
 
 function quietly(name: string, work: Promise<unknown>): void {
-  work.catch((error: unknown) => tabLog(name, error));
+  work.catch((error: unknown) => devLog(name, error));
 }
 
 /**
@@ -48,18 +49,15 @@ export class TabImConnection {
   private disposed = false;
   private readonly statusHandler: StatusCallback = (status) => this.initLoginStatu(status);
 
-  constructor(
-    private readonly frame: TabFrame,
-    private readonly dispatcher: TabDispatcher,
-  ) {}
+  constructor(private readonly frame: TabFrame) {}
 
   async initPlatformState(): Promise<void> {
     this.startRefreshTimer();
     setTimeout(() => {
       this.windowOpen = false;
       this.stopRefreshTimer();
-      fire(5);
-      fire(6);
+      fire(EventCode.reloadConversations);
+      fire(EventCode.refreshUnreadTotal);
     }, REFRESH_WINDOW_MS);
     const token = DefaultUser.getLoginModel().token ?? '';
     if (token === '') return;
@@ -88,14 +86,15 @@ export class TabImConnection {
       SystemConfig.RongYunNum = 0;
       return;
     }
-    fire(5);
-    fire(6);
-    fire(16, '2');
+    fire(EventCode.reloadConversations);
+    fire(EventCode.refreshUnreadTotal);
+    fire(EventCode.fetching, FETCHING_DONE);
     if (!this.windowOpen) this.stopRefreshTimer();
   }
 
   onConnectResult(code: number): void {
-    tabLog('连接状态==', code);
+    devLog('连接状态==', code);
+    if (this.frame.isDisposed) return;
     ImEventBus.instance.commit('UpdateNotificationQuietStatus', {});
     if (CONNECTED.has(code)) this.connected();
     else if (REFUSED.has(code)) CommonUtils.loginOut(this.frame.context);
@@ -115,7 +114,7 @@ export class TabImConnection {
     if (this.frame.afterLogin !== 0) provider.isBenDiLoaded = true;
     else provider.upBenDiData(() => {});
     ImRegistry.client.onConnectionStatusChanged = this.statusHandler;
-    this.dispatcher._addIMHandler();
+    this.frame._addIMHandler();
     quietly(
       'unread total',
       ImRegistry.client
@@ -124,11 +123,12 @@ export class TabImConnection {
           if (code === 0) this.frame.unreadBadge = count < 1 ? '' : String(count);
         }),
     );
-    tabLog('创建连接成功');
+    devLog('创建连接成功');
   }
 
   initLoginStatu(status: number): void {
-    tabLog('连接状态变化=', status);
+    devLog('连接状态变化=', status);
+    if (this.frame.isDisposed) return;
     const text = LOGOUT_TEXTS[status];
     if (text !== undefined) {
       this.frame.logoutPending = true;
@@ -138,14 +138,9 @@ export class TabImConnection {
     }
     this.frame.logoutPending = false;
     if (status === ImStatus.connected) {
-      tabLog('连接成功');
-      fire(5);
+      devLog('连接成功');
+      fire(EventCode.reloadConversations);
     }
-  }
-
-  /** The app is in front again: a logout that waited for it runs now. */
-  didResume(): void {
-    if (this.frame.logoutPending) this.forcedLogout();
   }
 
   private forcedLogout(): void {
@@ -158,7 +153,6 @@ export class TabImConnection {
   dispose(): void {
     this.disposed = true;
     this.stopRefreshTimer();
-    this.dispatcher.dispose();
     if (ImRegistry.client.onConnectionStatusChanged === this.statusHandler) {
       ImRegistry.client.onConnectionStatusChanged = undefined;
     }

@@ -1,18 +1,19 @@
 import { type Mock, vi } from 'vitest';
-import type { TabFrame } from '@/pages/tabbar/page/tab_frame';
+import { TabBar2State } from '@/pages/tabbar/page/tab_bar2_state';
 import type { TabProvider } from '@/pages/tabbar/provider/tab_provider';
-import type { AppLifecycleState } from '@/platform/lifecycle/app_lifecycle';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
 import { RecordingNotifications } from '@/platform/notifications/recording_notifications';
 
 export interface ProviderStub {
   isBenDiLoaded: boolean;
   friendInfoModel: { user_id?: string; name?: string; portrait?: string } | undefined;
-  /** The profile the next `getFriendsInfo` answers with. */
+  /** The profiles `getFriendsInfo` answers with, by user id. */
   profiles: Record<string, { user_id: string; name: string; portrait: string }>;
-  upBenDiData: ReturnType<typeof vi.fn>;
-  upBenDiData2: ReturnType<typeof vi.fn>;
-  getFriendsInfo: ReturnType<typeof vi.fn>;
+  upBenDiData: Mock<(callback?: () => void) => void>;
+  upBenDiData2: Mock<(callback?: () => void) => void>;
+  getFriendsInfo: Mock<(friendId: string, onResult?: () => void) => Promise<void>>;
+  getFriendsApply: Mock<(onResult?: () => void) => Promise<void>>;
+  dispose: Mock<() => void>;
 }
 
 /** A provider whose downloads answer at once, honouring the first-download flag. */
@@ -32,43 +33,40 @@ export function providerStub(): ProviderStub {
       stub.friendInfoModel = stub.profiles[friendId];
       onResult?.();
     }),
+    getFriendsApply: vi.fn(async () => {}),
+    dispose: vi.fn(),
   };
   return stub;
 }
 
-export type TestFrame = TabFrame & {
+export type TestFrame = TabBar2State & {
   provider: ProviderStub;
   notifications: RecordingNotifications;
-  push: ReturnType<typeof vi.fn>;
-  quiet: boolean;
+  push: Mock<(route: unknown) => Promise<undefined>>;
+  /** Whether the quiet window holds now. */
+  quiet: { now: boolean };
   freshenUnreadCount: Mock<() => Promise<void>>;
   initNewFriendsNum: Mock<() => void>;
 };
 
-/** The tab frame's shared fields, as the frame starts them, with recording stand-ins for its parts. */
+/**
+ * The real frame state over a provider that answers at once, recorded notifications and a page
+ * stack that only records pushes; the badge refresh and the friend-request count are recorded.
+ */
 export function testFrame(afterLogin = 0): TestFrame {
+  const push = vi.fn(async (_route: unknown) => undefined);
+  const navigator = { push, replaceAll: vi.fn() } as unknown as NavigatorState;
+  const state = new TabBar2State(afterLogin, {
+    context: { navigator, route: undefined },
+    showConsent: vi.fn(),
+  });
   const provider = providerStub();
+  state.tabProvider = provider as unknown as TabProvider;
   const notifications = new RecordingNotifications();
-  const push = vi.fn(async () => undefined);
-  const frame: TestFrame = {
-    afterLogin,
-    context: { navigator: { push, replaceAll: vi.fn() } as unknown as NavigatorState, route: undefined },
-    tabProvider: provider as unknown as TabProvider,
-    provider,
-    notificationsPlugin: notifications,
-    notifications,
-    push,
-    displayTypes: [1, 3, 6],
-    lifecycleState: 'resumed' as AppLifecycleState,
-    isForeground: true,
-    logoutPending: false,
-    logoutText: '',
-    unreadBadge: undefined,
-    refreshTimer: undefined,
-    quiet: false,
-    freshenUnreadCount: vi.fn<() => Promise<void>>(async () => {}),
-    initNewFriendsNum: vi.fn<() => void>(),
-    checkNoficationQuietStatus: () => frame.quiet,
-  };
-  return frame;
+  state.notificationsPlugin = notifications;
+  const quiet = { now: false };
+  vi.spyOn(state, 'checkNoficationQuietStatus').mockImplementation(() => quiet.now);
+  vi.spyOn(state, 'freshenUnreadCount').mockImplementation(async () => {});
+  vi.spyOn(state, 'initNewFriendsNum').mockImplementation(() => {});
+  return Object.assign(state, { provider, notifications, push, quiet }) as TestFrame;
 }
