@@ -113,6 +113,10 @@ test.describe('contacts', () => {
   });
 
   test('同意 on Alice’s request makes her a friend on both sides', async ({ page, browser }) => {
+    const alice = await secondUser(browser, ALICE);
+    const aliceBook = await openBook(alice);
+    await expect(aliceBook.getByText('新的朋友')).toBeVisible();
+    await expect(friendRow(alice, 10001)).toHaveCount(0);
     await loggedIn(page, ZHANG);
     const book = await openBook(page);
     await expect(book.getByTestId('count-badge')).toHaveText('1');
@@ -127,9 +131,8 @@ test.describe('contacts', () => {
     await expect(friendRow(page, 10005)).toContainText('Alice');
     await expect(book.getByTestId('count-badge')).toHaveCount(0);
 
-    const alice = await secondUser(browser, ALICE);
-    await openBook(alice);
-    await expect(friendRow(alice, 10001)).toContainText('张三');
+    // Alice's open 通讯录 follows without a reload.
+    await expect(friendRow(alice, 10001)).toContainText('张三', { timeout: 10_000 });
   });
 
   test('添加好友 finds 李四 by phone and opens his profile', async ({ page }) => {
