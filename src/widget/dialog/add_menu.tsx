@@ -5,12 +5,7 @@ import { R } from '@/r/r';
 import { du, sp } from '@/utils/screen_util';
 import { primaryColor } from '@/widget/app_colors';
 import { AssetImage } from '@/widget/asset_image';
-
-/** A point in window coordinates, as a tap-down reports it. */
-export interface MenuAnchor {
-  readonly x: number;
-  readonly y: number;
-}
+import type { TapPosition } from '@/widget/dialog/long_widget';
 
 const ITEMS = [
   { value: '1', icon: R.assetsImgIcGroupAdd, label: '创建群组', line: true },
@@ -89,7 +84,7 @@ function AddMenu({ x, y }: { x: number; y: number }) {
 /** The "+" menu of a title bar, below the touch point; the callback gets "1", "2", "3" or nothing. */
 export async function showAdd(
   context: BuildContext,
-  anchor: MenuAnchor,
+  anchor: TapPosition,
   callback: (value?: string) => void,
 ): Promise<void> {
   const frame = context.navigator.host?.getBoundingClientRect();
