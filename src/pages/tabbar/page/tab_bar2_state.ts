@@ -131,11 +131,11 @@ export class TabBar2State implements TabFrame {
     const bus = EventBus.instance;
     this.imHandlerRemovals = [
       bus.addListener('ReceiveReadReceipt', (map) => {
-        console.debug('消息回执=', map.tId);
+        devLog('消息回执=', map.tId);
         this.fire(EventCode.readReceipt, { tId: jsonText(map.tId) });
       }),
-      bus.addListener('ReceiveReceiptResponse', () => console.debug('2消息回执=')),
-      bus.addListener('ReceiveReceiptRequest', () => console.debug('3消息回执=')),
+      bus.addListener('ReceiveReceiptResponse', () => devLog('2消息回执=')),
+      bus.addListener('ReceiveReceiptRequest', () => devLog('3消息回执=')),
       bus.addListener('ReceiveMessage', (map) => void this.im.dispatcher.dispatchReceivedMessage(map)),
     ];
   }
