@@ -20,6 +20,7 @@ export default mergeConfig(
           widgetsHarness: page('./e2e/harness/widgets.html'),
           sqliteHarness: page('./e2e/harness/sqlite.html'),
           sqliteBench: page('./bench/sqlite_bench.html'),
+          imBench: page('./bench/im_bench.html'),
         },
       },
     },

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { acceptConsent, openHarness, openLoginFromMy } from './app_steps';
+import { acceptConsent, openHarness, openLoginFromMy } from './app_steps.ts';
 
 /** A guest starts on the tab frame and reaches the login page through 我的. */
 async function openApp(page: Page) {

@@ -2,8 +2,9 @@
 // tests call `window.imHarness` through page.evaluate.
 import type { Message } from '@/platform/im/im_message';
 import { ImSocketClient, type SocketLike } from '@/platform/im/im_socket_client';
-import { IndexedDbImStore } from '@/platform/im/indexeddb_im_store';
+import { sqliteStoreFactory } from '@/platform/im/im_store';
 import { TextMessage } from '@/platform/im/message_content';
+import { getDatabasesPath } from '@/platform/sqlite/sqlite_factory';
 
 export interface ReceivedRow {
   text: string;
@@ -17,7 +18,7 @@ const incomingFrames: string[] = [];
 function newClient(): ImSocketClient {
   client?.disconnect(true);
   client = new ImSocketClient({
-    storeFactory: (account) => new IndexedDbImStore(account),
+    storeFactory: sqliteStoreFactory(),
     createSocket: (url) => {
       const socket = new WebSocket(url);
       socket.addEventListener('message', (event) => incomingFrames.push(String(event.data)));
@@ -49,6 +50,8 @@ const harness = {
     token: string,
     count: number,
   ): Promise<{ ms: number; rows: ReceivedRow[]; frames: string[] }> {
+    // The app starts its database engine at launch; the backlog is measured with it running.
+    await getDatabasesPath();
     const im = newClient();
     incomingFrames.length = 0;
     const rows: ReceivedRow[] = [];

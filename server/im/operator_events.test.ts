@@ -105,7 +105,7 @@ describe('operator events on the stand-in', () => {
   it.each([
     [{ event: 'constructor' }, 'unknown event'],
     [{ event: 'Group_Dismiss_Messages', groupId: 29999, operatorId: 10001 }, 'no group 29999'],
-    [{ event: 'Black_Add_Messages', userId: 'x', blackId: 10001 }, 'userId is required'],
+    [{ event: 'Black_Add_Messages', userId: 'x', blackId: 10001 }, 'userId 无效'],
     [{ event: 'friend_add_success', applicantId: 10005, accepterId: 99999 }, 'no user 99999'],
   ])('%j is refused', async (body, msg) => {
     expect(await compose(body)).toMatchObject({ code: 400, msg });

@@ -109,6 +109,18 @@ export abstract class SqlStatements {
     await this.send('setVersion', version);
   }
 
+  /** Any one statement, with its rows as maps; values go in `args`, never in `sql`. */
+  async rawQuery(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
+    checkSqlValues(args, 'arguments');
+    return rowsToMaps(await this.send('rawQuery', sql, args));
+  }
+
+  /** The statements in order in one call to the engine, all or none; gives each one's rows. */
+  async batch(steps: [sql: string, args: SqlValue[]][]): Promise<SqlRow[][]> {
+    for (const [index, [, args]] of steps.entries()) checkSqlValues(args, `step ${index}`);
+    return (await this.send('batch', steps)).map(rowsToMaps);
+  }
+
   /** The declared columns of a table in order, as name and type. */
   async tableInfo(table: string): Promise<{ name: string; type: string }[]> {
     const rows = rowsToMaps(await this.send('tableInfo', table));

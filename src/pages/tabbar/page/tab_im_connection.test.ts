@@ -8,19 +8,21 @@ async function load(options: { afterLogin?: number; token?: 'valid' | 'wrong' | 
   await startDatabase();
   const { StorageManager } = await import('@/config/storage_manager');
   await StorageManager.init();
-  const { FakeImService } = await import('@/platform/im/fake/fake_im_service');
+  const { FakeImService } = await import('../../../../server/im/fake/fake_im_service.ts');
   const { ImSocketClient } = await import('@/platform/im/im_socket_client');
-  const { memoryStoreFactory } = await import('@/platform/im/im_store');
+  const { sqliteStoreFactory } = await import('@/platform/im/im_store');
   const { ImRegistry } = await import('@/platform/im/im_registry');
-  const service = new FakeImService();
-  const validToken = service.addUser(OWN, '张三');
-  service.addUser(10002, '李四');
+  const fake = await FakeImService.create();
+  const service = fake.service;
+  const validToken = fake.addUser(OWN, '张三');
+  fake.addUser(10002, '李四');
+  let clients = 0;
   const newClient = () =>
     new ImSocketClient({
       url: 'fake://im',
-      createSocket: service.socketFactory(),
-      storeFactory: memoryStoreFactory(),
-      uploader: service.uploader(),
+      createSocket: fake.socketFactory(),
+      storeFactory: sqliteStoreFactory(`client${++clients}`),
+      uploader: fake.uploader(),
       reconnectDelayMs: { first: 20, max: 200 },
     });
   const client = newClient();
