@@ -17,3 +17,4 @@ export const BookPage = lazyPage(() => import('@/pages/book/page/book_page'), 'B
 export const NewFriendPage = lazyPage(() => import('@/pages/book/page/new_friend_page'), 'NewFriendPage');
 export const AddFriendPage = lazyPage(() => import('@/pages/book/page/add_friend_page'), 'AddFriendPage');
 export const UserInfoPage = lazyPage(() => import('@/pages/book/page/user_info_page'), 'UserInfoPage');
+export const BookSearchPage = lazyPage(() => import('@/pages/book/page/book_search_page'), 'BookSearchPage');
