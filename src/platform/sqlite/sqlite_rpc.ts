@@ -16,7 +16,9 @@ type EngineMethod =
   | 'insertIfAbsent'
   | 'update'
   | 'delete'
-  | 'tableInfo';
+  | 'tableInfo'
+  | 'rawQuery'
+  | 'batch';
 
 /** What the main thread may ask of the engine. */
 export type SqliteApi = Pick<SqliteEngine, EngineMethod>;
@@ -56,6 +58,8 @@ export function engineApi(engine: SqliteEngine): RpcMethods {
     'update',
     'delete',
     'tableInfo',
+    'rawQuery',
+    'batch',
   ];
   return Object.fromEntries(methods.map((name) => [name, engine[name].bind(engine)]));
 }
