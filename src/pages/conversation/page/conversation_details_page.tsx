@@ -4,11 +4,6 @@ import type { MessageModel } from '@/pages/conversation/model/message_model';
 import type { SelectModel } from '@/pages/conversation/model/select_model';
 import { ZhuanFaModel, ZhuanFaType } from '@/pages/conversation/model/zhuan_fa_model';
 import { type ChatEffect, chatEventEffect } from '@/pages/conversation/page/chat_events';
-import {
-  addReadReceiptListener,
-  addRecallListener,
-  addSendResultListener,
-} from '@/pages/conversation/provider/chat_listeners';
 import { doSendMessage, type SendTarget } from '@/pages/conversation/provider/chat_sender';
 import { MenuValue } from '@/pages/conversation/provider/chat_tables';
 import { ConversationDetailProvider } from '@/pages/conversation/provider/conversation_detail_provider';
@@ -143,15 +138,15 @@ export function ConversationDetailsPage({
     console.debug(`状态=${targetId}`);
     const closeChat = openChat(targetId, type);
     const im = ImRegistry.client;
-    const stopRecall = addRecallListener(im, provider.cheHuiListener);
-    const stopSendResult = addSendResultListener(im, (messageId, status, code) => {
+    const stopRecall = im.addRecallListener(provider.cheHuiListener);
+    const stopSendResult = im.addSendResultListener((messageId, status, code) => {
       console.debug(`消息发送结果回调 messsageId:${messageId} status:${status} code:${code}`);
       const toast = sendResultToast(code);
       if (toast !== undefined && latest.current.isTop) ToastUtil.show(toast);
       if (provider.messageRongYunList?.some((row) => row.messageId === messageId)) void provider.reload();
     });
     // The IM layer has marked the own messages read up to the receipt's time; the rows are reread.
-    const stopReceipt = addReadReceiptListener(im, (map) => {
+    const stopReceipt = im.addReadReceiptListener((map) => {
       if (type === ConversationType.private && map.tId === targetId) void provider.reload();
     });
     const subscription = EventBusManager.shareEventBus().listen((event) =>
