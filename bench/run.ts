@@ -1,10 +1,10 @@
 import type { BenchRow } from './bench_row.ts';
 import { htmlBench } from './html_bench.ts';
-import { imBacklogBench } from './im_backlog.ts';
+import { imBenches } from './im.ts';
 import { sqliteBenches } from './sqlite.ts';
 
 // Each benchmark gives rows: its figure, the limit it is compared with, and the ratio.
-const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [htmlBench, imBacklogBench, sqliteBenches];
+const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [htmlBench, imBenches, sqliteBenches];
 
 const rows: BenchRow[] = [];
 for (const bench of benches) rows.push(...[await bench()].flat());

@@ -31,10 +31,10 @@ export async function sqliteBenches(): Promise<BenchRow[]> {
     if ('error' in result) throw new Error(result.error);
     return [
       {
-        name: '2,000 friends, insertData one at a time vs one transaction',
+        name: '2,000 friends, login refill (one transaction, insert-if-absent) vs bulk insert',
         figureMs: result.refillMs,
         limitMs: result.batchMs,
-        goal: 10,
+        goal: 3,
       },
       {
         name: 'getAllFriends of 2,000 vs raw SELECT in the worker',

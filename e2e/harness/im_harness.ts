@@ -4,6 +4,7 @@ import type { Message } from '@/platform/im/im_message';
 import { ImSocketClient, type SocketLike } from '@/platform/im/im_socket_client';
 import { sqliteStoreFactory } from '@/platform/im/im_store';
 import type { TextMessage } from '@/platform/im/message_content';
+import { getDatabasesPath } from '@/platform/sqlite/sqlite_factory';
 
 export interface ReceivedRow {
   text: string;
@@ -38,6 +39,8 @@ const harness = {
     token: string,
     count: number,
   ): Promise<{ ms: number; rows: ReceivedRow[]; frames: string[] }> {
+    // The app starts its database engine at launch; the backlog is measured with it running.
+    await getDatabasesPath();
     const im = newClient();
     incomingFrames.length = 0;
     const rows: ReceivedRow[] = [];

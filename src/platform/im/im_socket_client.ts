@@ -246,7 +246,9 @@ export class ImSocketClient implements ImClient {
     this.inbox = [];
     this.settlePending();
     if (socket) {
-      socket.onopen = socket.onmessage = socket.onclose = socket.onerror = null;
+      socket.onopen = socket.onmessage = socket.onclose = null;
+      // A socket closed while still connecting reports an error afterwards; unheard, Node's `ws` throws it.
+      socket.onerror = () => undefined;
       socket.close(1000, 'bye');
     }
   }
