@@ -10,6 +10,7 @@ import { contactListsApi } from './api/contact_lists.ts';
 import { friendAppliesApi } from './api/friend_applies.ts';
 import { healthApi } from './api/health.ts';
 import { testHooksApi } from './api/test_hooks.ts';
+import { uploadApi } from './api/upload.ts';
 import { StandinLimits } from './auth/limits.ts';
 import type { ApiModule, StandinContext } from './context.ts';
 import { prepareSchema, seedDemoData } from './db/seed.ts';
@@ -51,6 +52,7 @@ const API_MODULES: readonly ApiModule[] = [
   contactListsApi,
   friendAppliesApi,
   chatStateApi,
+  uploadApi,
 ];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
