@@ -75,3 +75,12 @@ export function fileExt(path: string): string {
   const dot = name.lastIndexOf('.');
   return dot <= 0 || dot === name.length - 1 ? '' : name.slice(dot + 1).toLowerCase();
 }
+
+/** The upload host of a bucket: its files are served under the domain, uploads go to the same host. */
+export function uploadHostFor(domain: string): string | undefined {
+  try {
+    return new URL('/upload', domain).href;
+  } catch {
+    return undefined;
+  }
+}
