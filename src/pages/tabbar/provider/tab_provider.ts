@@ -7,8 +7,6 @@ import { FriendsListModel } from '@/pages/login/model/friends_list_model';
 import { GroupAllModel } from '@/pages/login/model/group_all_model';
 import { FriendInfoModel } from '@/pages/tabbar/model/friend_info_model';
 import { FriendsApplyModel } from '@/pages/tabbar/model/friends_apply_model';
-import { downloadedFriendRow, downloadedGroupRow } from '@/pages/tabbar/provider/download_rows';
-import { storeDownloaded } from '@/pages/tabbar/provider/store_download';
 import { ComProvider } from '@/provider/com_provider';
 import { FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
@@ -28,6 +26,11 @@ function isOk(reply: JsonMap): boolean {
 
 function selfId(): number {
   return parseId(DefaultUser.getLoginModel().userId, 'user id');
+}
+
+/** The row builders bring the pinyin tables, which the first screen does without. */
+function rowBuilders() {
+  return import('@/pages/tabbar/provider/download_rows');
 }
 
 function readApplies(reply: JsonMap): FriendsApplyModel | undefined {
@@ -66,23 +69,25 @@ export class TabProvider extends ComProvider<never> {
   }
 
   async getFriends(onResult?: Callback): Promise<void> {
-    await this.download(Apis.Friends, '好友', onResult, (reply) => {
+    await this.download(Apis.Friends, '好友', onResult, async (reply) => {
+      const { downloadedFriendRow } = await rowBuilders();
       const friends = FriendsListModel.fromJson(reply).friends ?? [];
       const self = selfId();
       for (const friend of friends) YuUtils.saveFriend(friend.user_id ?? '', friend.portrait, friend.name);
-      return storeDownloaded(
-        FriendSqliteExecute.friendSqlite,
+      return FriendSqliteExecute.refreshDataList(
+        self,
         friends.map((friend) => downloadedFriendRow(friend, self)),
       );
     });
   }
 
   async getAllGroups(onResult?: Callback): Promise<void> {
-    await this.download(Apis.GroupAll, '群', onResult, (reply) => {
+    await this.download(Apis.GroupAll, '群', onResult, async (reply) => {
+      const { downloadedGroupRow } = await rowBuilders();
       const groups = GroupAllModel.fromJson(reply).groups ?? [];
       const self = selfId();
-      return storeDownloaded(
-        GroupSqliteExecute.friendSqlite,
+      return GroupSqliteExecute.refreshDataList(
+        self,
         groups.map((group) => downloadedGroupRow(group, self)),
       );
     });
