@@ -25,7 +25,7 @@ import type { Message } from '@/platform/im/im_message';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { TextMessage, UserInfo } from '@/platform/im/message_content';
 import { Platform } from '@/platform/platform';
-import { FriendSqliteExecute } from '@/sql/friends';
+import { type Friend, FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
 import { GroupInfo, GroupInfoSqliteExecute } from '@/sql/groupInfo';
 import { type Redpacket, RedpacketSqliteExecute } from '@/sql/redpacket';
@@ -49,6 +49,24 @@ function ownUser() {
 /** The decimal id for a row key or a request, or undefined when the text is not plainly one. */
 function idOf(text: string): number | undefined {
   return /^\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : undefined;
+}
+
+type FriendReader = (userId: string) => Promise<Friend | null>;
+
+/** The local friend rows of one read, each sender's read once however many rows it has. */
+function friendReader(): FriendReader {
+  const { selfId } = ownUser();
+  const rows = new Map<string, Promise<Friend | null>>();
+  return (userId) => {
+    const id = idOf(userId);
+    if (id === undefined || selfId === undefined) return Promise.resolve(null);
+    let row = rows.get(userId);
+    if (!row) {
+      row = FriendSqliteExecute.getFriend(id, selfId);
+      rows.set(userId, row);
+    }
+    return row;
+  };
 }
 
 /**
@@ -118,11 +136,11 @@ export class ConversationDetailProvider extends ViewStateModel {
 
   /** Call records become text rows, and friends' rows carry the user's name for them. */
   private async rowsOf(messages: readonly Message[]): Promise<MessageModel[]> {
-    const { selfId } = ownUser();
+    const friendOf = friendReader();
     const rows: MessageModel[] = [];
     for (const message of messages) {
-      if (isCallRecord(message.objectName)) await this.rewriteCallRecord(message);
-      await this.resetUser(message, selfId);
+      if (isCallRecord(message.objectName)) await this.rewriteCallRecord(message, friendOf);
+      await this.resetUser(message, friendOf);
       rows.push(new MessageModel(message));
     }
     return rows;
@@ -134,28 +152,23 @@ export class ConversationDetailProvider extends ViewStateModel {
     this.messageRongYunList = keepUnchangedRows(this.messageRongYunList, unique);
   }
 
-  private async rewriteCallRecord(message: Message): Promise<void> {
+  private async rewriteCallRecord(message: Message, friendOf: FriendReader): Promise<void> {
     const own = ownUser();
     const text = TextMessage.obtain(callRecordText(message.objectName, message.rawContent, Platform.isIOS));
     if (message.senderUserId === own.id) {
       text.user = new UserInfo(own.id, own.login.name, own.login.portrait);
     } else {
-      const senderId = idOf(message.senderUserId);
-      const friend =
-        senderId === undefined || own.selfId === undefined
-          ? null
-          : await FriendSqliteExecute.getFriend(senderId, own.selfId);
+      const friend = await friendOf(message.senderUserId);
       if (friend) text.user = new UserInfo(String(friend.friendId), friend.name ?? '', friend.portrait ?? '');
     }
     message.content = text;
   }
 
   /** `resetModelUser` for one row: a friend's row shows the user's own name for them. */
-  private async resetUser(message: Message, selfId: number | undefined): Promise<void> {
+  private async resetUser(message: Message, friendOf: FriendReader): Promise<void> {
     const user = message.content?.user;
-    const senderId = idOf(message.senderUserId);
-    if (!user || senderId === undefined || selfId === undefined) return;
-    const friend = await FriendSqliteExecute.getFriend(senderId, selfId);
+    if (!user || !message.senderUserId) return;
+    const friend = await friendOf(message.senderUserId);
     if (friend?.friendId && friend.isFriend === 1) user.name = friend.name ?? undefined;
   }
 

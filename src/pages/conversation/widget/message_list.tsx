@@ -8,6 +8,7 @@ import { du } from '@/utils/screen_util';
 /** Room for the first index, so older pages can be put in front of it many times over. */
 const FIRST_INDEX = 1_000_000_000;
 const LOAD_MORE_DELAY_MS = 10;
+const ROW_ESTIMATE = 52;
 
 export interface MessageListProps {
   /** Newest first, as the provider keeps them. */
@@ -35,10 +36,13 @@ function useFirstItemIndex(oldestFirst: readonly MessageModel[]): number {
   return state.first;
 }
 
-function LoadMoreSpinner() {
+// The spinner's room stays when it hides, so the rows below it never move as it comes and goes.
+function LoadMoreSpinner({ context }: { context?: { showLoadMore: boolean } }) {
   return (
-    <div data-testid="load-more" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
-      <SpinLoading style={{ '--size': '24px' }} aria-label="加载中" />
+    <div style={{ display: 'flex', justifyContent: 'center', padding: 16, height: 24 }}>
+      {context?.showLoadMore && (
+        <SpinLoading data-testid="load-more" style={{ '--size': '24px' }} aria-label="加载中" />
+      )}
     </div>
   );
 }
@@ -47,17 +51,13 @@ function ListEnd() {
   return <div style={{ height: du(30) }} />;
 }
 
+const COMPONENTS = { Header: LoadMoreSpinner, Footer: ListEnd };
+
 /** The chat's rows, newest at the bottom; only the rows near the screen are mounted. */
 export function MessageList({ rows, showLoadMore, chat, onLoadMore, needShowTime }: MessageListProps) {
   const oldestFirst = useMemo(() => [...rows].reverse(), [rows]);
   const firstItemIndex = useFirstItemIndex(oldestFirst);
-  const components = useMemo(
-    () => ({
-      Header: showLoadMore ? LoadMoreSpinner : undefined,
-      Footer: ListEnd,
-    }),
-    [showLoadMore],
-  );
+  const listContext = useMemo(() => ({ showLoadMore }), [showLoadMore]);
   if (rows.length === 0) return <div data-testid="message-list" style={{ flex: 1 }} />;
   return (
     <Virtuoso
@@ -68,9 +68,11 @@ export function MessageList({ rows, showLoadMore, chat, onLoadMore, needShowTime
       initialTopMostItemIndex={oldestFirst.length - 1}
       computeItemKey={(_, row) => row.messageId}
       increaseViewportBy={{ top: 600, bottom: 200 }}
+      defaultItemHeight={ROW_ESTIMATE}
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
       startReached={() => setTimeout(onLoadMore, LOAD_MORE_DELAY_MS)}
-      components={components}
+      components={COMPONENTS}
+      context={listContext}
       itemContent={(index, row) => {
         const showTime = needShowTime(rows.length - 1 - (index - firstItemIndex), rows);
         return <MessageRow row={row} showTime={showTime} chat={chat} />;
