@@ -39,6 +39,14 @@ function BarButton({ label, onTap, children }: { label: string; onTap: () => voi
   );
 }
 
+function keyboardShown(model: ConversationDetailProvider): void {
+  model.isShow = true;
+  if (Platform.isIOS) model.isFasong = false;
+  model.isBiaoQing = false;
+  model.isAdd = false;
+  model.notifyListeners();
+}
+
 /** The chat's input bar: voice/text toggle, the growing field, the emoji button, then send or more. */
 export function BottomItemLay({
   model,
@@ -80,7 +88,12 @@ export function BottomItemLay({
         {model.isYuyin ? (
           voiceWidget
         ) : (
+          // biome-ignore lint/a11y/noStaticElementInteractions: the field's focus stands for the soft keyboard
           <div
+            onFocus={() => keyboardShown(model)}
+            onBlur={() => {
+              model.isShow = false;
+            }}
             style={{
               minHeight: du(72),
               display: 'flex',
