@@ -62,6 +62,10 @@ void startApp().then((navigator) => {
     friends: async (selfId: number) => view(await FriendSqliteExecute.getAllFriends(selfId)),
     groups: async (selfId: number) => view(await GroupSqliteExecute.getAllFriends(selfId)),
     openChat: (title: string, targetId: string, type: number) => openChat(navigator, title, targetId, type),
+    mentionedCount: async (type: number, targetId: string) => {
+      const list = await ImRegistry.client.getConversationList([type]);
+      return list?.find((one) => one.targetId === targetId)?.mentionedCount ?? 0;
+    },
   };
 });
 
@@ -73,6 +77,8 @@ declare global {
       friends(selfId: number): Promise<RowView[]>;
       groups(selfId: number): Promise<RowView[]>;
       openChat(title: string, targetId: string, type: number): Promise<void>;
+      /** Until the conversation list shows "[有人@我]": the stored mention count of one conversation. */
+      mentionedCount(type: number, targetId: string): Promise<number>;
     };
   }
 }
