@@ -69,6 +69,7 @@ export function mediaRowActions({ provider, context, tapPosition }: MediaDeps): 
         forward(context(), ZhuanFaType.sticker, Object.assign(new ZhuanFaModel(), { text: asset ?? '' })),
       ),
     cardTap: (card) => {
+      if (card.userId === '') return;
       if (String(selfId()) === card.userId) CommonUtils.pushPage(<MyInfoPage />, context());
       else CommonUtils.pushPage(<UserInfoPage userId={card.userId} />, context());
     },

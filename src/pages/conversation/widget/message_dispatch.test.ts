@@ -45,6 +45,19 @@ describe('dispatchRow', () => {
       { kind: 'card', own: false, card: { userId: '10003', name: '王五', portrait: 'http://p/3.png' } },
     ],
     [
+      'a card whose portrait is no web address',
+      {
+        extra: {
+          event: 'mingpian',
+          applyUserId: '1 OR 1',
+          applyUserName: 'x',
+          applyUserPortrait: 'javascript:alert(1)',
+        },
+        text: '个人名片',
+      },
+      { kind: 'card', own: false, card: { userId: '10003', name: 'x', portrait: undefined } },
+    ],
+    [
       'a sticker',
       { extra: { event: 'gif', message: 'assets/img/44a.gif' }, text: '[表情]' },
       { kind: 'sticker', own: false, asset: 'assets/img/44a.gif' },

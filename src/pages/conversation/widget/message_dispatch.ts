@@ -12,6 +12,7 @@ import {
   SightMessage,
   TextMessage,
 } from '@/platform/im/message_content';
+import { httpUrl } from '@/utils/http_url';
 import { jsonText } from '@/utils/json_value';
 
 /** Kinds whose bubbles come with later work; until then the row says what it holds. */
@@ -74,11 +75,14 @@ function extraValue(event: AppEvent, key: string): string {
   return jsonText(event.map[key]) ?? '';
 }
 
+/** A card is written by a peer's client: only a plain id and a web portrait are taken from it. */
 function cardUser(event: AppEvent): CardUser {
+  const id = extraValue(event, 'applyUserId');
+  const portrait = jsonText(event.map.applyUserPortrait);
   return {
-    userId: extraValue(event, 'applyUserId'),
+    userId: /^\d{1,18}$/.test(id) ? id : '',
     name: extraValue(event, 'applyUserName'),
-    portrait: jsonText(event.map.applyUserPortrait),
+    portrait: portrait ? (httpUrl(portrait) ?? undefined) : undefined,
   };
 }
 
