@@ -49,7 +49,7 @@ describe('dispatchRow', () => {
       {
         extra: {
           event: 'mingpian',
-          applyUserId: '1 OR 1',
+          applyUserId: 10003,
           applyUserName: 'x',
           applyUserPortrait: 'javascript:alert(1)',
         },
