@@ -120,11 +120,13 @@ export class ConversationDetailProvider extends ViewStateModel {
   /** Rereads the newest `historyCount` local messages; a read overtaken by a later one shows nothing. */
   async onGetHistoryMessages(targetId: string, conversationType: number): Promise<void> {
     const generation = ++this.readGeneration;
-    await this.getIsYesRed();
-    await this.getTranfer();
-    if (conversationType === ConversationType.private) await this.privite(targetId);
-    else await this.group(targetId);
-    const messages = await this.im.getHistoryMessages(conversationType, targetId, -1, this.historyCount);
+    // The local rows and the page are independent reads: they go to the database together.
+    const [, , , messages] = await Promise.all([
+      this.getIsYesRed(),
+      this.getTranfer(),
+      conversationType === ConversationType.private ? this.privite(targetId) : this.group(targetId),
+      this.im.getHistoryMessages(conversationType, targetId, -1, this.historyCount),
+    ]);
     if (!messages) return this.notifyListeners();
     const rows = await this.rowsOf(messages);
     if (generation !== this.readGeneration) return;
