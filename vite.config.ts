@@ -29,6 +29,7 @@ export default defineConfig({
         widgetsHarness: fileURLToPath(new URL('./e2e/harness/widgets.html', import.meta.url)),
         sqliteHarness: fileURLToPath(new URL('./e2e/harness/sqlite.html', import.meta.url)),
         sqliteBench: fileURLToPath(new URL('./bench/sqlite_bench.html', import.meta.url)),
+        imBench: fileURLToPath(new URL('./bench/im_bench.html', import.meta.url)),
         chatBench: fileURLToPath(new URL('./bench/chat_bench.html', import.meta.url)),
       },
     },

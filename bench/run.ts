@@ -1,16 +1,11 @@
 import type { BenchRow } from './bench_row.ts';
 import { chatOpenBench } from './chat_open.ts';
 import { htmlBench } from './html_bench.ts';
-import { imBacklogBench } from './im_backlog.ts';
+import { imBenches } from './im.ts';
 import { sqliteBenches } from './sqlite.ts';
 
 // Each benchmark gives rows: its figure, the limit it is compared with, and the ratio.
-const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [
-  htmlBench,
-  imBacklogBench,
-  sqliteBenches,
-  chatOpenBench,
-];
+const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [htmlBench, imBenches, sqliteBenches, chatOpenBench];
 
 const rows: BenchRow[] = [];
 for (const bench of benches) rows.push(...[await bench()].flat());

@@ -9,6 +9,7 @@ import type { BenchCalls } from './sqlite_bench_worker.ts';
 
 const ROWS = 2000;
 const READS = 7;
+const ROUNDS = 5;
 
 export interface SqliteBenchResult {
   refillMs: number;
@@ -54,26 +55,35 @@ async function run(): Promise<SqliteBenchResult> {
   await FriendSqliteExecute.deleteSelfFriend(2);
   const handle = FriendSqliteExecute.friendSqlite.db?.handle ?? 0;
 
-  let started = performance.now();
-  for (const friend of friends(1)) await FriendSqliteExecute.insertData(friend);
-  const refillMs = performance.now() - started;
-  const batchMs = await transport.call(
-    'insertInOneTransaction',
-    handle,
-    tableName,
-    friends(2).map((friend) => friend.toMap()),
-  );
+  // The login refill's store step (the account's rows replaced by the downloaded list in one transaction)
+  // against the engine's bulk insert, taken in turns so that both see the same warm-up and file size.
+  const refills: number[] = [];
+  const batches: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const list = friends(1);
+    const started = performance.now();
+    await FriendSqliteExecute.refillSelfFriend(1, list);
+    refills.push(performance.now() - started);
+    await FriendSqliteExecute.deleteSelfFriend(2);
+    const rows = friends(2).map((friend) => friend.toMap());
+    batches.push(await transport.call('insertInOneTransaction', handle, tableName, rows));
+  }
 
   const reads: number[] = [];
   const rawReads: number[] = [];
   for (let i = 0; i < READS; i++) {
-    started = performance.now();
+    const started = performance.now();
     const all = await FriendSqliteExecute.getAllFriends(1);
     reads.push(performance.now() - started);
     if (all?.length !== ROWS) throw new Error(`read ${all?.length} rows`);
     rawReads.push(await transport.call('rawSelect', handle, tableName, friendColumns, 'selfId = ?', [1]));
   }
-  return { refillMs, batchMs, readMs: median(reads), rawReadMs: median(rawReads) };
+  return {
+    refillMs: median(refills),
+    batchMs: median(batches),
+    readMs: median(reads),
+    rawReadMs: median(rawReads),
+  };
 }
 
 run().then(

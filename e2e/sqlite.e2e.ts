@@ -42,3 +42,20 @@ test('a second tab waits for the database until the first one closes, then sees 
   await ready(second);
   expect(await second.evaluate(() => window.sqliteHarness?.friendNames(10001))).toEqual(['王五']);
 });
+
+test('a refill is one transaction in the worker: a failed one leaves the rows as they were, also after a reload', async ({
+  page,
+}) => {
+  await page.goto('/e2e/harness/sqlite.html');
+  await ready(page);
+  const names = Array.from({ length: 1000 }, (_, i) => `好友${i + 1}`);
+  await page.evaluate((list) => window.sqliteHarness?.refillFriends(20001, list), names.slice(0, 3));
+  const failure = await page.evaluate((list) => window.sqliteHarness?.failingRefill(20001, list), names);
+  expect(failure).toMatch(/no such table: nowhere/);
+  expect(await page.evaluate(() => window.sqliteHarness?.friendNames(20001))).toEqual(names.slice(0, 3));
+
+  await page.evaluate((list) => window.sqliteHarness?.refillFriends(20001, list), names);
+  await page.reload();
+  await ready(page);
+  expect(await page.evaluate(() => window.sqliteHarness?.friendNames(20001))).toEqual(names);
+});

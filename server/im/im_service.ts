@@ -305,7 +305,8 @@ export class ImService implements ImServiceCore {
 
   pending(userId: number, after: number, limit: number): Delivery[] {
     const rows = this.db.all<DeliveryRow & Partial<MessageRow>>(
-      `SELECT d.seq, d.kind, d.body, m.* FROM im_deliveries d LEFT JOIN im_messages m ON m.id = d.message_id
+      `SELECT d.seq, d.kind, d.body, m.uid, m.conversation_type, m.sender_id, m.target_id, m.object_name,
+        m.content, m.sent_time, m.operator_mark FROM im_deliveries d LEFT JOIN im_messages m ON m.id = d.message_id
         WHERE d.user_id = ? AND d.seq > ? ORDER BY d.seq LIMIT ?`,
       [userId, after, limit],
     );

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Friend } from '@/sql/friends';
 import { startDatabase } from '@/sql/sql_test_support';
 
 let modules: Awaited<ReturnType<typeof load>>;
@@ -123,5 +124,63 @@ describe('group rows', () => {
     expect(await GroupSqliteExecute.deleteFriend(7, 1)).toBe(1);
     expect((await FriendSqliteExecute.getFriend(7, 1))?.name).toBe('a friend');
     expect(await GroupSqliteExecute.getAllFriends(1)).toBeNull();
+  });
+});
+
+describe('downloaded lists', () => {
+  beforeEach(async () => {
+    modules = await load();
+  });
+
+  const list = (count: number) => Array.from({ length: count }, (_, i) => friend(i + 1, 1));
+  const names = async (selfId = 1) =>
+    (await modules.FriendSqliteExecute.getAllFriends(selfId))?.map((f) => f.name) ?? null;
+
+  it('adds the missing rows of a list in its order and keeps the stored ones as they are', async () => {
+    const { FriendSqliteExecute, GroupSqliteExecute } = modules;
+    await FriendSqliteExecute.insertData(friend(2, 1, 'stored'));
+    await FriendSqliteExecute.insertDataList([
+      friend(3, 1),
+      friend(2, 1, 'renamed'),
+      friend(1, 1),
+      friend(3, 1, 'x'),
+    ]);
+    expect(await names()).toEqual(['stored', 'f3', 'f1']);
+    await GroupSqliteExecute.insertDataList([friend(20001, 1, '群')]);
+    expect((await GroupSqliteExecute.getAllFriends(1))?.map((g) => g.name)).toEqual(['群']);
+  });
+
+  it('replaces the account’s rows with the list, and leaves other accounts alone', async () => {
+    const { FriendSqliteExecute } = modules;
+    await FriendSqliteExecute.insertDataList([
+      friend(1, 1, 'old'),
+      friend(9, 1, 'gone'),
+      friend(1, 2, 'theirs'),
+    ]);
+    await FriendSqliteExecute.refillSelfFriend(1, [friend(1, 1, 'new'), friend(2, 1)]);
+    expect(await names()).toEqual(['new', 'f2']);
+    expect(await names(2)).toEqual(['theirs']);
+    await FriendSqliteExecute.refillSelfFriend(1, []);
+    expect(await names()).toBeNull();
+  });
+
+  // Whether the engine itself fails the row (a full disk), and whether adding the list fails too.
+  it.each([
+    ['the engine refuses row 500', (f: Friend) => f, true, true],
+    ['row 500 has no integer id', (f: Friend) => Object.assign(f, { friendId: 1.5 }), false, true],
+    ['row 500 belongs to another account', () => friend(500, 2), false, false],
+  ])('a refill in which %s leaves the table as it was', async (_case, spoil, engineFails, addFails) => {
+    const { FriendSqliteExecute, raw } = modules;
+    const before = [friend(1, 1, 'kept'), friend(2000, 1, 'also kept')];
+    await FriendSqliteExecute.insertDataList(before);
+    if (engineFails)
+      await (await raw()).execute(
+        "CREATE TRIGGER fail BEFORE INSERT ON friend WHEN NEW.friendId = 500 BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+      );
+    const rows = () => list(1000).map((f, i) => (i === 499 ? spoil(f) : f));
+    await expect(FriendSqliteExecute.refillSelfFriend(1, rows())).rejects.toThrow();
+    if (addFails) await expect(FriendSqliteExecute.insertDataList(rows())).rejects.toThrow();
+    const stored = await FriendSqliteExecute.getAllFriends(1);
+    expect(stored?.map((f) => f.toMap())).toEqual(before.map((f) => f.toMap()));
   });
 });

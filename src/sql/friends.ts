@@ -1,3 +1,4 @@
+import type { SqlStatements } from '@/platform/sqlite/database';
 import type { SqlRow, SqlValue } from '@/platform/sqlite/sql_value';
 import { rowInt, rowText } from '@/sql/row_value';
 import { sqlFilter } from '@/sql/sql_filter';
@@ -161,7 +162,8 @@ function keyOf(friend: Friend | null | undefined): [number, number] {
   return [checkId(friend.friendId, columnFriendId), checkId(friend.selfId, columnSelfId)];
 }
 
-const friendFilter = sqlFilter(columnFriendId, columnSelfId);
+const keyColumns = [columnFriendId, columnSelfId];
+const friendFilter = sqlFilter(...keyColumns);
 const accountFilter = sqlFilter(columnSelfId);
 
 /** The record store of a table of `Friend` rows: "friend" itself, and the group rows. */
@@ -184,6 +186,32 @@ export class FriendSqlite extends SqliteStore {
     const key = keyOf(friend);
     const options = { where: friendFilter, whereArgs: key };
     return (await this.connection.insertIfAbsent(this.table, friend.toMap(), options)) !== null;
+  }
+
+  /**
+   * Stores a list in one call: each record in list order unless its pair is stored, records earlier in
+   * the list included. All or none; gives how many rows were written.
+   */
+  async insertAllIfAbsent(friends: readonly Friend[], on: SqlStatements = this.connection): Promise<number> {
+    const rows = friends.map((friend) => {
+      keyOf(friend);
+      return friend.toMap();
+    });
+    return on.insertAllIfAbsent(this.table, rows, keyColumns);
+  }
+
+  /**
+   * Replaces the account's rows with a downloaded list in one transaction: on any failure the table
+   * stays as it was. Every record must belong to the account.
+   */
+  async replaceSelfFriend(selfId: number, friends: readonly Friend[]): Promise<number> {
+    const account = checkId(selfId, columnSelfId);
+    const stranger = friends.find((friend) => friend.selfId !== account);
+    if (stranger) throw new Error(`a row of account ${stranger.selfId} in the list of account ${account}`);
+    return this.connection.transaction(async (tx) => {
+      await this.deleteSelfFriend(account, tx);
+      return this.insertAllIfAbsent(friends, tx);
+    });
   }
 
   async queryAll(selfId: number): Promise<Friend[] | null> {
@@ -216,8 +244,8 @@ export class FriendSqlite extends SqliteStore {
     });
   }
 
-  async deleteSelfFriend(selfId: number): Promise<number> {
-    return this.connection.delete(this.table, {
+  async deleteSelfFriend(selfId: number, on: SqlStatements = this.connection): Promise<number> {
+    return on.delete(this.table, {
       where: accountFilter,
       whereArgs: [checkId(selfId, columnSelfId)],
     });
@@ -236,6 +264,18 @@ export class FriendSqliteExecute {
   static async insertData(friend: Friend): Promise<void> {
     await FriendSqliteExecute.friendSqlite.openSqlite();
     await FriendSqliteExecute.friendSqlite.insertIfAbsent(friend);
+  }
+
+  /** Stores a downloaded list in one go: `insertData` of each record in order, all or none. */
+  static async insertDataList(friends: readonly Friend[]): Promise<void> {
+    await FriendSqliteExecute.friendSqlite.openSqlite();
+    await FriendSqliteExecute.friendSqlite.insertAllIfAbsent(friends);
+  }
+
+  /** Replaces the account's rows with a downloaded list, all or none: a failure leaves the rows as they were. */
+  static async refillSelfFriend(selfId: number, friends: readonly Friend[]): Promise<void> {
+    await FriendSqliteExecute.friendSqlite.openSqlite();
+    await FriendSqliteExecute.friendSqlite.replaceSelfFriend(selfId, friends);
   }
 
   static async getAllFriends(selfId: number): Promise<Friend[] | null> {

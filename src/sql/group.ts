@@ -57,6 +57,18 @@ export class GroupSqliteExecute {
     await GroupSqliteExecute.friendSqlite.insertIfAbsent(group);
   }
 
+  /** Stores a downloaded list of groups in one go: `insertData` of each in order, all or none. */
+  static async insertDataList(groups: readonly Friend[]): Promise<void> {
+    await GroupSqliteExecute.friendSqlite.openSqlite();
+    await GroupSqliteExecute.friendSqlite.insertAllIfAbsent(groups);
+  }
+
+  /** Replaces the account's group rows with a downloaded list, all or none. */
+  static async refillSelfFriend(selfId: number, groups: readonly Friend[]): Promise<void> {
+    await GroupSqliteExecute.friendSqlite.openSqlite();
+    await GroupSqliteExecute.friendSqlite.replaceSelfFriend(selfId, groups);
+  }
+
   static async getAllFriends(selfId: number): Promise<Friend[] | null> {
     await GroupSqliteExecute.friendSqlite.openSqlite();
     return GroupSqliteExecute.friendSqlite.queryAll(selfId);

@@ -1,4 +1,4 @@
-import type { Database } from '@/platform/sqlite/database';
+import type { Database, SqlStatements } from '@/platform/sqlite/database';
 import { openDatabase } from '@/platform/sqlite/sqlite_factory';
 import { demoDbPath } from '@/sql/sqlite_store';
 import { observed } from '@/utils/observed';
@@ -145,7 +145,7 @@ function createText(table: string, columns: [string, string][]): string {
   return `CREATE TABLE ${table} (${list})`;
 }
 
-async function createTables(db: Database): Promise<void> {
+async function createTables(db: SqlStatements): Promise<void> {
   for (const [table, columns] of schema) await db.execute(createText(table, columns));
 }
 

@@ -142,7 +142,8 @@ export class ImLocalState {
       );
       const known = await this.store.byUids(uids);
       const steps: StoreStep[] = [];
-      const touched = new Set<Conversation>();
+      /** Each touched conversation with its newest message of the package. */
+      const touched = new Map<Conversation, Message>();
       const out: StoredDelivery[] = [];
       for (const frame of fresh) {
         this.cursor = Math.max(this.cursor, frame.seq);
@@ -152,31 +153,41 @@ export class ImLocalState {
           const message = this.incoming(wire, steps, touched);
           known.set(wire.uid, message);
           const { left, hasPackage, offline } = frame;
-          out.push({ kind: 'msg', message: message.copy(), left, hasPackage, offline });
+          out.push({ kind: 'msg', message, left, hasPackage, offline });
         } else if (frame.kind === 'recall') {
           const body = frame.body as RecallBody;
-          const message = known.get(body.uid);
+          // A copy, so a message of this same package keeps the content its own callback hears.
+          const message = known.get(body.uid)?.copy();
           if (!message) continue;
           message.setContent(RECALL_NOTICE, body.notice);
+          known.set(body.uid, message);
           steps.push(updateMessageStep(message));
-          this.refreshLatest(message, steps);
-          out.push({ kind: 'recall', message: message.copy() });
+          const conversation = this.conversation(message.conversationType, message.targetId);
+          if (conversation && touched.get(conversation)?.messageId === message.messageId) {
+            touched.set(conversation, message);
+          } else this.refreshLatest(message, steps);
+          out.push({ kind: 'recall', message });
         } else {
           const body = frame.body as ReceiptBody;
           steps.push(markReadStep(body.conversationType, body.tId, body.time));
           out.push({ kind: 'receipt', body });
         }
       }
-      for (const conversation of touched) steps.push(putConversationStep(conversation));
+      for (const [conversation, latest] of touched) {
+        this.setLatest(conversation, latest);
+        steps.push(putConversationStep(conversation));
+      }
       await this.write(steps);
       return out;
     });
   }
 
-  private incoming(wire: WireMessage, steps: StoreStep[], touched: Set<Conversation>): Message {
+  private incoming(wire: WireMessage, steps: StoreStep[], touched: Map<Conversation, Message>): Message {
     const message = this.insert(Message.fromWire(wire, this.userId), steps);
     const conversation = this.conversationOrNew(message.conversationType, message.targetId);
-    this.setLatest(conversation, message);
+    // The latest id now, so a recall later in the package knows it; its copy once the package is built.
+    conversation.latestMessageId = message.messageId;
+    touched.set(conversation, message);
     if (message.messageDirection === MessageDirection.receive && message.objectName !== RECALL_NOTICE) {
       conversation.unreadMessageCount += 1;
       const content = message.content;
@@ -184,7 +195,6 @@ export class ImLocalState {
         conversation.mentionedCount += 1;
       }
     }
-    touched.add(conversation);
     return message;
   }
 
@@ -199,10 +209,6 @@ export class ImLocalState {
       await this.write(steps);
       return message;
     });
-  }
-
-  byId(messageId: number): Promise<Message | undefined> {
-    return this.store.byId(messageId);
   }
 
   /** Messages still waiting for the service, oldest first. */

@@ -112,6 +112,47 @@ export class SqliteEngine {
     return this.changes(handle) === 0 ? null : this.lastRowId(handle);
   }
 
+  /**
+   * Inserts the rows in order, each unless a row with the same integers in `keyColumns` is stored, rows
+   * earlier in the list included. The stored keys are read once, so the check costs no scan per row, and
+   * the insert is prepared once and stepped per row; every row must have the columns of the first. A
+   * savepoint makes the list all or nothing, also inside a caller's transaction. Gives how many rows were
+   * inserted.
+   */
+  insertAllIfAbsent(
+    handle: number,
+    table: string,
+    rows: Record<string, SqlValue>[],
+    keyColumns: string[],
+  ): number {
+    if (rows.length === 0) return 0;
+    this.checkIntegerColumns(handle, table, keyColumns);
+    const columns = Object.keys(rows[0]);
+    const keyOf = (values: readonly SqlValue[]) => values.join(',');
+    return this.atomically(handle, () => {
+      const stored = new Set(this.run(handle, selectText(table, keyColumns, null), []).values.map(keyOf));
+      const insert = this.prepared(handle, insertText(table, columns));
+      let inserted = 0;
+      try {
+        for (const [index, row] of rows.entries()) {
+          const names = Object.keys(row);
+          if (names.length !== columns.length || names.some((name, i) => name !== columns[i]))
+            throw new TypeError(`${table} row ${index}: not the columns of the first row`);
+          const key = keyColumns.map((column) => row[column]);
+          if (!key.every(Number.isSafeInteger))
+            throw new TypeError(`${table} row ${index}: a key is not an integer`);
+          if (stored.has(keyOf(key))) continue;
+          stored.add(keyOf(key));
+          insert.bind(Object.values(row)).stepReset();
+          inserted++;
+        }
+      } finally {
+        insert.reset(true);
+      }
+      return inserted;
+    });
+  }
+
   update(
     handle: number,
     table: string,
@@ -139,16 +180,7 @@ export class SqliteEngine {
    * transaction is all or none too. Gives each statement's rows.
    */
   batch(handle: number, steps: [string, SqlValue[]][]): SqlRows[] {
-    const { db } = this.connection(handle);
-    db.exec('SAVEPOINT batch');
-    try {
-      const rows = steps.map(([sql, args]) => this.run(handle, sql, args));
-      db.exec('RELEASE batch');
-      return rows;
-    } catch (error) {
-      db.exec('ROLLBACK TO batch; RELEASE batch');
-      throw error;
-    }
+    return this.atomically(handle, () => steps.map(([sql, args]) => this.run(handle, sql, args)));
   }
 
   /** The declared columns of a table, in order: name and type. */
@@ -158,12 +190,7 @@ export class SqliteEngine {
 
   /** Runs one statement and collects its rows; the statement is kept for the next call of the same text. */
   run(handle: number, sql: string, args: readonly SqlValue[]): SqlRows {
-    const connection = this.connection(handle);
-    let statement = connection.statements.get(sql);
-    if (!statement) {
-      statement = connection.db.prepare(sql);
-      connection.statements.set(sql, statement);
-    }
+    const statement = this.prepared(handle, sql);
     try {
       if (args.length > 0) statement.bind(args as SqlValue[]);
       const columns = statement.columnCount > 0 ? statement.getColumnNames([]) : [];
@@ -177,6 +204,43 @@ export class SqliteEngine {
     } finally {
       statement.reset(true);
     }
+  }
+
+  /** Keys compare as integers in JavaScript only where the column compares them as integers too. */
+  private checkIntegerColumns(handle: number, table: string, columns: readonly string[]): void {
+    const integers = new Set(
+      this.run(handle, "SELECT name FROM pragma_table_info(?) WHERE instr(upper(type), 'INT') > 0", [
+        table,
+      ]).values.map(([name]) => name),
+    );
+    const other = columns.find((column) => !integers.has(column));
+    if (other !== undefined) throw new TypeError(`${table}.${other} is not an INTEGER column`);
+  }
+
+  private atomically<T>(handle: number, work: () => T): T {
+    const { db } = this.connection(handle);
+    db.exec('SAVEPOINT atomically');
+    try {
+      const result = work();
+      db.exec('RELEASE atomically');
+      return result;
+    } catch (error) {
+      // Some failures end the whole transaction, savepoint included; the first error is the one to report.
+      try {
+        db.exec('ROLLBACK TO atomically; RELEASE atomically');
+      } catch {}
+      throw error;
+    }
+  }
+
+  private prepared(handle: number, sql: string): PreparedStatement {
+    const connection = this.connection(handle);
+    let statement = connection.statements.get(sql);
+    if (!statement) {
+      statement = connection.db.prepare(sql);
+      connection.statements.set(sql, statement);
+    }
+    return statement;
   }
 
   /** The engine's own connection, for measuring it without this class in between. */

@@ -1,11 +1,11 @@
-import { Database } from './database.ts';
+import { Database, type SqlStatements } from './database.ts';
 import type { SqliteTransport } from './sqlite_rpc.ts';
 import { WorkerTransport } from './worker_transport.ts';
 
 export interface OpenOptions {
   version?: number;
   /** Runs only on a new file (version 0), inside one transaction with the version write. */
-  onCreate?: (db: Database, version: number) => Promise<void>;
+  onCreate?: (db: SqlStatements, version: number) => Promise<void>;
 }
 
 let transportPromise: Promise<SqliteTransport> | undefined;
@@ -56,20 +56,19 @@ function closeDatabase(db: Database): Promise<void> {
   if (!db.isOpen) return Promise.resolve();
   const handle = db.markClosed();
   if (shared.get(db.path) === db) shared.delete(db.path);
-  return serialized(async () => (await transport()).call('close', handle));
+  // A transaction under way ends first: its own statements still run, nothing new starts.
+  return serialized(async () => {
+    await db.idle();
+    await (await transport()).call('close', handle);
+  });
 }
 
-async function runCreate(db: Database, options: OpenOptions): Promise<void> {
+function runCreate(db: Database, options: OpenOptions): Promise<void> {
   const version = options.version ?? 1;
-  await db.execute('BEGIN IMMEDIATE');
-  try {
-    await options.onCreate?.(db, version);
-    await db.setVersion(version);
-    await db.execute('COMMIT');
-  } catch (error) {
-    await db.execute('ROLLBACK').catch(() => undefined);
-    throw error;
-  }
+  return db.transaction(async (tx) => {
+    await options.onCreate?.(tx, version);
+    await tx.setVersion(version);
+  });
 }
 
 async function openNew(path: string, options: OpenOptions): Promise<Database> {

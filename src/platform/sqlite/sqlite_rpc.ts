@@ -4,21 +4,25 @@ import type { SqliteEngine } from './sqlite_engine.ts';
 // biome-ignore lint/suspicious/noExplicitAny: the table is checked per method through Parameters<>
 export type RpcMethods = { [method: string]: (...args: any[]) => unknown };
 
-type EngineMethod =
-  | 'databasesPath'
-  | 'open'
-  | 'close'
-  | 'version'
-  | 'setVersion'
-  | 'execute'
-  | 'query'
-  | 'insert'
-  | 'insertIfAbsent'
-  | 'update'
-  | 'delete'
-  | 'tableInfo'
-  | 'rawQuery'
-  | 'batch';
+const engineMethods = [
+  'databasesPath',
+  'open',
+  'close',
+  'version',
+  'setVersion',
+  'execute',
+  'query',
+  'insert',
+  'insertIfAbsent',
+  'insertAllIfAbsent',
+  'update',
+  'delete',
+  'tableInfo',
+  'rawQuery',
+  'batch',
+] as const;
+
+type EngineMethod = (typeof engineMethods)[number];
 
 /** What the main thread may ask of the engine. */
 export type SqliteApi = Pick<SqliteEngine, EngineMethod>;
@@ -45,23 +49,7 @@ export interface SqliteTransport<Api extends RpcMethods = SqliteApi> {
 }
 
 export function engineApi(engine: SqliteEngine): RpcMethods {
-  const methods: EngineMethod[] = [
-    'databasesPath',
-    'open',
-    'close',
-    'version',
-    'setVersion',
-    'execute',
-    'query',
-    'insert',
-    'insertIfAbsent',
-    'update',
-    'delete',
-    'tableInfo',
-    'rawQuery',
-    'batch',
-  ];
-  return Object.fromEntries(methods.map((name) => [name, engine[name].bind(engine)]));
+  return Object.fromEntries(engineMethods.map((name) => [name, engine[name].bind(engine)]));
 }
 
 export function rpcFailure(error: unknown): RpcFailure {

@@ -57,10 +57,14 @@ describe('LoginProvider', () => {
     m = await load();
   });
 
-  it('tells its listeners before the first row and reports success only after the last group row', async () => {
+  it('tells its listeners before the first row and reports success only after the groups are committed', async () => {
     const events: string[] = [];
-    vi.spyOn(m.FriendSqliteExecute, 'insertData').mockImplementation(async () => void events.push('friend'));
-    vi.spyOn(m.GroupSqliteExecute, 'insertData').mockImplementation(async () => void events.push('group'));
+    const committed = (table: string) => async (_selfId: number, rows: readonly unknown[]) => {
+      await Promise.resolve();
+      events.push(`${rows.length} ${table}`);
+    };
+    vi.spyOn(m.FriendSqliteExecute, 'refillSelfFriend').mockImplementation(committed('friends'));
+    vi.spyOn(m.GroupSqliteExecute, 'refillSelfFriend').mockImplementation(committed('groups'));
     const provider = new m.LoginProvider();
     provider.subscribe(() => events.push('notify'));
     await new Promise<void>((resolve) => {
@@ -70,7 +74,7 @@ describe('LoginProvider', () => {
       };
       void provider.setLogin('13800000001', '123456', { onResult });
     });
-    expect(events).toEqual(['notify', 'friend', 'friend', 'group', 'result']);
+    expect(events).toEqual(['notify', '2 friends', '1 groups', 'result']);
     expect(m.DefaultUser.getLoginModel()).toMatchObject({ userId: '10001', isLogin: true });
   });
 
@@ -85,6 +89,28 @@ describe('LoginProvider', () => {
     ]);
     const groups = await m.GroupSqliteExecute.getAllFriends(10001);
     expect(groups?.map((g) => [g.friendId, g.tagIndex, g.isAdmin, g.isTop])).toEqual([[20001, '#', 2, 0]]);
+  });
+
+  it.each([
+    ['friends/list', 'friends', 'user_id'],
+    ['group/list', 'groups', 'group_id'],
+  ])('leaves the earlier rows as they were when row 500 of %s cannot be stored', async (path, list, key) => {
+    const earlier = [new m.Friend(12, 10001, '旧名', 'p', 1, '', 'J', 'jiu ming')];
+    await m.FriendSqliteExecute.insertDataList(earlier);
+    await m.GroupSqliteExecute.insertDataList(earlier);
+    const items = Array.from({ length: 1000 }, (_, i) => ({
+      [key]: i === 499 ? 'x500' : 30000 + i,
+      name: 'n',
+    }));
+    replies[path] = { code: 200, [list]: items };
+    await new Promise<void>((resolve) => {
+      void new m.LoginProvider().setLogin('1', '2', { onResult: () => resolve(), onRefillFailed: resolve });
+    });
+    expect(m.toast).toHaveBeenCalledWith('好友和群组同步失败，将在连接后重试');
+    const store = list === 'friends' ? m.FriendSqliteExecute : m.GroupSqliteExecute;
+    expect((await store.getAllFriends(10001))?.map((f) => [f.friendId, f.name, f.portrait])).toEqual([
+      [12, '旧名', 'p'],
+    ]);
   });
 
   it('keeps the earlier record and shows the reason when the login is refused', async () => {

@@ -110,12 +110,10 @@ export class LoginProvider extends ComProvider<never> {
     SystemConfig.save();
   }
 
+  /** Each list replaces the account's rows in one transaction, so a failed refill leaves them as they were. */
   private async refillAfterLogin({ onResult, onRefillFailed }: LoginCallbacks): Promise<void> {
     try {
-      const selfId = selfIdOfLogin();
-      await FriendSqliteExecute.deleteSelfFriend(selfId);
-      await GroupSqliteExecute.deleteSelfFriend(selfId);
-      if ((await this.refillFriends()) && (await this.refillGroups())) {
+      if ((await this.refillFriends(replaceAll)) && (await this.refillGroups(replaceAll))) {
         onResult?.();
         return;
       }
@@ -136,11 +134,11 @@ export class LoginProvider extends ComProvider<never> {
   }
 
   async getFriends(onResult?: Callback): Promise<void> {
-    await this.download(() => this.refillFriends(), onResult);
+    await this.download(() => this.refillFriends(addMissing), onResult);
   }
 
   async getAllGroups(onResult?: Callback): Promise<void> {
-    await this.download(() => this.refillGroups(), onResult);
+    await this.download(() => this.refillGroups(addMissing), onResult);
   }
 
   /** A failed request or a row that cannot be stored ends quietly: no callback and no rebuild. */
@@ -261,38 +259,51 @@ export class LoginProvider extends ComProvider<never> {
     onResult?.();
   }
 
-  private refillFriends(): Promise<boolean> {
-    return refill(Apis.Friends, '好友', (reply, selfId) =>
-      (FriendsListModel.fromJson(reply).friends ?? []).map((friend) => async () => {
-        const portrait = await GetByteUrl.getByteUrl(friend.portrait);
-        await FriendSqliteExecute.insertData(friendRow(friend, selfId, portrait));
-      }),
-    );
+  private refillFriends(store: ListStore): Promise<boolean> {
+    return refill(Apis.Friends, '好友', async (reply, selfId) => {
+      const rows: Friend[] = [];
+      for (const friend of FriendsListModel.fromJson(reply).friends ?? []) {
+        rows.push(friendRow(friend, selfId, await GetByteUrl.getByteUrl(friend.portrait)));
+      }
+      await store(selfId, rows, FriendSqliteExecute);
+    });
   }
 
-  private refillGroups(): Promise<boolean> {
-    return refill(Apis.GroupAll, '群', (reply, selfId) =>
-      (GroupAllModel.fromJson(reply).groups ?? []).map((group) => async () => {
-        const portrait = await GetByteUrl.getByteUrl(group.group_pic);
-        await GroupSqliteExecute.insertData(groupRow(group, selfId, portrait));
-      }),
-    );
+  private refillGroups(store: ListStore): Promise<boolean> {
+    return refill(Apis.GroupAll, '群', async (reply, selfId) => {
+      const rows: Friend[] = [];
+      for (const group of GroupAllModel.fromJson(reply).groups ?? []) {
+        rows.push(groupRow(group, selfId, await GetByteUrl.getByteUrl(group.group_pic)));
+      }
+      await store(selfId, rows, GroupSqliteExecute);
+    });
   }
 }
 
+/** The two tables of `Friend` rows, as a downloaded list is stored into them. */
+type FriendTable = typeof FriendSqliteExecute | typeof GroupSqliteExecute;
+type ListStore = (selfId: number, rows: Friend[], table: FriendTable) => Promise<void>;
+
+/** Adds the rows that are not stored yet and keeps the stored ones, all in one go. */
+const addMissing: ListStore = (_selfId, rows, table) => table.insertDataList(rows);
+
+/** Replaces the account's rows with the list in one transaction. */
+const replaceAll: ListStore = (selfId, rows, table) => table.refillSelfFriend(selfId, rows);
+
 /**
- * Downloads one list and stores its rows strictly one after the other. False when the server refuses
- * the list; a failed request or a row that cannot be stored throws, leaving the rows stored before it.
+ * Downloads one list, builds all its rows in reply order and hands them to `storeRows` in one piece. False
+ * when the server refuses the list; a failed request or a row that cannot be built or stored throws, and
+ * then no row of the list is stored.
  */
 async function refill(
   path: string,
   doneWord: string,
-  rowWriters: (reply: JsonMap, selfId: number) => (() => Promise<void>)[],
+  storeRows: (reply: JsonMap, selfId: number) => Promise<void>,
 ): Promise<boolean> {
   const reply = await netRequest(path, { isPost: false });
   if (reply instanceof ErrorEntity) throw new Error(`${path} failed`);
   if (jsonInt(reply.code) !== 200) return false;
-  for (const write of rowWriters(reply, selfIdOfLogin())) await write();
+  await storeRows(reply, selfIdOfLogin());
   console.log(doneWord);
   return true;
 }
