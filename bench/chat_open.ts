@@ -27,11 +27,11 @@ function median(values: number[]): number {
 
 export async function chatOpenBench(): Promise<BenchRow> {
   const root = fileURLToPath(new URL('..', import.meta.url));
-  await build({ root, logLevel: 'error' });
+  await build({ root, configFile: `${root}vite.pages.config.ts`, logLevel: 'error' });
   const standin = await createStandin({
     dbPath: ':memory:',
     testHooks: true,
-    staticDir: `${root}dist`,
+    staticDir: `${root}dist-e2e`,
     imSendRate: { burst: STORED, perSecond: STORED },
   });
   const base = await standin.listen(0);

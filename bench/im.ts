@@ -85,11 +85,14 @@ async function storeRows(standin: Standin, page: Page, base: string): Promise<Be
 }
 
 export async function imBenches(): Promise<BenchRow[]> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build', '--config', 'vite.pages.config.ts', '--logLevel', 'error'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   const standin = await createStandin({
     dbPath: ':memory:',
     testHooks: true,
-    staticDir: `${root}dist`,
+    staticDir: `${root}dist-e2e`,
     imSendRate: { burst: BACKLOG, perSecond: BACKLOG },
   });
   const base = await standin.listen(0);

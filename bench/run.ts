@@ -5,7 +5,12 @@ import { imBenches } from './im.ts';
 import { sqliteBenches } from './sqlite.ts';
 
 // Each benchmark gives rows: its figure, the limit it is compared with, and the ratio.
-const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [htmlBench, imBenches, sqliteBenches, chatOpenBench];
+const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [
+  htmlBench,
+  imBenches,
+  sqliteBenches,
+  chatOpenBench,
+];
 
 const rows: BenchRow[] = [];
 for (const bench of benches) rows.push(...[await bench()].flat());

@@ -7,10 +7,13 @@ import type { SqliteBenchResult } from './sqlite_bench_page.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** Builds the app, serves it from the stand-in and measures the local database in headless Chromium. */
+/** Builds the bench pages, serves them from the stand-in and measures the local database in headless Chromium. */
 export async function sqliteBenches(): Promise<BenchRow[]> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-  const standin = await createStandin({ dbPath: ':memory:', testHooks: false, staticDir: `${root}dist` });
+  execFileSync('npx', ['vite', 'build', '--config', 'vite.pages.config.ts', '--logLevel', 'error'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  const standin = await createStandin({ dbPath: ':memory:', testHooks: false, staticDir: `${root}dist-e2e` });
   const url = await standin.listen(0);
   try {
     return await withProfileBrowser(async (browser) => {

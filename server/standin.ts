@@ -25,6 +25,8 @@ export interface StandinOptions {
   testHooks: boolean;
   /** The built app; nothing is served at / without it. */
   staticDir?: string;
+  /** The test and bench pages (dist-e2e/), served beside the app where it has no such file. */
+  testPagesDir?: string;
   /** Per-user IM send limit; tests that send bursts raise it. */
   imSendRate?: SendRate;
 }
@@ -112,7 +114,10 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
       });
     }
     if (path.startsWith('/files/')) return storage.handleFile(path, response);
-    if (options.staticDir) return void serveStatic(options.staticDir, path, response);
+    if (options.staticDir) {
+      const extra = options.testPagesDir ? [options.testPagesDir] : [];
+      return void serveStatic(options.staticDir, path, response, extra);
+    }
     response.writeHead(404).end();
   });
   server.on('upgrade', (request, socket, head) => {

@@ -34,7 +34,7 @@ import {
   type MessageContent,
   RecallNotificationMessage,
 } from '@/platform/im/message_content';
-import { asJsonMap, type JsonMap } from '@/utils/json_value';
+import { asJsonMap, type JsonMap } from '@/platform/json/json_value';
 
 /** What the client needs of a WebSocket; the browser's and the `ws` package's both fit. */
 export interface SocketLike {
