@@ -15,6 +15,7 @@ import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { BookSearchPage, UserInfoPage } from '@/pages/page_registry';
 import { ConversationType } from '@/platform/im/im_codes';
 import { ImRegistry } from '@/platform/im/im_registry';
+import { devLog } from '@/platform/log/log_util';
 import { type BuildContext, useBuildContext } from '@/platform/navigator/navigator_context';
 import { Route } from '@/platform/navigator/route';
 import { Platform } from '@/platform/platform';
@@ -135,12 +136,12 @@ export function ConversationDetailsPage({
   }).current;
 
   useEffect(() => {
-    console.debug(`状态=${targetId}`);
+    devLog(`状态=${targetId}`);
     const closeChat = openChat(targetId, type);
     const im = ImRegistry.client;
     const stopRecall = im.addRecallListener(provider.cheHuiListener);
     const stopSendResult = im.addSendResultListener((messageId, status, code) => {
-      console.debug(`消息发送结果回调 messsageId:${messageId} status:${status} code:${code}`);
+      devLog(`消息发送结果回调 messsageId:${messageId} status:${status} code:${code}`);
       const toast = sendResultToast(code);
       if (toast !== undefined && latest.current.isTop) ToastUtil.show(toast);
       if (provider.messageRongYunList?.some((row) => row.messageId === messageId)) void provider.reload();
@@ -168,7 +169,7 @@ export function ConversationDetailsPage({
           void provider.reload();
           return;
         case 'arrived':
-          console.debug('刷新');
+          devLog('刷新');
           void provider.reload();
           if (effect.groupState) void provider.getGroupInfo(targetId);
           return;
@@ -178,7 +179,7 @@ export function ConversationDetailsPage({
           return;
         case 'close':
           closeOwnRoute(latest.current.context);
-          console.debug('关闭会话页面');
+          devLog('关闭会话页面');
           return;
         case 'retitle':
           void retitle();
@@ -479,7 +480,7 @@ const ChatBody = memo(function ChatBody(props: ChatBodyProps) {
           showLoadMore={model.showLoadMore}
           chat={chat}
           onLoadMore={() => {
-            console.debug('加载更多');
+            devLog('加载更多');
             void model.loadMore();
           }}
           needShowTime={(index, list) => model.needShowTime(index, list)}

@@ -25,6 +25,7 @@ import type { Message } from '@/platform/im/im_message';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { TextMessage, UserInfo } from '@/platform/im/message_content';
 import type { JsonMap } from '@/platform/json/json_value';
+import { devLog } from '@/platform/log/log_util';
 import { Platform } from '@/platform/platform';
 import { type Friend, FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
@@ -223,7 +224,7 @@ export class ConversationDetailProvider extends ViewStateModel {
   // Receipts, recall, delete -------------------------------------------------------------------
 
   private sendReadReceiptSafely(): Promise<void> {
-    return this._sendReadReceipt().catch((error: unknown) => console.debug('发送回执失败=', error));
+    return this._sendReadReceipt().catch((error: unknown) => devLog('发送回执失败=', error));
   }
 
   /** A private chat tells the peer it has read up to their newest message. */
@@ -238,7 +239,7 @@ export class ConversationDetailProvider extends ViewStateModel {
       this.targetId,
       received.message.sentTime,
     );
-    console.debug(code === ImResultCode.ok ? '发送回执成功' : `发送回执失败=${code}`);
+    devLog(code === ImResultCode.ok ? '发送回执成功' : `发送回执失败=${code}`);
   }
 
   async cheHuiMessage(message: Message): Promise<void> {
