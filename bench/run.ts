@@ -1,5 +1,6 @@
 import type { BenchRow } from './bench_row.ts';
 import { chatOpenBench } from './chat_open.ts';
+import { firstScreenBenches } from './first_screen.ts';
 import { htmlBench } from './html_bench.ts';
 import { imBenches } from './im.ts';
 import { sqliteBenches } from './sqlite.ts';
@@ -9,6 +10,7 @@ const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [
   htmlBench,
   imBenches,
   sqliteBenches,
+  firstScreenBenches,
   chatOpenBench,
 ];
 

@@ -2,7 +2,7 @@
 // screen offers yet (logout lives in the settings screen) and to read the local tables.
 
 import { createElement } from 'react';
-import { appRun } from '@/app_run';
+import { startApp } from '@/app_run';
 import { RunMode } from '@/config/run_mode';
 import { SystemConfig } from '@/config/system_config';
 import { DefaultUser } from '@/pages/login/model/defaultUser';
@@ -54,18 +54,16 @@ async function openChat(navigator: NavigatorState, title: string, targetId: stri
 }
 
 SystemConfig.runMode = RunMode.pro;
-appRun().then(
-  (navigator) => {
-    window.appHarness = {
-      loginOut: () => CommonUtils.loginOut({ navigator, route: navigator.top }),
-      routeCount: () => navigator.routes.length,
-      friends: async (selfId: number) => view(await FriendSqliteExecute.getAllFriends(selfId)),
-      groups: async (selfId: number) => view(await GroupSqliteExecute.getAllFriends(selfId)),
-      openChat: (title: string, targetId: string, type: number) => openChat(navigator, title, targetId, type),
-    };
-  },
-  (error: unknown) => console.error('start-up failed', error),
-);
+void startApp().then((navigator) => {
+  if (!navigator) return;
+  window.appHarness = {
+    loginOut: () => CommonUtils.loginOut({ navigator, route: navigator.top }),
+    routeCount: () => navigator.routes.length,
+    friends: async (selfId: number) => view(await FriendSqliteExecute.getAllFriends(selfId)),
+    groups: async (selfId: number) => view(await GroupSqliteExecute.getAllFriends(selfId)),
+    openChat: (title: string, targetId: string, type: number) => openChat(navigator, title, targetId, type),
+  };
+});
 
 declare global {
   interface Window {
