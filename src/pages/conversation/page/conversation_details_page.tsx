@@ -12,7 +12,16 @@ import { BottomItemLay2, ChatInputBar } from '@/pages/conversation/widget/chat_i
 import { MessageList } from '@/pages/conversation/widget/message_list';
 import type { ChatRowActions, ChatRowContext } from '@/pages/conversation/widget/message_row';
 import { DefaultUser } from '@/pages/login/model/defaultUser';
-import { BookSearchPage, UserInfoPage } from '@/pages/page_registry';
+import {
+  BookSearchPage,
+  GroupPage,
+  GroupPullPage,
+  MyInfoPage,
+  RedPackedRecordPage,
+  SendRedPackedPage,
+  TransferDetailsPage,
+  UserInfoPage,
+} from '@/pages/page_registry';
 import { ConversationType } from '@/platform/im/im_codes';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { devLog } from '@/platform/log/log_util';
@@ -371,7 +380,10 @@ function useRowActions({
     },
     avatarTap: (row, side) => {
       const context = latest.current.context;
-      if (side === 2) return;
+      if (side === 2) {
+        CommonUtils.pushPage(<MyInfoPage />, context);
+        return;
+      }
       const userId = row.message.senderUserId;
       if (type !== ConversationType.group) {
         CommonUtils.pushPage(<UserInfoPage userId={userId} />, context);
@@ -393,13 +405,23 @@ function useRowActions({
         );
       });
     },
-    avatarDoubleTap: () => undefined,
+    avatarDoubleTap: (row) => {
+      const page = (
+        <SendRedPackedPage type={3} targetId={targetId} flag={1} receiverId={row.message.senderUserId} />
+      );
+      CommonUtils.pushPage(page, latest.current.context);
+    },
     avatarLongPress: (_row, id, name) => void mentionByAvatar(id, name),
-    groupPull: () => undefined,
+    groupPull: () => CommonUtils.pushPage(<GroupPullPage groupId={targetId} />, latest.current.context),
     applyFriend: () =>
       void provider.getApplyFriends(targetId, '', () => ToastUtil.show('已发送发起好友验证')),
-    openRedPacket: () => undefined,
-    openTransfer: () => undefined,
+    openRedPacket: (rpId) =>
+      CommonUtils.pushPage(<RedPackedRecordPage rpId={rpId} />, latest.current.context),
+    openTransfer: (transferId) =>
+      CommonUtils.pushPage(
+        <TransferDetailsPage transferId={transferId} tagerId={targetId} side={1} displayState={0} />,
+        latest.current.context,
+      ),
   }))[0];
 
   async function mentionByAvatar(id: string, name: string): Promise<void> {
@@ -523,8 +545,13 @@ function TitleBar({
         aria-label={type === ConversationType.private ? '用户详情' : '群详情'}
         style={{ padding: `0 ${du(30)}px` }}
         onClick={() => {
-          if (type === ConversationType.private)
-            CommonUtils.pushPage(<UserInfoPage userId={targetId} />, context);
+          const page =
+            type === ConversationType.private ? (
+              <UserInfoPage userId={targetId} />
+            ) : (
+              <GroupPage groupId={targetId} />
+            );
+          CommonUtils.pushPage(page, context);
         }}
       >
         <AssetImage path={R.assetsImgIcConversationAdd} width={du(42)} height={du(42)} />
