@@ -115,8 +115,9 @@ test('1,000 stored messages page in at the top with no duplicate row and no jump
       );
       return bubble ? bubble.getBoundingClientRect().top : null;
     }, view.firstText);
-    // A page load moves the oldest row's time header onto the new oldest row: a shift of one header.
-    if (after !== null) expect(Math.abs(after - (view.firstTop + moved))).toBeLessThan(80);
+    // Within two rows: a page load moves the oldest row's time header onto the new oldest row, and
+    // rows not drawn yet are placed by an estimate until they are measured.
+    if (after !== null) expect(Math.abs(after - (view.firstTop + moved))).toBeLessThan(110);
   }
   for (let n = 1; n <= 1000; n++) expect(seen.has(`第${n}条`), `第${n}条`).toBe(true);
   expect(mountedMost).toBeLessThan(80);

@@ -32,6 +32,8 @@ export interface StandinOptions {
   testHooks: boolean;
   /** The built app; nothing is served at / without it. */
   staticDir?: string;
+  /** The test and bench pages (dist-e2e/), served beside the app where it has no such file. */
+  testPagesDir?: string;
   /** Per-user IM send limit; tests that send bursts raise it. */
   imSendRate?: SendRate;
   /** How long an IM socket may stay open without authenticating. */
@@ -126,7 +128,10 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
       return dispatch(hooks, '/__test__/', request, response);
     if (path === '/upload') return storage.handleUpload(request, response);
     if (path.startsWith('/files/')) return storage.handleFile(path, response);
-    if (options.staticDir) return serveStatic(options.staticDir, path, response);
+    if (options.staticDir) {
+      const extra = options.testPagesDir ? [options.testPagesDir] : [];
+      return void serveStatic(options.staticDir, path, response, extra);
+    }
     response.writeHead(404).end();
   };
   // Whatever one request does wrong ends that request only.

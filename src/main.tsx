@@ -1,6 +1,7 @@
 import { showStartupError } from '@/app_shell_screens';
 import { RunMode } from '@/config/run_mode';
 import { SystemConfig } from '@/config/system_config';
+import { logError } from '@/platform/log/log_util';
 import { MainSqlite } from '@/sql/mainSqlite';
 
 SystemConfig.runMode = RunMode.pro;
@@ -9,7 +10,7 @@ MainSqlite.warmUp();
 import('@/app_run').then(
   ({ startApp }) => startApp(),
   (error: unknown) => {
-    console.error('start-up failed', error);
+    logError('start-up failed', error);
     const host = document.getElementById('root');
     if (host) showStartupError(host);
   },

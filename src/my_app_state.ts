@@ -2,10 +2,11 @@ import { SystemConfig } from '@/config/system_config';
 import type { ImClient } from '@/platform/im/im_client';
 import type { Message } from '@/platform/im/im_message';
 import { ImRegistry } from '@/platform/im/im_registry';
+import type { JsonMap } from '@/platform/json/json_value';
 import { AppLifecycle, AppLifecycleState } from '@/platform/lifecycle/app_lifecycle';
+import { devLog } from '@/platform/log/log_util';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import { CommonUtils } from '@/utils/common_utils';
-import type { JsonMap } from '@/utils/json_value';
 import { EventBus } from '@/utils/rongyun/event_bus';
 import { NotificationQuietHours } from '@/utils/rongyun/notification_quiet_hours';
 import { RongYunUtils } from '@/utils/rongyun/rong_yun_utils';
@@ -59,7 +60,7 @@ export class MyAppState {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    console.debug(`--${state}`);
+    devLog(`--${state}`);
     this.appLifecycleState = state;
   }
 
@@ -75,7 +76,7 @@ export class MyAppState {
   private onMessageReceived(message: Message, left: number, hasPackage: boolean, offline: boolean): void {
     SystemConfig.RongYunNum += 1;
     // The content stays out of the log: it is the user's message.
-    console.debug(
+    devLog(
       `object onMessageReceivedWrapper objName:${message.objectName} left:${left} hasPackage:${hasPackage} offline:${offline}`,
     );
     EventBus.instance.commit('ReceiveMessage', { message, left, hasPackage });
@@ -88,7 +89,7 @@ export class MyAppState {
 
   /** The service ends this session: nothing of the account is left, and the login page is the only page. */
   private onDataReceived(map: JsonMap): void {
-    console.debug('object onDataReceived', map.key);
+    devLog('object onDataReceived', map.key);
     if (map.key === LOGOUT_KEY) CommonUtils.loginOut(this.context);
   }
 }

@@ -13,7 +13,7 @@ describe('RouterManger.generateRoute', () => {
 
   it('answers any other name with a page that says it has no route', () => {
     const route = RouterManger.generateRoute({ name: 'wallet' });
-    render(<>{route.page}</>);
+    render(route.page);
     expect(screen.getByTestId('unknown-route').textContent).toBe('No route defined for wallet');
   });
 });

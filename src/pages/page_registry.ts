@@ -17,7 +17,6 @@ export const BookPage = lazyPage(() => import('@/pages/book/page/book_page'), 'B
 export const NewFriendPage = lazyPage(() => import('@/pages/book/page/new_friend_page'), 'NewFriendPage');
 export const AddFriendPage = lazyPage(() => import('@/pages/book/page/add_friend_page'), 'AddFriendPage');
 export const UserInfoPage = lazyPage(() => import('@/pages/book/page/user_info_page'), 'UserInfoPage');
-export const BookSearchPage = lazyPage(() => import('@/pages/book/page/book_search_page'), 'BookSearchPage');
 export const TabBar2 = lazyPage(() => import('@/pages/tabbar/page/tab_bar2'), 'TabBar2');
 export const TabNavigator = lazyPage(() => import('@/pages/tabbar/page/tab_navigator'), 'TabNavigator');
 export const MallPage = lazyPage(() => import('@/pages/mall/page/mall_page'), 'MallPage');
@@ -48,3 +47,4 @@ export const OpenRedPackedDialog = lazyPage(
   () => import('@/pages/conversation/page/open_red_packed_dialog'),
   'OpenRedPackedDialog',
 );
+export const BookSearchPage = lazyPage(() => import('@/pages/book/page/book_search_page'), 'BookSearchPage');

@@ -1,4 +1,4 @@
-import { type JsonMap, jsonText } from '@/utils/json_value';
+import { type JsonMap, jsonText } from '@/platform/json/json_value';
 
 /** The grant "upload/portrait_token" answers: where the picture goes and what authorises it. */
 export class ImageTokenEntity {

@@ -1,9 +1,9 @@
 import { Apis } from '@/net/apis';
 import { ErrorEntity } from '@/net/error_entity';
 import { netRequest } from '@/net/net_request';
+import { jsonInt, jsonText } from '@/platform/json/json_value';
 import { ComProvider } from '@/provider/com_provider';
 import { ImageTokenEntity } from '@/provider/image_token_entity';
-import { jsonInt, jsonText } from '@/utils/json_value';
 import { ToastUtil } from '@/utils/toast_util';
 
 export type TokenCallback = (token: string, key: string, domain: string) => void;

@@ -1,3 +1,4 @@
+import { logError } from '@/platform/log/log_util';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import { Platform } from '@/platform/platform';
 import { fileExt, formUpload, publicUrl, uploadHostFor } from '@/platform/upload/form_upload';
@@ -25,7 +26,7 @@ export async function uploadPicture(picked: PickedFile, callBack: TextCallback):
     formUpload({ uploadUrl, token, key, file: picked.file }).then(
       (stored) => callBack(publicUrl(domain, stored.key)),
       (error: unknown) => {
-        console.debug('上传失败=', error instanceof Error ? error.name : 'error');
+        logError('上传失败=', error);
         ToastUtil.show('上传失败');
       },
     );

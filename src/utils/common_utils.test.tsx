@@ -97,7 +97,7 @@ describe('CommonUtils.loginOut and scan2', () => {
         throw new Error('socket gone');
       },
     } as Partial<ImClient> as ImClient);
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     CommonUtils.loginOut(context);
     act(() => vi.advanceTimersByTime(200));

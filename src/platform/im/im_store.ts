@@ -1,9 +1,9 @@
 import { Conversation } from '@/platform/im/im_conversation';
 import { Message } from '@/platform/im/im_message';
+import { asJsonMap, type JsonMap } from '@/platform/json/json_value';
 import type { Database } from '@/platform/sqlite/database';
 import type { SqlRow, SqlValue } from '@/platform/sqlite/sql_value';
 import { getDatabasesPath, joinPath, openDatabase } from '@/platform/sqlite/sqlite_factory';
-import { asJsonMap, type JsonMap } from '@/utils/json_value';
 
 const VERSION = 1;
 

@@ -2,6 +2,8 @@
 // shown without focus (a system dialog, another window in front) is inactive, hidden is paused, and
 // a page being thrown away is detached.
 
+import { logError } from '@/platform/log/log_util';
+
 /** The app's lifecycle states, as a phone reports them. */
 export const AppLifecycleState = {
   resumed: 'resumed',
@@ -26,7 +28,7 @@ function report(state: AppLifecycleState): void {
     try {
       observer(state);
     } catch (error) {
-      console.error('lifecycle observer failed', error);
+      logError('lifecycle observer failed', error);
     }
   }
 }

@@ -24,6 +24,8 @@ import { ConversationType, ImResultCode, MessageDirection } from '@/platform/im/
 import type { Message } from '@/platform/im/im_message';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { TextMessage, UserInfo } from '@/platform/im/message_content';
+import type { JsonMap } from '@/platform/json/json_value';
+import { devLog } from '@/platform/log/log_util';
 import { Platform } from '@/platform/platform';
 import { type Friend, FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
@@ -31,7 +33,6 @@ import { GroupInfo, GroupInfoSqliteExecute } from '@/sql/groupInfo';
 import { type Redpacket, RedpacketSqliteExecute } from '@/sql/redpacket';
 import { type Transfer, TransferSqliteExecute } from '@/sql/transfer';
 import { TimeUtil } from '@/utils/im/time_util';
-import type { JsonMap } from '@/utils/json_value';
 import { ToastUtil } from '@/utils/toast_util';
 
 export const PAGE_GROWTH = 50;
@@ -120,11 +121,13 @@ export class ConversationDetailProvider extends ViewStateModel {
   /** Rereads the newest `historyCount` local messages; a read overtaken by a later one shows nothing. */
   async onGetHistoryMessages(targetId: string, conversationType: number): Promise<void> {
     const generation = ++this.readGeneration;
-    await this.getIsYesRed();
-    await this.getTranfer();
-    if (conversationType === ConversationType.private) await this.privite(targetId);
-    else await this.group(targetId);
-    const messages = await this.im.getHistoryMessages(conversationType, targetId, -1, this.historyCount);
+    // The local rows and the page are independent reads: they go to the database together.
+    const [, , , messages] = await Promise.all([
+      this.getIsYesRed(),
+      this.getTranfer(),
+      conversationType === ConversationType.private ? this.privite(targetId) : this.group(targetId),
+      this.im.getHistoryMessages(conversationType, targetId, -1, this.historyCount),
+    ]);
     if (!messages) return this.notifyListeners();
     const rows = await this.rowsOf(messages);
     if (generation !== this.readGeneration) return;
@@ -221,7 +224,7 @@ export class ConversationDetailProvider extends ViewStateModel {
   // Receipts, recall, delete -------------------------------------------------------------------
 
   private sendReadReceiptSafely(): Promise<void> {
-    return this._sendReadReceipt().catch((error: unknown) => console.debug('发送回执失败=', error));
+    return this._sendReadReceipt().catch((error: unknown) => devLog('发送回执失败=', error));
   }
 
   /** A private chat tells the peer it has read up to their newest message. */
@@ -236,7 +239,7 @@ export class ConversationDetailProvider extends ViewStateModel {
       this.targetId,
       received.message.sentTime,
     );
-    console.debug(code === ImResultCode.ok ? '发送回执成功' : `发送回执失败=${code}`);
+    devLog(code === ImResultCode.ok ? '发送回执成功' : `发送回执失败=${code}`);
   }
 
   async cheHuiMessage(message: Message): Promise<void> {

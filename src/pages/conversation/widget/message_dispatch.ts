@@ -12,8 +12,8 @@ import {
   SightMessage,
   TextMessage,
 } from '@/platform/im/message_content';
-import { httpUrl } from '@/utils/http_url';
-import { jsonText } from '@/utils/json_value';
+import { jsonText } from '@/platform/json/json_value';
+import { httpUrl } from '@/platform/url/http_url';
 
 /** Kinds whose bubbles come with later work; until then the row says what it holds. */
 export type PendingKind = 'callRecord' | 'wallet' | 'redPacket' | 'transfer' | 'video' | 'voice';

@@ -1,23 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type StubReply, stubNetRequest } from '@/net/net_request_stub';
 import { startDatabase } from '@/sql/sql_test_support';
 
-type Reply = Record<string, unknown> | 'fail';
-let replies: Record<string, Reply>;
+let replies: Record<string, StubReply>;
 const sent: string[] = [];
 
 async function load() {
   await startDatabase();
   localStorage.clear();
-  vi.doMock('@/net/net_request', async () => {
-    const { ErrorEntity } = await import('@/net/error_entity');
-    return {
-      netRequest: async (path: string) => {
-        sent.push(path);
-        const reply = replies[path];
-        return reply === undefined || reply === 'fail' ? new ErrorEntity() : reply;
-      },
-    };
-  });
+  stubNetRequest(() => replies, sent);
   const { StorageManager } = await import('@/config/storage_manager');
   await StorageManager.init();
   const { Credentials } = await import('@/platform/credentials/credential_store');
@@ -134,6 +125,19 @@ describe('LoginProvider', () => {
     });
     expect(onResult).not.toHaveBeenCalled();
     expect(m.DefaultUser.isLogin).toBe(true);
+  });
+
+  it.each([
+    ['granted', false],
+    ['denied', true],
+    ['default', true],
+    ['unsupported', false],
+  ] as const)('after a login with notifications %s, the settings hint shows: %s', async (state, hinted) => {
+    const { Permissions } = await import('@/platform/permissions/permissions');
+    vi.spyOn(Permissions, 'requestNotifications').mockResolvedValue(state);
+    await new m.LoginProvider().requestPermission();
+    const hint = '请去我的-->账号设置-->通知设置，打开允许通知';
+    expect(m.toast.mock.calls.some(([text]) => text === hint)).toBe(hinted);
   });
 
   it('ignores a second login while the first is under way', async () => {

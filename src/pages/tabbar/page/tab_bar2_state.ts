@@ -2,14 +2,15 @@ import { SystemConfig } from '@/config/system_config';
 import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { TabProvider } from '@/pages/tabbar/provider/tab_provider';
 import { ImRegistry } from '@/platform/im/im_registry';
+import { jsonText } from '@/platform/json/json_value';
 import { AppLifecycle, AppLifecycleState } from '@/platform/lifecycle/app_lifecycle';
+import { devLog } from '@/platform/log/log_util';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import { CommonUtils } from '@/utils/common_utils';
 import { EventBusManager } from '@/utils/evens_util';
 import type { EventSubscription } from '@/utils/eventBus/event_bus';
 import { EventCode } from '@/utils/eventBus/event_codes';
 import { EventModel } from '@/utils/eventBus/event_model';
-import { jsonText } from '@/utils/json_value';
 import { EventBus } from '@/utils/rongyun/event_bus';
 import { ToastUtil } from '@/utils/toast_util';
 
@@ -110,11 +111,15 @@ export class TabBar2State {
     const bus = EventBus.instance;
     this.imHandlerRemovals = [
       bus.addListener('ReceiveReadReceipt', (map) => {
-        console.debug('消息回执=', map.tId);
+        devLog('消息回执=', map.tId);
         this.fire(EventCode.readReceipt, { tId: jsonText(map.tId) });
       }),
-      bus.addListener('ReceiveReceiptResponse', () => console.debug('2消息回执=')),
-      bus.addListener('ReceiveReceiptRequest', () => console.debug('3消息回执=')),
+      bus.addListener('ReceiveReceiptResponse', (map) => {
+        devLog('2消息回执=', map);
+      }),
+      bus.addListener('ReceiveReceiptRequest', (map) => {
+        devLog('3消息回执=', map);
+      }),
     ];
   }
 
@@ -133,7 +138,7 @@ export class TabBar2State {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (this.disposed) return;
-    console.debug(`--tab2${state}`);
+    devLog(`--tab2${state}`);
     this.lifecycleState = state;
     if (state !== AppLifecycleState.resumed) {
       this.isForeground = false;
@@ -157,7 +162,9 @@ export class TabBar2State {
     if (user.curConversationId) {
       await client
         .clearMessagesUnreadStatus(user.curConversationType, user.curConversationId)
-        .catch((error: unknown) => console.debug('clear unread', error));
+        .catch((error: unknown) => {
+          devLog('clear unread', error);
+        });
     }
     const answer = client.getTotalUnreadCount([PRIVATE, GROUP], false);
     this.fire(EventCode.unreadBadgeText, { tId: this.unreadBadge });
