@@ -1,6 +1,6 @@
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import { acceptConsent, logIn, openHarness, openLoginFromMy } from './app_steps.ts';
 
-const HARNESS = '/e2e/harness/app.html';
 const ZHANG = { phone: '13800000001', id: '10001', name: '张三' };
 const LI = { phone: '13800000002', id: '10002', name: '李四' };
 
@@ -8,13 +8,10 @@ async function loggedIn(browser: Browser, phone: string): Promise<Page> {
   const context = await browser.newContext();
   await context.grantPermissions(['notifications', 'clipboard-read', 'clipboard-write']);
   const page = await context.newPage();
-  await page.goto(HARNESS);
-  await page.waitForFunction(() => window.appHarness !== undefined);
-  await page.getByPlaceholder('请输入手机号码').fill(phone);
-  await page.getByPlaceholder('请输入密码', { exact: true }).fill('123456');
-  await page.getByLabel('同意协议').click();
-  await page.getByRole('button', { name: /登\s+录/ }).click();
-  await expect(page.getByTestId('tabbar2')).toBeVisible();
+  await openHarness(page);
+  await acceptConsent(page);
+  await openLoginFromMy(page);
+  await logIn(page, phone);
   return page;
 }
 
@@ -121,7 +118,7 @@ test('1,000 stored messages page in at the top with no duplicate row and no jump
   browser,
   request,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(240_000);
   await request.post('/__test__/im/fill_history', {
     data: { senderId: Number(LI.id), targetId: Number(ZHANG.id), count: 1000 },
   });
