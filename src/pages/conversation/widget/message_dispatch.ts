@@ -145,5 +145,4 @@ function mediaOf(content: Message['content']): { what: PendingKind; url: string 
   if (content instanceof HQVoiceMessage)
     return { what: 'voice', url: mediaUrl(content.remoteUrl, content.localPath) };
   return undefined;
-  return EMPTY;
 }
