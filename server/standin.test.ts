@@ -85,6 +85,28 @@ describe('stand-in', () => {
     expect(existsSync(broken)).toBe(false);
   });
 
+  it('numbers the deliveries of a new file past the clock and never back after a reseed', async () => {
+    const before = Date.now();
+    const fresh = await createStandin({ dbPath: ':memory:', testHooks: false });
+    const send = () =>
+      fresh.ctx.im.send(10001, {
+        conversationType: 1,
+        targetId: '10002',
+        objectName: 'RC:TxtMsg',
+        content: { content: 'x', extra: null },
+      });
+    try {
+      send();
+      const first = fresh.ctx.im.lastSeqOf(10002);
+      expect(first).toBeGreaterThan(before);
+      await fresh.ctx.reset();
+      send();
+      expect(fresh.ctx.im.lastSeqOf(10002)).toBeGreaterThan(first);
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it('hides the test hooks unless they are switched on', async () => {
     const plain = await createStandin({ dbPath: ':memory:', testHooks: false });
     const plainUrl = await plain.listen(0);

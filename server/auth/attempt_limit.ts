@@ -11,7 +11,7 @@ export interface AttemptRule {
   maxDelayMs: number;
 }
 
-interface Record_ {
+interface FailureRecord {
   failures: number;
   since: number;
   lockedUntil: number;
@@ -19,18 +19,22 @@ interface Record_ {
 
 export type Attempt = { locked: true } | { locked: false; delayMs: number };
 
+/** Past this many keys, the forgotten ones are swept out, so a spray of keys cannot fill memory. */
+const SWEEP_AT = 10_000;
+
 /**
  * Failed tries per key (a phone, an address): slower after a few, then locked for a while. A try is
  * counted as it starts, so tries sent side by side cannot outrun the count.
  */
 export class AttemptLimit {
-  private readonly records = new Map<string, Record_>();
+  private readonly records = new Map<string, FailureRecord>();
 
   constructor(private readonly rule: AttemptRule) {}
 
   begin(key: string, now = Date.now()): Attempt {
+    if (this.records.size >= SWEEP_AT) this.sweep(now);
     let record = this.records.get(key);
-    if (record && record.lockedUntil <= now && now - record.since > this.rule.windowMs) {
+    if (record && this.forgotten(record, now)) {
       this.records.delete(key);
       record = undefined;
     }
@@ -44,6 +48,14 @@ export class AttemptLimit {
       locked: false,
       delayMs: over > 0 ? Math.min(over * this.rule.delayStepMs, this.rule.maxDelayMs) : 0,
     };
+  }
+
+  private forgotten(record: FailureRecord, now: number): boolean {
+    return record.lockedUntil <= now && now - record.since > this.rule.windowMs;
+  }
+
+  private sweep(now: number): void {
+    for (const [key, record] of this.records) if (this.forgotten(record, now)) this.records.delete(key);
   }
 
   /** The try that `begin` counted succeeded: take it back, and with `forgive` every earlier failure. */

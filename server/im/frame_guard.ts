@@ -1,5 +1,10 @@
-/** The largest request frame a client may send; message contents are small, media goes to storage. */
+/**
+ * The largest request frame the service acts on; message contents are small, media goes to storage.
+ * A larger one is answered as invalid, so a client marks it failed rather than sending it again.
+ */
 export const MAX_FRAME_BYTES = 64 * 1024;
+/** Past this the socket itself is closed: no client has a reason to send it. */
+export const MAX_SOCKET_PAYLOAD = 1024 * 1024;
 /** The deepest nesting of arrays and objects a frame may hold. */
 export const MAX_FRAME_DEPTH = 16;
 

@@ -11,7 +11,7 @@ import {
   type WireConversation,
   type WireMessage,
 } from '../../src/platform/im/im_protocol.ts';
-import { MAX_FRAME_BYTES, MAX_FRAME_DEPTH, nestsWithin } from './frame_guard.ts';
+import { MAX_FRAME_BYTES, MAX_FRAME_DEPTH, MAX_SOCKET_PAYLOAD, nestsWithin } from './frame_guard.ts';
 
 export interface ImServiceCore {
   /** `sessionKey` names the login the token belongs to, so its end can close this socket. */
@@ -183,15 +183,18 @@ export class ImEndpoint implements ImSessions {
 
   /**
    * A new socket; the first frame must authenticate it. Whatever one frame does wrong ends at most
-   * that socket: an oversized or over-nested frame closes it, a failing handler answers with an error.
+   * that socket: an over-nested or huge frame closes it; a large one, or one whose handler fails, is
+   * answered with an error.
    */
   accept(socket: EndpointSocket, host: string): EndpointConnection {
     this.sockets.add(socket);
     let session: ImSession | undefined;
     const handle = (text: string) => {
-      if (Buffer.byteLength(text) > MAX_FRAME_BYTES) return socket.close(CLOSE_TOO_BIG, 'frame too large');
+      if (Buffer.byteLength(text) > MAX_SOCKET_PAYLOAD) return socket.close(CLOSE_TOO_BIG, 'frame too large');
       if (!nestsWithin(text, MAX_FRAME_DEPTH)) return socket.close(CLOSE_POLICY, 'frame too deep');
       const frame = parseFrame(text);
+      if (session && frame && Buffer.byteLength(text) > MAX_FRAME_BYTES)
+        return session.reply(frame.id, INVALID);
       if (session) {
         if (frame) this.handlers.get(frame.op)?.(session, frame);
         return;

@@ -72,18 +72,23 @@ describe('IM socket limits', () => {
   });
 
   it.each([
-    [
-      'too deeply nested',
-      (s: string) => `{"op":"send","id":1,"content":${'['.repeat(100)}${']'.repeat(100)},"x":"${s}"}`,
-    ],
-    ['too large', (s: string) => `{"op":"send","id":1,"content":{"content":"${s.repeat(300_000)}"}}`],
+    ['too deeply nested', `{"op":"send","id":1,"content":${'['.repeat(100)}${']'.repeat(100)}}`],
+    ['of more than a megabyte', `{"op":"send","id":1,"content":{"content":"${'x'.repeat(1_100_000)}"}}`],
   ])('closes only the socket that sent a frame %s', async (_, frame) => {
     const bad = await RawSocket.live(base, await tokenOf(base, '13800000001'));
     const good = await RawSocket.live(base, await tokenOf(base, '13800000002'));
-    bad.sendText(frame('x'));
+    bad.sendText(frame);
     expect(await bad.closed()).toBeGreaterThanOrEqual(1000);
     expect((await good.request(message('10001', { content: 'fine', extra: null }))).code).toBe(0);
     good.close();
+  });
+
+  it('answers a large message as invalid and keeps the socket', async () => {
+    const socket = await RawSocket.live(base, await tokenOf(base, '13800000001'));
+    const large = message('10002', { content: 'x'.repeat(100_000), extra: null });
+    expect((await socket.request(large)).code).toBe(33003);
+    expect((await socket.request(message('10002', { content: 'short', extra: null }))).code).toBe(0);
+    socket.close();
   });
 
   it.each([
@@ -93,7 +98,7 @@ describe('IM socket limits', () => {
     ['history of a padded id', { op: 'history', conversationType: 1, targetId: '010002' }],
     [
       'a conversation row with a huge id',
-      { op: 'conversation', conversationType: 1, targetId: '1'.repeat(10_000) },
+      { op: 'conversation', conversationType: 1, targetId: '1'.repeat(100_000) },
     ],
     [
       'a conversation row with a padded id',

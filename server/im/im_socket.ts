@@ -1,14 +1,14 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import { MAX_FRAME_BYTES } from './frame_guard.ts';
+import { MAX_SOCKET_PAYLOAD } from './frame_guard.ts';
 import { ImEndpoint, type ImServiceCore } from './im_endpoint.ts';
 
 const AUTH_TIMEOUT_MS = 10_000;
 
 /** The stand-in's IM endpoint on `/im`, carrying frames between `ws` sockets and the service. */
 export class ImSocket {
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_SOCKET_PAYLOAD });
   readonly endpoint: ImEndpoint;
 
   constructor(
