@@ -7,11 +7,13 @@ import { RunMode } from '@/config/run_mode';
 import { SystemConfig } from '@/config/system_config';
 import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { ConversationDetailsPage } from '@/pages/page_registry';
+import { MethodChannel } from '@/platform/channels/method_channel';
 import { ImRegistry } from '@/platform/im/im_registry';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
 import { Route } from '@/platform/navigator/route';
 import { type Friend, FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
+import { RedpacketSqliteExecute } from '@/sql/redpacket';
 import { CommonUtils } from '@/utils/common_utils';
 import { EventBusManager } from '@/utils/evens_util';
 import { EventModel } from '@/utils/eventBus/event_model';
@@ -54,6 +56,7 @@ async function openChat(navigator: NavigatorState, title: string, targetId: stri
 }
 
 SystemConfig.runMode = RunMode.pro;
+const channelCalls = new Map<string, [string, unknown][]>();
 void startApp().then((navigator) => {
   if (!navigator) return;
   window.appHarness = {
@@ -70,6 +73,20 @@ void startApp().then((navigator) => {
       ((await ImRegistry.client.getConversationList([1, 3])) ?? []).map(
         (conversation) => `${conversation.conversationType}:${conversation.targetId}`,
       ),
+    answerChannel: (name: string) => {
+      const calls: [string, unknown][] = [];
+      MethodChannel.setHandler(name, (method, args) => {
+        calls.push([method, args]);
+        return 'ok';
+      });
+      channelCalls.set(name, calls);
+    },
+    channelCalls: (name: string) => channelCalls.get(name) ?? [],
+    redpacketRows: async (selfId: number) =>
+      ((await RedpacketSqliteExecute.getAllFriends(selfId)) ?? []).map((row) => ({
+        messageId: row.redpacketMessageId,
+        status: row.status,
+      })),
   };
 });
 
@@ -85,6 +102,10 @@ declare global {
       mentionedCount(type: number, targetId: string): Promise<number>;
       /** "type:target" of every conversation the IM layer holds. */
       conversations(): Promise<string[]>;
+      /** Stands in for the host shell on a channel, keeping each call's method and argument. */
+      answerChannel(name: string): void;
+      channelCalls(name: string): [string, unknown][];
+      redpacketRows(selfId: number): Promise<{ messageId: number | null; status: number | null }[]>;
     };
   }
 }

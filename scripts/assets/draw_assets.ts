@@ -6,6 +6,7 @@ import { Resvg } from '@resvg/resvg-js';
 import gifenc from 'gifenc';
 import jpeg from 'jpeg-js';
 import { assetConstName, INTERFACE_PICTURES, STICKER_PICTURES } from './asset_names.ts';
+import { glyph, icon } from './glyphs.ts';
 import { planPicture } from './picture_plan.ts';
 
 // The package is CommonJS: its functions come as properties of the default export.
@@ -73,4 +74,11 @@ for (const name of names) {
   writeFileSync(outDir + name, bytes);
 }
 writeFileSync(`${root}src/r/r.ts`, assetTable(names));
+// The voice recorder's own level set, 1 silence to 7 the loudest, where the recorder looks for it.
+mkdirSync(`${root}public/images/`, { recursive: true });
+for (let level = 1; level <= 7; level++) {
+  const bytes = raster(icon(glyph.volume(level))).png;
+  total += bytes.length;
+  writeFileSync(`${root}public/images/voice_volume_${level}.png`, bytes);
+}
 console.log(`${names.length} pictures, ${Math.round(total / 1024)} KiB`);

@@ -33,6 +33,19 @@ export const glyph = {
     `<rect x="36" y="12" width="24" height="44" rx="12" fill="${c}"/><path d="M24 46 C24 76 72 76 72 46 M48 70 V84" ${stroke(c, 6)}/>`,
   waves: (c: string) =>
     `<circle cx="24" cy="48" r="6" fill="${c}"/><path d="M40 32 C48 42 48 54 40 64 M56 20 C70 36 70 60 56 76" ${stroke(c, 6)}/>`,
+  /** The sound waves while a voice plays: frame 1 the dot alone, 2 with the inner wave, 3 with both. */
+  waveFrame: (c: string, frame: number) =>
+    `<circle cx="24" cy="48" r="6" fill="${c}"/>` +
+    (frame >= 2 ? `<path d="M40 32 C48 42 48 54 40 64" ${stroke(c, 6)}/>` : '') +
+    (frame >= 3 ? `<path d="M56 20 C70 36 70 60 56 76" ${stroke(c, 6)}/>` : ''),
+  /** The recording level: a microphone beside `level` − 1 of six bars. */
+  volume: (level: number) =>
+    `<rect x="14" y="16" width="22" height="40" rx="11" fill="#FFFFFF"/><path d="M8 48 C8 70 42 70 42 48 M25 66 V80" ${stroke('#FFFFFF', 5)}/>` +
+    Array.from(
+      { length: 6 },
+      (_, bar) =>
+        `<rect x="52" y="${72 - bar * 11}" width="${14 + bar * 5}" height="6" rx="3" fill="#FFFFFF" opacity="${bar < level - 1 ? 1 : 0.25}"/>`,
+    ).join(''),
   keyboard: (c: string) =>
     `<rect x="10" y="24" width="76" height="48" rx="8" ${stroke(c, 6)}/><path d="M24 40 H28 M40 40 H44 M56 40 H60 M70 40 H72 M30 56 H66" ${stroke(c, 6)}/>`,
   smile: (c: string) =>

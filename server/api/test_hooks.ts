@@ -161,4 +161,40 @@ export const testHooksApi: ApiModule = (router, ctx) => {
     );
     return ok({});
   });
+  // What another client of `senderId` sent to `targetId`: a short video with its thumbnail (both given
+  // as Base64) and voice-call records, each {reason} for a call that did not connect or {extra: "mm:ss"}
+  // for an answered one. Answers the video's public address.
+  router.post('im/deliver_media', async ({ body, headers }) => {
+    const senderId = requireId(body, 'senderId');
+    const targetId = String(requireId(body, 'targetId'));
+    const base = `http://${headers.host ?? '127.0.0.1'}/files/`;
+    let sightUrl: string | undefined;
+    if (typeof body.video === 'string') {
+      const key = await ctx.im.storeFile(senderId, 'webm', 'video/webm', Buffer.from(body.video, 'base64'));
+      if (!key) return fail(400, 'video too large');
+      sightUrl = base + key;
+      ctx.im.compose({
+        conversationType: 1,
+        senderId,
+        targetId,
+        objectName: 'RC:SightMsg',
+        content: {
+          sightUrl,
+          content: typeof body.thumbnail === 'string' ? body.thumbnail : '',
+          duration: Number(body.duration) || 1,
+          name: 'video.webm',
+          size: body.video.length,
+        },
+      });
+    }
+    const calls = Array.isArray(body.calls) ? body.calls : [];
+    for (const call of calls) {
+      const record = objectOf(call, 'call');
+      const content: Record<string, unknown> = { mediaType: 1 };
+      if (typeof record.extra === 'string') content.extra = record.extra;
+      if (record.reason !== undefined) content.reason = Number(record.reason);
+      ctx.im.compose({ conversationType: 1, senderId, targetId, objectName: 'RC:VSTMsg', content });
+    }
+    return ok({ sightUrl: sightUrl ?? null });
+  });
 };

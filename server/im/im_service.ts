@@ -514,6 +514,11 @@ export class ImService implements ImServiceCore {
     return this.storage.grant(userId, fileExt, host);
   }
 
+  /** Puts a file into object storage for `userId` (test hooks); answers its key. */
+  storeFile(userId: number, ext: string, mime: string, bytes: Buffer): Promise<string | undefined> {
+    return this.storage.putFile(userId, ext, mime, bytes);
+  }
+
   block(userId: number): void {
     this.db.run('INSERT OR IGNORE INTO im_blocked (user_id) VALUES (?)', [userId]);
     this.sessions?.status(userId, 5);

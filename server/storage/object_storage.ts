@@ -121,6 +121,18 @@ export class ObjectStorage {
     sendJson(response, 200, { key, hash: key });
   }
 
+  /** A file put in directly, as a peer's own client would have uploaded it (test hooks); answers its key. */
+  async putFile(userId: number, ext: string, mime: string, bytes: Buffer): Promise<string | undefined> {
+    if (!/^[a-z0-9]{1,8}$/.test(ext) || bytes.length > MAX_FILE_BYTES) return undefined;
+    const key = `u${userId}/${Date.now()}-${randomBytes(6).toString('hex')}.${ext}`;
+    await this.write(key, bytes);
+    this.db.run(
+      'INSERT OR REPLACE INTO stored_files (file_key, mime, size, created_at) VALUES (?, ?, ?, ?)',
+      [key, mime, bytes.length, Date.now()],
+    );
+    return key;
+  }
+
   /** Written beside its place and renamed, so a crash never leaves half a file under the key. */
   private async write(key: string, bytes: Buffer): Promise<void> {
     const target = join(this.dir, key);

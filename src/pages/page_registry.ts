@@ -54,3 +54,4 @@ export const OpenRedPackedDialog = lazyPage(
   () => import('@/pages/conversation/page/open_red_packed_dialog'),
   'OpenRedPackedDialog',
 );
+export const ChewieVideoWidget = lazyPage(() => import('@/utils/chewie_video_widget'), 'ChewieVideoWidget');

@@ -90,6 +90,8 @@ export class R {
   static readonly assetsImgLTianK = 'assets/img/l_tian_k.png';
   static readonly assetsImgLTouxiang = 'assets/img/l_touxiang.png';
   static readonly assetsImgLVoiceK = 'assets/img/l_voice_k.png';
+  static readonly assetsImgLeftVoice1 = 'assets/img/left_voice_1.png';
+  static readonly assetsImgLeftVoice2 = 'assets/img/left_voice_2.png';
   static readonly assetsImgLeftVoice3 = 'assets/img/left_voice_3.png';
   static readonly assetsImgLogo = 'assets/img/logo.png';
   static readonly assetsImgMallBg1 = 'assets/img/mall_bg1.jpeg';
@@ -112,6 +114,8 @@ export class R {
   static readonly assetsImgRed13 = 'assets/img/red_13.png';
   static readonly assetsImgRedPackedBg = 'assets/img/red_packed_bg.png';
   static readonly assetsImgRedPackedRecordBg = 'assets/img/red_packed_record_bg.png';
+  static readonly assetsImgRightVoice1 = 'assets/img/right_voice_1.png';
+  static readonly assetsImgRightVoice2 = 'assets/img/right_voice_2.png';
   static readonly assetsImgRightVoice3 = 'assets/img/right_voice_3.png';
   static readonly assetsImgSpareMoney = 'assets/img/spare_money.png';
   static readonly assetsImgSwitchNo = 'assets/img/switch_no.png';

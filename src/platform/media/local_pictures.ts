@@ -69,12 +69,14 @@ const EXTENSIONS: Record<string, string> = {
   'image/png': 'png',
   'image/gif': 'gif',
   'image/webp': 'webp',
+  'audio/webm': 'webm',
+  'audio/ogg': 'ogg',
 };
 
 export const LocalPictures = {
   /** Keeps the picture and answers its local path. */
   async put(file: Blob): Promise<string> {
-    const key = `${ROOT}${newId()}.${EXTENSIONS[file.type] ?? 'jpg'}`;
+    const key = `${ROOT}${newId()}.${EXTENSIONS[file.type.split(';')[0] ?? ''] ?? 'jpg'}`;
     await backend.put(key, file);
     return `/${key}`;
   },

@@ -1,8 +1,8 @@
 import type { Message } from '@/platform/im/im_message';
 
 /**
- * One row of the chat: a snapshot of the IM message as it stood when the history was read, and the
- * voice-playing mark. Rows are never changed in place; a reload reuses the row object when its message
+ * One row of the chat: a snapshot of the IM message as it stood when the history was read, and whether
+ * it is a received voice the user has heard (which voice plays is the screen's, not the row's). Rows are never changed in place; a reload reuses the row object when its message
  * is unchanged, so a list row re-renders only when its own message changed.
  */
 export class MessageModel {

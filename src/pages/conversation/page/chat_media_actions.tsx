@@ -109,7 +109,7 @@ export interface InputActions {
 }
 
 /** A private chat sends media and cards only while the friendship check lets messages through. */
-function whenFriends({ provider, target }: MediaDeps, go: () => void): void {
+export function whenFriends({ provider, target }: MediaDeps, go: () => void): void {
   if (target.conversationType !== ConversationType.private) {
     go();
     return;

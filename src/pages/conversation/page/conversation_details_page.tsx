@@ -3,6 +3,7 @@ import { SystemConfig } from '@/config/system_config';
 import type { MessageModel } from '@/pages/conversation/model/message_model';
 import type { SelectModel } from '@/pages/conversation/model/select_model';
 import { ZhuanFaModel, ZhuanFaType } from '@/pages/conversation/model/zhuan_fa_model';
+import { avRowActions, type ChatPeer, voiceSender } from '@/pages/conversation/page/chat_av_actions';
 import { type ChatEffect, chatEventEffect } from '@/pages/conversation/page/chat_events';
 import {
   type InputActions,
@@ -14,12 +15,14 @@ import { doSendMessage, type SendTarget } from '@/pages/conversation/provider/ch
 import { MenuValue } from '@/pages/conversation/provider/chat_tables';
 import { ConversationDetailProvider } from '@/pages/conversation/provider/conversation_detail_provider';
 import { openChat } from '@/pages/conversation/provider/open_chats';
+import { VoicePlayback, writeHeardMark } from '@/pages/conversation/provider/voice_playback';
 import { AddItemLay } from '@/pages/conversation/widget/add_item_lay';
 import { BiaoQingLay } from '@/pages/conversation/widget/biao_qing_lay';
-import { BottomItemLay, VoicePlaceholder } from '@/pages/conversation/widget/bottom_item_lay';
+import { BottomItemLay } from '@/pages/conversation/widget/bottom_item_lay';
 import { BottomItemLay2 } from '@/pages/conversation/widget/chat_input_bar';
 import { MessageList } from '@/pages/conversation/widget/message_list';
 import type { ChatRowActions, ChatRowContext } from '@/pages/conversation/widget/message_row';
+import { VoiceWidget } from '@/pages/conversation/widget/voice_widget';
 import { DefaultUser } from '@/pages/login/model/defaultUser';
 import {
   BookSearchPage,
@@ -34,6 +37,7 @@ import {
 import { ConversationType } from '@/platform/im/im_codes';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { devLog } from '@/platform/log/log_util';
+import { VoicePlayer } from '@/platform/media/voice_player';
 import { type BuildContext, useBuildContext } from '@/platform/navigator/navigator_context';
 import { Route } from '@/platform/navigator/route';
 import { Platform } from '@/platform/platform';
@@ -135,6 +139,10 @@ export function ConversationDetailsPage({
   }).current;
   const latest = useRef({ context, isTop });
   latest.current = { context, isTop };
+  const peer = useRef<ChatPeer>({ title, portrait });
+  peer.current = { title: shownTitle, portrait };
+  const [voice] = useState(() => new VoicePlayback(new VoicePlayer(), (id) => writeHeardMark(targetId, id)));
+  useEffect(() => () => voice.release(), [voice]);
 
   const sendTarget: SendTarget = useMemo(
     () => ({
@@ -315,8 +323,18 @@ export function ConversationDetailsPage({
     }),
     [provider, sendTarget, state],
   );
-  const actions = useRowActions({ provider, state, latest, targetId, type, textController, media });
+  const actions = useRowActions({
+    provider,
+    state,
+    latest,
+    targetId,
+    type,
+    textController,
+    media,
+    peer: () => peer.current,
+  });
   const panels = useMemo(() => inputActions(media), [media]);
+  const sendVoice = useMemo(() => voiceSender(media), [media]);
 
   return (
     <div data-testid={`conversation-details-${type}-${targetId}`} style={{ height: '100%' }}>
@@ -346,7 +364,9 @@ export function ConversationDetailsPage({
             textController={textController}
             focusNode={focusNode}
             actions={actions}
+            voice={voice}
             panels={panels}
+            sendVoice={sendVoice}
             onSend={send}
             onSubmit={() => {
               if (!Platform.isIOS) send();
@@ -373,6 +393,7 @@ interface RowActionDeps {
   type: number;
   textController: TextEditingController;
   media: MediaDeps;
+  peer: () => ChatPeer;
 }
 
 /** The rows' gesture handlers, made once for the chat. */
@@ -384,9 +405,11 @@ function useRowActions({
   type,
   textController,
   media,
+  peer,
 }: RowActionDeps): ChatRowActions {
   return useState<ChatRowActions>(() => ({
     ...mediaRowActions(media),
+    ...avRowActions(media, peer),
     tapDown: (position) => {
       state.tapPosition = position;
     },
@@ -483,14 +506,16 @@ interface ChatBodyProps {
   textController: TextEditingController;
   focusNode: { current: HTMLInputElement | HTMLTextAreaElement | null };
   actions: ChatRowActions;
+  voice: VoicePlayback;
   panels: InputActions;
+  sendVoice: (path: string, seconds: number) => void;
   onSend: () => void;
   onSubmit: () => void;
 }
 
 /** The screen of the chat; it redraws on the model's changes only while the chat is on top. */
 const ChatBody = memo(function ChatBody(props: ChatBodyProps) {
-  const { model, active, title, badgeText, targetId, portrait, type, focusNode, actions } = props;
+  const { model, active, title, badgeText, targetId, portrait, type, focusNode, actions, voice } = props;
   useActiveVersion(model, active);
   const login = DefaultUser.getLoginModel();
   const membershipEndTime = model.membershipEndTime;
@@ -504,8 +529,9 @@ const ChatBody = memo(function ChatBody(props: ChatBodyProps) {
       portrait,
       membershipEndTime,
       actions,
+      voice,
     }),
-    [login.userId, login.portrait, targetId, type, title, portrait, membershipEndTime, actions],
+    [login.userId, login.portrait, targetId, type, title, portrait, membershipEndTime, actions, voice],
   );
   const rows = model.messageRongYunList;
   if (!rows) return <LoadingWidget />;
@@ -652,7 +678,16 @@ function AddFriendBar({ model, targetId, type }: Pick<ChatBodyProps, 'model' | '
   );
 }
 
-function InputArea({ model, targetId, textController, focusNode, panels, onSend, onSubmit }: ChatBodyProps) {
+function InputArea({
+  model,
+  targetId,
+  textController,
+  focusNode,
+  panels,
+  sendVoice,
+  onSend,
+  onSubmit,
+}: ChatBodyProps) {
   if (NOTICE_ONLY_IDS.includes(targetId)) return null;
   if (model.isBan !== 0) return <BottomItemLay2 text="全员禁言中" />;
   if (model.isJinYan !== 0) return <BottomItemLay2 text="你已被禁言" />;
@@ -664,7 +699,7 @@ function InputArea({ model, targetId, textController, focusNode, panels, onSend,
         focusNode={focusNode}
         onSend={onSend}
         onSubmit={onSubmit}
-        voiceWidget={<VoicePlaceholder />}
+        voiceWidget={<VoiceWidget stopRecord={sendVoice} />}
       />
       {model.isBiaoQing && (
         <BiaoQingLay model={model} controller={textController} onSticker={panels.sticker} />

@@ -6,7 +6,12 @@ import {
 } from '@/pages/conversation/provider/chat_sender';
 import { AppEventName } from '@/pages/tabbar/model/app_event_names';
 import { ImRegistry } from '@/platform/im/im_registry';
-import { ImageMessage, type MessageContent, TextMessage } from '@/platform/im/message_content';
+import {
+  HQVoiceMessage,
+  ImageMessage,
+  type MessageContent,
+  TextMessage,
+} from '@/platform/im/message_content';
 import { EventBusManager } from '@/utils/evens_util';
 import { EventModel } from '@/utils/eventBus/event_model';
 
@@ -32,6 +37,11 @@ export function gifContent(asset: string): TextMessage {
 
 export function imageContent(localPath: string): ImageMessage {
   return ImageMessage.obtain(localPath, senderRecord());
+}
+
+/** The IM layer uploads the clip and fills its web address; the length goes as whole seconds. */
+export function voiceContent(localPath: string, seconds: number): HQVoiceMessage {
+  return HQVoiceMessage.obtain(localPath, seconds, senderRecord());
 }
 
 export function cardContent(friend: CardFriend): TextMessage {
@@ -64,4 +74,8 @@ export async function imageMessage(target: SendTarget, localPath: string): Promi
 
 export function mingPianMessage(target: SendTarget, friend: CardFriend): Promise<void> {
   return send(target, cardContent(friend), RELOAD_AFTER_SEND_MS);
+}
+
+export function yuYinMessage(target: SendTarget, localPath: string, seconds: number): Promise<void> {
+  return send(target, voiceContent(localPath, seconds), RELOAD_AFTER_SEND_MS);
 }

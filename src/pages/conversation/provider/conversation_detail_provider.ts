@@ -23,7 +23,7 @@ import type { ImClient } from '@/platform/im/im_client';
 import { ConversationType, ImResultCode, MessageDirection } from '@/platform/im/im_codes';
 import type { Message } from '@/platform/im/im_message';
 import { ImRegistry } from '@/platform/im/im_registry';
-import { TextMessage, UserInfo } from '@/platform/im/message_content';
+import { HQVoiceMessage, TextMessage, UserInfo } from '@/platform/im/message_content';
 import type { JsonMap } from '@/platform/json/json_value';
 import { devLog } from '@/platform/log/log_util';
 import { Platform } from '@/platform/platform';
@@ -144,9 +144,17 @@ export class ConversationDetailProvider extends ViewStateModel {
     for (const message of messages) {
       if (isCallRecord(message.objectName)) await this.rewriteCallRecord(message, friendOf);
       await this.resetUser(message, friendOf);
-      rows.push(new MessageModel(message));
+      rows.push(new MessageModel(message, this.isHeardVoice(message)));
     }
     return rows;
+  }
+
+  /** A received voice is heard once any local row holds its message id, whatever the row's status. */
+  private isHeardVoice(message: Message): boolean {
+    return (
+      message.content instanceof HQVoiceMessage &&
+      this.redpackets.some((row) => row.redpacketMessageId === message.messageId)
+    );
   }
 
   private install(rows: MessageModel[]): void {

@@ -145,24 +145,3 @@ export function BottomItemLay({
     </div>
   );
 }
-
-/** Voice mode's place until the hold-to-talk recorder arrives: it shows the mode and records nothing. */
-export function VoicePlaceholder() {
-  return (
-    <div
-      data-testid="voice-button"
-      style={{
-        minHeight: du(72),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        borderRadius: du(10),
-        background: '#F5F5F5',
-        color: '#333333',
-        fontSize: sp(28),
-      }}
-    >
-      按住 说话
-    </div>
-  );
-}

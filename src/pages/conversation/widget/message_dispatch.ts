@@ -16,7 +16,7 @@ import { jsonText } from '@/platform/json/json_value';
 import { httpUrl } from '@/platform/url/http_url';
 
 /** Kinds whose bubbles come with later work; until then the row says what it holds. */
-export type PendingKind = 'callRecord' | 'wallet' | 'redPacket' | 'transfer' | 'video' | 'voice';
+export type PendingKind = 'wallet' | 'redPacket' | 'transfer';
 
 /** What one row of the chat draws. */
 export type ChatRow =
@@ -28,6 +28,9 @@ export type ChatRow =
   | { kind: 'sticker'; own: boolean; asset: string | undefined }
   | { kind: 'card'; own: boolean; card: CardUser }
   | { kind: 'image'; own: boolean; url: string | undefined }
+  | { kind: 'voice'; own: boolean; path: string; duration: number }
+  | { kind: 'video'; own: boolean; thumbnail: string | undefined; playUrl: string }
+  | { kind: 'callRecord'; own: boolean; text: string }
   | { kind: 'pending'; what: PendingKind; own: boolean; text: string; url?: string };
 
 export interface DispatchContext {
@@ -145,23 +148,44 @@ export function dispatchRow(message: Message, context: DispatchContext): ChatRow
   const own = message.senderUserId === context.ownUserId;
   if (content instanceof RecallNotificationMessage) return { kind: 'notice', text: '撤回了一条消息' };
   if (isCallRecord(message.objectName)) {
-    return content instanceof TextMessage
-      ? { kind: 'pending', what: 'callRecord', own, text: content.content }
-      : EMPTY;
+    return content instanceof TextMessage ? { kind: 'callRecord', own, text: content.content ?? '' } : EMPTY;
   }
   if (content instanceof TextMessage) return textRow(message, content, own, context);
   if (content instanceof ImageMessage) {
     return { kind: 'image', own, url: mediaUrl(content.imageUri, content.localPath) };
   }
-  const media = mediaOf(content);
-  return media ? { kind: 'pending', own, text: '', ...media } : EMPTY;
+  if (content instanceof HQVoiceMessage) return { kind: 'voice', own, ...voiceOf(content, own) };
+  if (content instanceof SightMessage) return { kind: 'video', own, ...videoOf(content, own) };
+  return EMPTY;
 }
 
-/** Video and voice rows: what they hold and where its file is. */
-function mediaOf(content: Message['content']): { what: PendingKind; url: string | undefined } | undefined {
-  if (content instanceof SightMessage)
-    return { what: 'video', url: mediaUrl(content.sightUrl, content.localPath) };
-  if (content instanceof HQVoiceMessage)
-    return { what: 'voice', url: mediaUrl(content.remoteUrl, content.localPath) };
-  return undefined;
+/** What a voice plays: its web copy, else (own voices only) the clip kept on this device. */
+function voiceOf(content: HQVoiceMessage, own: boolean): { path: string; duration: number } {
+  const path = content.remoteUrl || (own ? (content.localPath ?? '') : '');
+  return { path, duration: Math.max(Math.trunc(content.duration), 0) };
+}
+
+const BASE64_PICTURES: readonly [string, string][] = [
+  ['/9j/', 'image/jpeg'],
+  ['iVBOR', 'image/png'],
+  ['R0lG', 'image/gif'],
+  ['UklG', 'image/webp'],
+];
+
+/** A thumbnail carried in the message as Base64, as a data URL, when it is a picture we know. */
+export function base64Thumbnail(text: string | undefined): string | undefined {
+  const bare = text?.replace(/\s+/g, '') ?? '';
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(bare)) return undefined;
+  const type = BASE64_PICTURES.find(([start]) => bare.startsWith(start))?.[1];
+  return type ? `data:${type};base64,${bare}` : undefined;
+}
+
+/** A video's thumbnail: its web address, else the picture the message carries; what it plays: its web
+ * address, else (own videos only) the local file. */
+function videoOf(content: SightMessage, own: boolean): { thumbnail: string | undefined; playUrl: string } {
+  const web = content.thumbUri ? (httpUrl(content.thumbUri) ?? undefined) : undefined;
+  return {
+    thumbnail: web ?? base64Thumbnail(content.content),
+    playUrl: content.sightUrl || (own ? (content.localPath ?? '') : ''),
+  };
 }

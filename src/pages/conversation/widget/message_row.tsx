@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import type { MessageModel } from '@/pages/conversation/model/message_model';
+import type { VoicePlayback } from '@/pages/conversation/provider/voice_playback';
 import { OwnFrame, ReceivedFrame } from '@/pages/conversation/widget/bubble_frame';
+import { CallRecordBubble } from '@/pages/conversation/widget/call_record_bubble';
 import { CardBubble, type CardUser } from '@/pages/conversation/widget/card_bubble';
 import { ImageBubble } from '@/pages/conversation/widget/image_bubble';
 import { type ChatRow, dispatchRow, type PendingKind } from '@/pages/conversation/widget/message_dispatch';
@@ -8,6 +10,8 @@ import { NoticeLay, RedNoticeLay, TransferNoticeLay } from '@/pages/conversation
 import { StickerBubble } from '@/pages/conversation/widget/sticker_bubble';
 import { TextBubble } from '@/pages/conversation/widget/text_bubble';
 import { TouxiangLay } from '@/pages/conversation/widget/touxiang_lay';
+import { VideoBubble } from '@/pages/conversation/widget/video_bubble';
+import { VoiceBubble } from '@/pages/conversation/widget/voice_bubble';
 import { ConversationType } from '@/platform/im/im_codes';
 import { httpUrl } from '@/platform/url/http_url';
 import { R } from '@/r/r';
@@ -32,6 +36,12 @@ export interface ChatRowActions {
   cardMenu(row: MessageModel, own: boolean, card: CardUser): void;
   imageTap(url: string | undefined): void;
   imageMenu(row: MessageModel, own: boolean, url: string | undefined): void;
+  /** A long press on a voice, a video or a call record. */
+  voiceMenu(row: MessageModel, own: boolean): void;
+  videoTap(playUrl: string, ratio: Promise<number> | undefined): void;
+  videoMenu(row: MessageModel, own: boolean): void;
+  callTap(): void;
+  callMenu(row: MessageModel): void;
 }
 
 /** What every row reads of the chat; it changes only when the chat itself does. */
@@ -44,15 +54,14 @@ export interface ChatRowContext {
   portrait: string;
   membershipEndTime: number;
   actions: ChatRowActions;
+  /** The chat's one voice player and which voice it plays. */
+  voice: VoicePlayback;
 }
 
 const PENDING_LABELS: Record<PendingKind, string> = {
-  callRecord: '[语音通话]',
   wallet: '[零钱通知]',
   redPacket: '[红包]',
   transfer: '[转账]',
-  video: '[视频]',
-  voice: '[语音]',
 };
 
 /** A picture address from a message, used only when it is a web address. */
@@ -127,6 +136,43 @@ function Bubble({
       />
     );
   }
+  if (spec.kind === 'voice') {
+    const received = !spec.own;
+    return (
+      <VoiceBubble
+        own={spec.own}
+        messageId={row.messageId}
+        duration={spec.duration}
+        heard={row.isYuYing}
+        playback={chat.voice}
+        onTapDown={actions.tapDown}
+        onTap={() => chat.voice.tap(row.messageId, spec.path, received && !row.isYuYing)}
+        onLongPress={() => actions.voiceMenu(row, spec.own)}
+      />
+    );
+  }
+  if (spec.kind === 'video') {
+    return (
+      <VideoBubble
+        own={spec.own}
+        thumbnail={spec.thumbnail}
+        onTapDown={actions.tapDown}
+        onTap={(ratio) => actions.videoTap(spec.playUrl, ratio)}
+        onLongPress={() => actions.videoMenu(row, spec.own)}
+      />
+    );
+  }
+  if (spec.kind === 'callRecord') {
+    return (
+      <CallRecordBubble
+        own={spec.own}
+        text={spec.text}
+        onTapDown={actions.tapDown}
+        onTap={chat.type === ConversationType.private ? actions.callTap : undefined}
+        onLongPress={() => actions.callMenu(row)}
+      />
+    );
+  }
   const label = spec.kind === 'pending' ? PENDING_LABELS[spec.what] : '';
   const text = spec.kind === 'pending' && spec.text ? ` ${spec.text}` : '';
   return (
@@ -140,14 +186,17 @@ function Bubble({
 }
 
 /** Text bubbles have their coloured tails, the white bubbles white ones, and a sticker none. */
+/** Bubbles in the text colours: their tails are the text bubble's. */
+const TEXT_COLOURED: ReadonlySet<ChatRow['kind']> = new Set(['text', 'voice', 'callRecord']);
+
 function ownTail(spec: ChatRow): string | undefined {
   if (spec.kind === 'sticker') return undefined;
-  return spec.kind === 'text' ? R.assetsImgIcMessageRightBule : R.assetsImgIcMessageRightWithe;
+  return TEXT_COLOURED.has(spec.kind) ? R.assetsImgIcMessageRightBule : R.assetsImgIcMessageRightWithe;
 }
 
 function receivedTail(spec: ChatRow): string | undefined {
   if (spec.kind === 'sticker') return undefined;
-  return spec.kind === 'text' ? R.assetsImgIcMessageLeft : R.assetsImgIcMessageLeftWithe;
+  return TEXT_COLOURED.has(spec.kind) ? R.assetsImgIcMessageLeft : R.assetsImgIcMessageLeftWithe;
 }
 
 function BubbleRow({ spec, row, showTime, chat }: MessageRowProps & { spec: ChatRow & { own: boolean } }) {
