@@ -195,3 +195,31 @@ describe('ConversationDetailProvider receipts and group state', () => {
     expect(done).toHaveBeenCalled();
   });
 });
+
+describe('ConversationDetailProvider heard voices', () => {
+  beforeEach(() => {
+    replies = {};
+  });
+
+  it('counts a received voice heard once any local row holds its id, and the row changes with it', async () => {
+    const { open } = await load();
+    const { HQVoiceMessage } = await import('@/platform/im/message_content');
+    const { Redpacket, RedpacketSqliteExecute } = await import('@/sql/redpacket');
+    const im = fakeIm(3);
+    const local = await im.getHistoryMessages(1, PEER, -1, 3);
+    for (const message of local) message.content = HQVoiceMessage.obtain('', 2);
+    im.getHistoryMessages.mockResolvedValue(local);
+    const chat = open(im);
+    await chat.reload();
+    const before = chat.messageRongYunList?.map((row) => row.isYuYing);
+    // A red-packet row (status 1) for the same id counts too, whatever its status.
+    await RedpacketSqliteExecute.insertData(new Redpacket(3, 10001, Number(PEER), 1));
+    await RedpacketSqliteExecute.insertData(new Redpacket(2, 10001, Number(PEER), 2));
+    const { writeHeardMark } = await import('@/pages/conversation/provider/voice_playback');
+    await writeHeardMark(PEER, 2);
+    await chat.reload();
+    expect(before).toEqual([false, false, false]);
+    expect(chat.messageRongYunList?.map((row) => row.isYuYing)).toEqual([true, true, false]);
+    expect((await RedpacketSqliteExecute.getAllFriends(10001))?.length).toBe(2);
+  });
+});

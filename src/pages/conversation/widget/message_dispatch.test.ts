@@ -180,11 +180,60 @@ describe('dispatchRow', () => {
     const record = receivedMessage({ objectName: 'RC:VSTMsg', content: { reason: 5 } });
     record.content = TextMessage.obtain('未接听');
     expect(dispatchRow(record, { ownUserId: ME, targetId: PEER })).toEqual({
-      kind: 'pending',
-      what: 'callRecord',
+      kind: 'callRecord',
       own: false,
       text: '未接听',
     });
+  });
+
+  it.each<[string, ReceivedOptions, ChatRow]>([
+    [
+      'an own voice plays its web copy',
+      {
+        objectName: 'RC:HQVCMsg',
+        senderUserId: ME,
+        content: { remoteUrl: 'http://h/a.webm', localPath: '/l', duration: 12 },
+      },
+      { kind: 'voice', own: true, path: 'http://h/a.webm', duration: 12 },
+    ],
+    [
+      'an own voice not yet uploaded plays its local clip',
+      {
+        objectName: 'RC:HQVCMsg',
+        senderUserId: ME,
+        content: { remoteUrl: '', localPath: '/qitong-local/pictures/a.webm', duration: 1 },
+      },
+      { kind: 'voice', own: true, path: '/qitong-local/pictures/a.webm', duration: 1 },
+    ],
+    [
+      "a received voice never plays a path the peer's device named",
+      { objectName: 'RC:HQVCMsg', content: { localPath: '/qitong-local/pictures/a.webm', duration: 3 } },
+      { kind: 'voice', own: false, path: '', duration: 3 },
+    ],
+    [
+      'a received video with a Base64 thumbnail',
+      {
+        objectName: 'RC:SightMsg',
+        content: { sightUrl: 'http://h/v.webm', content: '/9j/4AAQ', localPath: '/v' },
+      },
+      { kind: 'video', own: false, thumbnail: 'data:image/jpeg;base64,/9j/4AAQ', playUrl: 'http://h/v.webm' },
+    ],
+    [
+      'an own video without a web address plays its local file',
+      {
+        objectName: 'RC:SightMsg',
+        senderUserId: ME,
+        content: { sightUrl: '', thumbUri: 'http://h/t.png', localPath: '/v.webm' },
+      },
+      { kind: 'video', own: true, thumbnail: 'http://h/t.png', playUrl: '/v.webm' },
+    ],
+    [
+      'a video whose thumbnail is neither a web address nor a picture',
+      { objectName: 'RC:SightMsg', content: { thumbUri: 'javascript:x', content: 'PHN2Zz4=' } },
+      { kind: 'video', own: false, thumbnail: undefined, playUrl: '' },
+    ],
+  ])('%s', (_case, options, row) => {
+    expect(at(options)).toEqual(row);
   });
 
   it('shows an image from its web address, else from the local file', () => {
