@@ -108,9 +108,11 @@ test('in the group, "@" opens the member picker and the mention reaches 王五 a
   browser,
 }) => {
   const zhang = await loggedIn(browser, ZHANG.phone);
+  // 王五 stays on the tab frame, whose connection takes the message in.
   const wang = await loggedIn(browser, WANG.phone);
-  const wangChat = await openChat(wang, GROUP.name, GROUP.id, 3);
   const chat = await openChat(zhang, GROUP.name, GROUP.id, 3);
+  // The picker opens over the group's stored settings, which the chat fetches as it opens.
+  await expect.poll(() => zhang.evaluate(() => window.appHarness?.groupRole(20001, 10001))).toBe(2);
 
   await field(chat).fill('@');
   const picker = zhang.getByTestId('book-search-9');
@@ -120,9 +122,11 @@ test('in the group, "@" opens the member picker and the mention reaches 王五 a
   await expect(field(chat)).toHaveValue('@王五、');
   await chat.getByRole('button', { name: '发送' }).click();
   await expect(field(chat)).toHaveValue('');
+  await expect(chat.getByTestId('own-row').filter({ hasText: '@王五、' })).toBeVisible();
 
-  await expect(wangChat.getByTestId('received-row').filter({ hasText: '@王五、' })).toBeVisible();
   await expect.poll(() => wang.evaluate(() => window.appHarness?.mentionedCount(3, '20001'))).toBe(1);
+  const wangChat = await openChat(wang, GROUP.name, GROUP.id, 3);
+  await expect(wangChat.getByTestId('received-row').filter({ hasText: '@王五、' })).toBeVisible();
 });
 
 test("a card of 王五 sent to 李四 opens 王五's profile on tap", async ({ browser }) => {

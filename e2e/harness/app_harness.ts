@@ -12,6 +12,7 @@ import type { NavigatorState } from '@/platform/navigator/navigator_state';
 import { Route } from '@/platform/navigator/route';
 import { type Friend, FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
+import { GroupInfoSqliteExecute } from '@/sql/groupInfo';
 import { CommonUtils } from '@/utils/common_utils';
 import { EventBusManager } from '@/utils/evens_util';
 import { EventModel } from '@/utils/eventBus/event_model';
@@ -66,6 +67,8 @@ void startApp().then((navigator) => {
       const list = await ImRegistry.client.getConversationList([type]);
       return list?.find((one) => one.targetId === targetId)?.mentionedCount ?? 0;
     },
+    groupRole: async (groupId: number, selfId: number) =>
+      (await GroupInfoSqliteExecute.getGroupInfo(groupId, selfId))?.auth ?? undefined,
     conversations: async () =>
       ((await ImRegistry.client.getConversationList([1, 3])) ?? []).map(
         (conversation) => `${conversation.conversationType}:${conversation.targetId}`,
@@ -83,6 +86,8 @@ declare global {
       openChat(title: string, targetId: string, type: number): Promise<void>;
       /** Until the conversation list shows "[有人@我]": the stored mention count of one conversation. */
       mentionedCount(type: number, targetId: string): Promise<number>;
+      /** The user's role in a group as the stored group settings hold it; undefined before they are stored. */
+      groupRole(groupId: number, selfId: number): Promise<number | undefined>;
       /** "type:target" of every conversation the IM layer holds. */
       conversations(): Promise<string[]>;
     };
