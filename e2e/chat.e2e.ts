@@ -1,11 +1,18 @@
-import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { acceptConsent, logIn, openHarness, openLoginFromMy } from './app_steps.ts';
 
 const ZHANG = { phone: '13800000001', id: '10001', name: '张三' };
 const LI = { phone: '13800000002', id: '10002', name: '李四' };
 
+// Every user's context is closed after its test, so no earlier session keeps working beside the next.
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
 async function loggedIn(browser: Browser, phone: string): Promise<Page> {
   const context = await browser.newContext();
+  contexts.push(context);
   await context.grantPermissions(['notifications', 'clipboard-read', 'clipboard-write']);
   const page = await context.newPage();
   await openHarness(page);
