@@ -8,4 +8,4 @@ installAntdRender();
 afterEach(cleanup);
 // Pages open through lazily loaded modules; on a busy machine the first import of one (transformed on
 // demand by the test runner) takes longer than Testing Library's default second.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 15_000 });
