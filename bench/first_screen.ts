@@ -10,11 +10,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { createStandin } from '../server/standin.ts';
 import type { BenchRow } from './bench_row.ts';
+import { withProfileBrowser } from './profile_browser.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 7;
@@ -43,22 +42,14 @@ interface Visit {
   jsGzipBytes: number;
 }
 
-async function visit(url: string, selector: string): Promise<Visit> {
-  const profile = mkdtempSync(join(tmpdir(), 'qitong-first-screen-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  try {
+const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+function visit(url: string, selector: string): Promise<Visit> {
+  return withProfileBrowser(async (context) => {
     const page = context.pages()[0] ?? (await context.newPage());
     const scripts: Promise<number>[] = [];
-    const watch = (response: import('playwright-core').Response) => {
-      if (/\.m?js(\?|$)/.test(new URL(response.url()).pathname)) {
+    context.on('response', (response) => {
+      if (/\.m?js$/.test(new URL(response.url()).pathname)) {
         scripts.push(
           response.body().then(
             (body) => gzipSync(body, { level: 9 }).length,
@@ -66,19 +57,15 @@ async function visit(url: string, selector: string): Promise<Visit> {
           ),
         );
       }
-    };
-    context.on('response', watch);
+    });
     await page.addInitScript(shownAt(selector));
     await page.goto(url);
-    await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined);
-    const ms = await page.evaluate(() => (window as { __shownAt?: number }).__shownAt ?? 0);
+    await page.waitForFunction(() => window.__shownAt !== undefined);
+    const ms = await page.evaluate(() => window.__shownAt ?? 0);
     await page.waitForLoadState('networkidle');
     const jsGzipBytes = (await Promise.all(scripts)).reduce((sum, bytes) => sum + bytes, 0);
     return { ms, jsGzipBytes };
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+  }, PHONE);
 }
 
 export async function firstScreenBenches(): Promise<BenchRow[]> {

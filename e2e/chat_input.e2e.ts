@@ -115,7 +115,7 @@ test('in the group, "@" opens the member picker and the mention reaches 王五 a
   await expect.poll(() => zhang.evaluate(() => window.appHarness?.groupRole(20001, 10001))).toBe(2);
 
   await field(chat).fill('@');
-  const picker = zhang.getByTestId('book-search-9');
+  const picker = zhang.getByTestId('book-search-page-9');
   await expect(picker).toBeVisible();
   await picker.getByRole('button', { name: WANG.name }).click();
   await picker.getByRole('button', { name: '确定' }).click();
@@ -136,7 +136,7 @@ test("a card of 王五 sent to 李四 opens 王五's profile on tap", async ({ b
   const chat = await openChat(zhang, LI.name, LI.id);
 
   await (await openMore(chat)).getByRole('button', { name: '名片' }).click();
-  const picker = zhang.getByTestId('book-search-7');
+  const picker = zhang.getByTestId('book-search-page-7');
   await expect(picker).toBeVisible();
   await picker.getByRole('button', { name: WANG.name }).click();
   await expect(picker).toHaveCount(0);
@@ -160,12 +160,12 @@ test('a plain member may not hand out cards where adding friends is forbidden; a
   const chat = await openChat(wang, GROUP.name, GROUP.id, 3);
   await (await openMore(chat)).getByRole('button', { name: '名片' }).click();
   await expect(wang.getByText('群主已开启了禁止加好友')).toBeVisible();
-  await expect(wang.getByTestId('book-search-7')).toHaveCount(0);
+  await expect(wang.getByTestId('book-search-page-7')).toHaveCount(0);
 
   const li = await loggedIn(browser, LI.phone);
   const liChat = await openChat(li, GROUP.name, GROUP.id, 3);
   await (await openMore(liChat)).getByRole('button', { name: '名片' }).click();
-  await expect(li.getByTestId('book-search-7')).toBeVisible();
+  await expect(li.getByTestId('book-search-page-7')).toBeVisible();
 });
 
 test('Enter sends and Shift+Enter types a new line', async ({ browser }) => {
