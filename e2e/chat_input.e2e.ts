@@ -148,7 +148,8 @@ test("a card of 王五 sent to 李四 opens 王五's profile on tap", async ({ b
   await expect(card).toContainText('王五');
   await expect(card).toContainText('个人名片');
   await card.click();
-  await expect(li.getByTestId('user-info-10003')).toBeVisible();
+  // The profile is the server's, whatever the card says.
+  await expect(li.getByTestId('user-info-10003')).toContainText('王五');
 });
 
 test('a plain member may not hand out cards where adding friends is forbidden; an administrator may', async ({
