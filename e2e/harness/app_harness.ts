@@ -5,7 +5,6 @@ import { createElement } from 'react';
 import { startApp } from '@/app_run';
 import { RunMode } from '@/config/run_mode';
 import { SystemConfig } from '@/config/system_config';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { ConversationDetailsPage } from '@/pages/page_registry';
 import { MethodChannel } from '@/platform/channels/method_channel';
 import { ImRegistry } from '@/platform/im/im_registry';
@@ -13,10 +12,9 @@ import type { NavigatorState } from '@/platform/navigator/navigator_state';
 import { Route } from '@/platform/navigator/route';
 import { type Friend, FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
+import { GroupInfoSqliteExecute } from '@/sql/groupInfo';
 import { RedpacketSqliteExecute } from '@/sql/redpacket';
 import { CommonUtils } from '@/utils/common_utils';
-import { EventBusManager } from '@/utils/evens_util';
-import { EventModel } from '@/utils/eventBus/event_model';
 
 /** The columns the tests look at, as plain data that crosses into the test. */
 type RowView = Pick<Friend, 'friendId' | 'name' | 'tagIndex' | 'oldName' | 'isAdmin'>;
@@ -30,26 +28,7 @@ const view = (rows: Friend[] | null): RowView[] =>
     isAdmin,
   }));
 
-let connected: Promise<void> | undefined;
-
-/**
- * Until the tab frame keeps the IM connection, the harness connects with the login record's token and
- * tells open chats of arrived messages as the frame's dispatcher will (app event 17 at a batch's end).
- */
-function connectIm(): Promise<void> {
-  connected ??= (async () => {
-    const client = ImRegistry.client;
-    client.init(SystemConfig.RongAppKey);
-    client.addReceiveMessageListener((message, left, hasPackage) => {
-      if (left === 0 && !hasPackage) EventBusManager.shareEventBus().fire(new EventModel(17, { message }));
-    });
-    await client.connect(DefaultUser.getLoginModel().token ?? '', () => undefined);
-  })();
-  return connected;
-}
-
 async function openChat(navigator: NavigatorState, title: string, targetId: string, type: number) {
-  await connectIm();
   void navigator.push(
     new Route(createElement(ConversationDetailsPage, { title, targetId, portrait: '', type })),
   );
@@ -69,6 +48,8 @@ void startApp().then((navigator) => {
       const list = await ImRegistry.client.getConversationList([type]);
       return list?.find((one) => one.targetId === targetId)?.mentionedCount ?? 0;
     },
+    groupRole: async (groupId: number, selfId: number) =>
+      (await GroupInfoSqliteExecute.getGroupInfo(groupId, selfId))?.auth ?? undefined,
     conversations: async () =>
       ((await ImRegistry.client.getConversationList([1, 3])) ?? []).map(
         (conversation) => `${conversation.conversationType}:${conversation.targetId}`,
@@ -100,6 +81,8 @@ declare global {
       openChat(title: string, targetId: string, type: number): Promise<void>;
       /** Until the conversation list shows "[有人@我]": the stored mention count of one conversation. */
       mentionedCount(type: number, targetId: string): Promise<number>;
+      /** The user's role in a group as the stored group settings hold it; undefined before they are stored. */
+      groupRole(groupId: number, selfId: number): Promise<number | undefined>;
       /** "type:target" of every conversation the IM layer holds. */
       conversations(): Promise<string[]>;
       /** Stands in for the host shell on a channel, keeping each call's method and argument. */

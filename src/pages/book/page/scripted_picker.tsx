@@ -37,7 +37,7 @@ export function ScriptedPicker({ type, title }: { type: 7 | 9; title: string }) 
   };
   return (
     <div
-      data-testid={`book-search-${type}`}
+      data-testid={`book-search-page-${type}`}
       style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
       <ComAppBar
