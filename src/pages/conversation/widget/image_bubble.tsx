@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { usePictureSrc } from '@/platform/media/local_pictures';
 import { du } from '@/utils/screen_util';
 import type { TapPosition } from '@/widget/dialog/long_widget';
@@ -12,26 +13,33 @@ interface ImageBubbleProps {
   onLongPress: () => void;
 }
 
+/** The white bubble of a picture or a video: the own one is at most 200 wide in all. */
+export function pictureBubbleStyle(own: boolean): CSSProperties {
+  return {
+    background: '#FFFFFF',
+    borderRadius: 8,
+    padding: du(20),
+    maxWidth: own ? du(200) : undefined,
+    boxSizing: 'border-box',
+    position: 'relative',
+    touchAction: 'manipulation',
+    userSelect: 'none',
+    WebkitTouchCallout: 'none',
+  };
+}
+
+/** The inner width of a picture bubble's picture. */
+export function pictureWidth(own: boolean): number {
+  return own ? du(200) - 2 * du(20) : du(200);
+}
+
 /** A picture 200 wide in a white bubble; the own bubble is at most 200 wide in all. */
 export function ImageBubble({ own, url, onTapDown, onTap, onLongPress }: ImageBubbleProps) {
   const gesture = usePressGesture({ onTapDown, onTap, onLongPress });
   const src = usePictureSrc(url ?? '');
-  const width = own ? du(200) - 2 * du(20) : du(200);
+  const width = pictureWidth(own);
   return (
-    <div
-      {...gesture}
-      data-testid="image-bubble"
-      style={{
-        background: '#FFFFFF',
-        borderRadius: 8,
-        padding: du(20),
-        maxWidth: own ? du(200) : undefined,
-        boxSizing: 'border-box',
-        touchAction: 'manipulation',
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
-      }}
-    >
+    <div {...gesture} data-testid="image-bubble" style={pictureBubbleStyle(own)}>
       {src ? (
         <img src={src} alt="[图片]" draggable={false} style={{ display: 'block', width, height: 'auto' }} />
       ) : (

@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { pictureBubbleStyle, pictureWidth } from '@/pages/conversation/widget/image_bubble';
 import { usePictureSrc } from '@/platform/media/local_pictures';
 import { R } from '@/r/r';
 import { du } from '@/utils/screen_util';
@@ -53,23 +54,9 @@ export function VideoBubble({ own, thumbnail, onTapDown, onTap, onLongPress }: V
     },
     onLongPress,
   });
-  const width = own ? du(200) - 2 * du(20) : du(200);
+  const width = pictureWidth(own);
   return (
-    <div
-      {...gesture}
-      data-testid="video-bubble"
-      style={{
-        background: '#FFFFFF',
-        borderRadius: 8,
-        padding: du(20),
-        maxWidth: own ? du(200) : undefined,
-        boxSizing: 'border-box',
-        position: 'relative',
-        touchAction: 'manipulation',
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
-      }}
-    >
+    <div {...gesture} data-testid="video-bubble" style={pictureBubbleStyle(own)}>
       {src ? (
         <img
           src={src}
