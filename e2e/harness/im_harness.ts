@@ -2,7 +2,7 @@
 // tests call `window.imHarness` through page.evaluate.
 import type { Message } from '@/platform/im/im_message';
 import { ImSocketClient, type SocketLike } from '@/platform/im/im_socket_client';
-import { IndexedDbImStore } from '@/platform/im/indexeddb_im_store';
+import { sqliteStoreFactory } from '@/platform/im/im_store';
 import type { TextMessage } from '@/platform/im/message_content';
 
 export interface ReceivedRow {
@@ -17,7 +17,7 @@ const incomingFrames: string[] = [];
 function newClient(): ImSocketClient {
   client?.disconnect(true);
   client = new ImSocketClient({
-    storeFactory: (account) => new IndexedDbImStore(account),
+    storeFactory: sqliteStoreFactory(),
     createSocket: (url) => {
       const socket = new WebSocket(url);
       socket.addEventListener('message', (event) => incomingFrames.push(String(event.data)));

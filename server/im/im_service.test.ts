@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isAllowedClientExtra } from '@/platform/im/service/trust_rules';
 import { createStandin, type Standin } from '../standin.ts';
+import { isAllowedClientExtra } from './trust_rules.ts';
 
 describe('IM service rules', () => {
   it.each([

@@ -8,16 +8,11 @@ import type {
   WireConversation,
   WireMessage,
 } from '../../src/platform/im/im_protocol.ts';
-import type { ImServiceCore, ImSessions } from '../../src/platform/im/service/im_endpoint.ts';
-import {
-  isAllowedClientExtra,
-  mentionsUser,
-  type SenderProfile,
-  withSenderProfile,
-} from '../../src/platform/im/service/trust_rules.ts';
 import type { StandinDb } from '../db/standin_db.ts';
 import type { ObjectStorage } from '../storage/object_storage.ts';
+import type { ImServiceCore, ImSessions } from './im_endpoint.ts';
 import { RateLimit, type SendRate } from './rate_limit.ts';
+import { isAllowedClientExtra, mentionsUser, type SenderProfile, withSenderProfile } from './trust_rules.ts';
 
 // Codes as the IM layer knows them (src/platform/im/im_codes.ts).
 const OK = 0;

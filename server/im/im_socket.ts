@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import { ImEndpoint, type ImServiceCore } from '../../src/platform/im/service/im_endpoint.ts';
+import { ImEndpoint, type ImServiceCore } from './im_endpoint.ts';
 
 const AUTH_TIMEOUT_MS = 10_000;
 

@@ -15,7 +15,7 @@ function text(content: string, extra: string | null = null): TextMessage {
 }
 
 const worlds: [string, () => Promise<ImWorld>][] = [
-  ['in-memory fake', async () => fakeWorld()],
+  ['in-memory fake', fakeWorld],
   ['WebSocket client and stand-in', standinWorld],
 ];
 

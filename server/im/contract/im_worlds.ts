@@ -1,15 +1,15 @@
 // The two places the IM contract runs: the in-memory fake, and the stand-in service on loopback with
 // the WebSocket client over the `ws` package. Both offer the same actors and hooks.
 import { WebSocket } from 'ws';
-import { FakeImService } from '@/platform/im/fake/fake_im_service';
 import type { ImClient } from '@/platform/im/im_client';
 import type { WireMessage } from '@/platform/im/im_protocol';
 import { ImSocketClient, type SocketLike } from '@/platform/im/im_socket_client';
-import { memoryStoreFactory } from '@/platform/im/im_store';
+import { sqliteStoreFactory } from '@/platform/im/im_store';
 import { formUploader } from '@/platform/im/media_upload';
 import { clientDigest } from '../../auth/password.ts';
 import { DEMO_GROUP, DEMO_PASSWORD, DEMO_USERS } from '../../db/seed.ts';
 import { createStandin } from '../../standin.ts';
+import { FakeImService } from '../fake/fake_im_service.ts';
 
 export interface ComposeRequest {
   conversationType: number;
@@ -19,7 +19,7 @@ export interface ComposeRequest {
 }
 
 export interface ImWorld {
-  /** A fresh client with its own memory store; not connected. */
+  /** A fresh client with a store of its own; not connected. */
   client(): ImClient;
   token(userId: number): Promise<string>;
   compose(request: ComposeRequest): Promise<WireMessage>;
@@ -35,33 +35,40 @@ export interface ImWorld {
 }
 
 const FAST_RECONNECT = { first: 20, max: 200 };
+/** Each client has a store of its own, as each device has. */
+let clients = 0;
 
-export function fakeWorld(): ImWorld {
-  const service = new FakeImService();
+export async function fakeWorld(): Promise<ImWorld> {
+  const fake = await FakeImService.create();
+  const { service } = fake;
   const tokens = new Map<number, string>();
-  for (const user of DEMO_USERS) tokens.set(user.id, service.addUser(user.id, user.name));
-  service.addGroup(String(DEMO_GROUP.id), [DEMO_GROUP.owner, ...DEMO_GROUP.admins, ...DEMO_GROUP.members]);
+  for (const user of DEMO_USERS) tokens.set(user.id, fake.addUser(user.id, user.name));
+  fake.addGroup(String(DEMO_GROUP.id), [DEMO_GROUP.owner, ...DEMO_GROUP.admins, ...DEMO_GROUP.members]);
   return {
     client: () =>
       new ImSocketClient({
         url: 'fake://im',
-        createSocket: service.socketFactory(),
-        storeFactory: memoryStoreFactory(),
-        uploader: service.uploader(),
+        createSocket: fake.socketFactory(),
+        storeFactory: sqliteStoreFactory(`client${++clients}`),
+        uploader: fake.uploader(),
         reconnectDelayMs: FAST_RECONNECT,
       }),
     token: async (userId) => tokens.get(userId) ?? '',
-    compose: async (request) => service.compose(request),
+    compose: async (request) => {
+      const message = service.compose({ objectName: 'RC:TxtMsg', ...request });
+      if (!message) throw new Error('no such conversation');
+      return message;
+    },
     block: async (userId) => service.block(userId),
     revoke: async (userId) => service.revoke(userId),
     pushData: async (userId, data) => service.pushData(userId, data),
     setQuietHours: async (userId, startTime, spanMinutes) => {
       service.setQuietHours(userId, startTime, spanMinutes);
     },
-    blackList: async (userId, blackId) => service.addToBlackList(userId, blackId),
+    blackList: async (userId, blackId) => fake.addToBlackList(userId, blackId),
     dropAll: async () => service.dropAll(),
-    fileAt: async (url) => service.files.get(url.replace('fake://files/', '')),
-    close: async () => undefined,
+    fileAt: async (url) => fake.fileAt(url),
+    close: async () => fake.close(),
   };
 }
 
@@ -81,7 +88,7 @@ export async function standinWorld(): Promise<ImWorld> {
       new ImSocketClient({
         url: `${base.replace('http', 'ws')}im`,
         createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-        storeFactory: memoryStoreFactory(),
+        storeFactory: sqliteStoreFactory(`client${++clients}`),
         uploader: formUploader(async (path) => new Blob([path], { type: 'image/png' })),
         reconnectDelayMs: FAST_RECONNECT,
       }),

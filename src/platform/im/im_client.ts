@@ -1,5 +1,6 @@
 import type { Conversation } from '@/platform/im/im_conversation';
 import type { Message } from '@/platform/im/im_message';
+import type { Unsubscribe } from '@/platform/im/im_stream';
 import type { MessageContent, RecallNotificationMessage } from '@/platform/im/message_content';
 import type { JsonMap } from '@/utils/json_value';
 
@@ -14,6 +15,7 @@ export type SendResultCallback = (messageId: number, status: number, code: numbe
 export type StatusCallback = (status: number) => void;
 export type MapCallback = (map: JsonMap) => void;
 export type RecallCallback = (message: Message) => void;
+export type { Unsubscribe } from '@/platform/im/im_stream';
 
 export interface QuietHours {
   code: number;
@@ -23,8 +25,9 @@ export interface QuietHours {
 }
 
 /**
- * The app's one door to the instant-messaging service. Every callback is a single slot: assigning
- * replaces the earlier handler. Answers never arrive inside the call that asked for them.
+ * The app's one door to the instant-messaging service. Each `on…` callback is a single slot: assigning
+ * replaces the earlier handler. Underneath, any number of listeners can subscribe to the same streams,
+ * each until its unsubscribe. Answers never arrive inside the call that asked for them.
  */
 export interface ImClient {
   onMessageReceived?: MessageReceivedCallback;
@@ -38,6 +41,13 @@ export interface ImClient {
   onReceiptResponse?: MapCallback;
   /** The local copy already holds the recall notice when this fires. */
   onRecallMessageReceived?: RecallCallback;
+
+  addReceiveMessageListener(listener: MessageReceivedCallback): Unsubscribe;
+  addSendResultListener(listener: SendResultCallback): Unsubscribe;
+  addRecallListener(listener: RecallCallback): Unsubscribe;
+  addReadReceiptListener(listener: MapCallback): Unsubscribe;
+  addConnectionStatusListener(listener: StatusCallback): Unsubscribe;
+  addDataListener(listener: MapCallback): Unsubscribe;
 
   init(appKey: string): void;
   /** Opens the account's local store, so history and conversations show before the network answers. */

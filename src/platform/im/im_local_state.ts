@@ -1,32 +1,46 @@
 import { MessageDirection, NotificationStatus, SentStatus } from '@/platform/im/im_codes';
 import { Conversation, conversationKey } from '@/platform/im/im_conversation';
 import { Message } from '@/platform/im/im_message';
-import type { RecallBody, ReceiptBody, WireConversation, WireMessage } from '@/platform/im/im_protocol';
-import type { ImStore, ImStoreChange } from '@/platform/im/im_store';
+import type {
+  DeliveryFrame,
+  RecallBody,
+  ReceiptBody,
+  WireConversation,
+  WireMessage,
+} from '@/platform/im/im_protocol';
+import {
+  deleteConversationMessagesStep,
+  deleteConversationStep,
+  deleteMessagesStep,
+  type ImStore,
+  insertMessageStep,
+  markReadStep,
+  putConversationStep,
+  type StoreStep,
+  syncStep,
+  updateMessageStep,
+} from '@/platform/im/im_store';
 import { type RecallNotificationMessage, TextMessage } from '@/platform/im/message_content';
-import type { JsonMap } from '@/utils/json_value';
 
 const RECALL_NOTICE = 'RC:RcNtf';
 
-function newestFirst(a: Message, b: Message): number {
-  return b.sentTime - a.sentTime || b.messageId - a.messageId;
-}
+/** What a stored package means for the app's callbacks, in delivery order. */
+export type StoredDelivery =
+  | { kind: 'msg'; message: Message; left: number; hasPackage: boolean; offline: boolean }
+  | { kind: 'recall'; message: Message }
+  | { kind: 'receipt'; body: ReceiptBody };
 
 /**
- * One account's messages and conversations: the working copy in memory, written through to the store
- * in batched transactions. Every change marks what it touched; `flush` persists the marks at once.
+ * One account's IM data: the conversations (each with its latest message) held in memory, every
+ * message in the account's store, read back only as screens ask. Each change is one transaction, and
+ * changes run one after another, so a change that reads the store before writing sees every earlier one.
  */
 export class ImLocalState {
-  private readonly messages = new Map<number, Message>();
-  private readonly byUid = new Map<string, number>();
   private readonly conversations = new Map<string, Conversation>();
+  private readonly latest = new Map<string, Message>();
   cursor = 0;
   private nextMessageId = 1;
-  private readonly dirtyMessages = new Set<number>();
-  private readonly deletedMessages = new Set<number>();
-  private readonly dirtyConversations = new Set<string>();
-  private readonly deletedConversations = new Set<string>();
-  private writing: Promise<void> = Promise.resolve();
+  private changes: Promise<unknown> = Promise.resolve();
 
   private constructor(
     readonly userId: string,
@@ -35,92 +49,133 @@ export class ImLocalState {
 
   static async open(userId: string, store: ImStore): Promise<ImLocalState> {
     const state = new ImLocalState(userId, store);
-    const snapshot = await store.load();
-    for (const map of snapshot.messages) {
-      const message = Message.fromJson(map);
-      state.messages.set(message.messageId, message);
-      if (message.messageUId) state.byUid.set(message.messageUId, message.messageId);
-    }
-    for (const map of snapshot.conversations) {
-      const conversation = Conversation.fromJson(map);
-      state.conversations.set(conversation.key, conversation);
-    }
-    state.cursor = snapshot.meta?.cursor ?? 0;
-    state.nextMessageId = snapshot.meta?.nextMessageId ?? state.messages.size + 1;
+    await state.reload();
     return state;
   }
 
-  /** Persists everything changed so far; resolves once it is on disk. */
-  flush(): Promise<void> {
-    const change: ImStoreChange = {
-      putMessages: this.dirtyRecords(this.dirtyMessages, this.messages),
-      deleteMessageIds: [...this.deletedMessages],
-      putConversations: this.dirtyRecords(this.dirtyConversations, this.conversations),
-      deleteConversationKeys: [...this.deletedConversations],
-      meta: { cursor: this.cursor, nextMessageId: this.nextMessageId },
-    };
-    this.dirtyMessages.clear();
-    this.deletedMessages.clear();
-    this.dirtyConversations.clear();
-    this.deletedConversations.clear();
-    this.writing = this.writing.then(() => this.store.save(change));
-    return this.writing;
+  /** Takes the memory copy from the store again, as after a write that did not land. */
+  private async reload(): Promise<void> {
+    const account = await this.store.load();
+    this.conversations.clear();
+    this.latest.clear();
+    for (const { conversation, latest } of account.conversations) {
+      this.conversations.set(conversation.key, conversation);
+      if (latest) this.latest.set(conversation.key, latest);
+    }
+    this.cursor = account.cursor;
+    this.nextMessageId = account.nextMessageId;
   }
 
-  private dirtyRecords<K>(keys: Set<K>, records: Map<K, { toJson(): JsonMap }>): JsonMap[] {
-    const out: JsonMap[] = [];
-    for (const key of keys) {
-      const record = records.get(key);
-      if (record) out.push(record.toJson());
+  /** Runs `work` after every earlier change has ended. */
+  private change<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.changes.then(work);
+    this.changes = result.catch(() => undefined);
+    return result;
+  }
+
+  private async write(steps: StoreStep[]): Promise<void> {
+    try {
+      await this.store.write([...steps, syncStep(this.cursor, this.nextMessageId)]);
+    } catch (error) {
+      await this.reload();
+      throw error;
     }
-    return out;
+  }
+
+  /** Settles once every change asked for so far is stored. */
+  async flush(): Promise<void> {
+    await this.change(async () => undefined);
   }
 
   close(): Promise<void> {
-    return this.flush().finally(() => this.store.close());
+    return this.store.close(this.flush());
   }
 
-  private touchMessage(message: Message): void {
-    this.dirtyMessages.add(message.messageId);
-  }
-
-  private touchConversation(conversation: Conversation): void {
-    this.dirtyConversations.add(conversation.key);
-    this.deletedConversations.delete(conversation.key);
-  }
-
-  private insert(message: Message): Message {
+  private insert(message: Message, steps: StoreStep[]): Message {
     message.messageId = this.nextMessageId++;
-    this.messages.set(message.messageId, message);
-    if (message.messageUId) this.byUid.set(message.messageUId, message.messageId);
-    this.touchMessage(message);
+    steps.push(insertMessageStep(message));
     return message;
   }
 
-  conversation(conversationType: number, targetId: string, create = true): Conversation | undefined {
-    const key = conversationKey(conversationType, targetId);
-    let conversation = this.conversations.get(key);
-    if (!conversation && create) {
-      conversation = new Conversation();
-      conversation.conversationType = conversationType;
-      conversation.targetId = targetId;
-      this.conversations.set(key, conversation);
-      this.touchConversation(conversation);
-    }
+  conversation(conversationType: number, targetId: string): Conversation | undefined {
+    return this.conversations.get(conversationKey(conversationType, targetId));
+  }
+
+  private conversationOrNew(conversationType: number, targetId: string): Conversation {
+    const known = this.conversation(conversationType, targetId);
+    if (known) return known;
+    const conversation = new Conversation();
+    conversation.conversationType = conversationType;
+    conversation.targetId = targetId;
+    this.conversations.set(conversation.key, conversation);
     return conversation;
   }
 
-  private setLatest(conversation: Conversation, message: Message): void {
-    conversation.latestMessageId = message.messageId;
+  private setLatest(conversation: Conversation, message: Message | undefined): void {
+    conversation.latestMessageId = message?.messageId;
+    if (!message) {
+      this.latest.delete(conversation.key);
+      return;
+    }
+    this.latest.set(conversation.key, message.copy());
     conversation.receivedTime = Math.max(conversation.receivedTime, message.sentTime);
-    this.touchConversation(conversation);
   }
 
-  /** A delivered message; undefined when this device already has it. */
-  addIncoming(wire: WireMessage): Message | undefined {
-    if (this.byUid.has(wire.uid)) return undefined;
-    const message = this.insert(Message.fromWire(wire, this.userId));
-    const conversation = this.conversation(message.conversationType, message.targetId) as Conversation;
+  /** Keeps the conversation's copy of its latest message in step with a changed message. */
+  private refreshLatest(message: Message, steps: StoreStep[]): void {
+    const conversation = this.conversation(message.conversationType, message.targetId);
+    if (conversation?.latestMessageId !== message.messageId) return;
+    this.setLatest(conversation, message);
+    steps.push(putConversationStep(conversation));
+  }
+
+  /**
+   * Stores one package of deliveries in one transaction and gives what the callbacks should hear. A
+   * delivery at or below the cursor, or of a message this device already has, is passed over.
+   */
+  storeDeliveries(frames: DeliveryFrame[]): Promise<StoredDelivery[]> {
+    return this.change(async () => {
+      const fresh = frames.filter((frame) => frame.seq > this.cursor);
+      if (fresh.length === 0) return [];
+      const uids = fresh.flatMap((frame) =>
+        frame.kind === 'receipt' ? [] : [(frame.body as { uid: string }).uid],
+      );
+      const known = await this.store.byUids(uids);
+      const steps: StoreStep[] = [];
+      const touched = new Set<Conversation>();
+      const out: StoredDelivery[] = [];
+      for (const frame of fresh) {
+        this.cursor = Math.max(this.cursor, frame.seq);
+        if (frame.kind === 'msg') {
+          const wire = frame.body as WireMessage;
+          if (known.has(wire.uid)) continue;
+          const message = this.incoming(wire, steps, touched);
+          known.set(wire.uid, message);
+          const { left, hasPackage, offline } = frame;
+          out.push({ kind: 'msg', message: message.copy(), left, hasPackage, offline });
+        } else if (frame.kind === 'recall') {
+          const body = frame.body as RecallBody;
+          const message = known.get(body.uid);
+          if (!message) continue;
+          message.setContent(RECALL_NOTICE, body.notice);
+          steps.push(updateMessageStep(message));
+          this.refreshLatest(message, steps);
+          out.push({ kind: 'recall', message: message.copy() });
+        } else {
+          const body = frame.body as ReceiptBody;
+          steps.push(markReadStep(body.conversationType, body.tId, body.time));
+          out.push({ kind: 'receipt', body });
+        }
+      }
+      for (const conversation of touched) steps.push(putConversationStep(conversation));
+      await this.write(steps);
+      return out;
+    });
+  }
+
+  private incoming(wire: WireMessage, steps: StoreStep[], touched: Set<Conversation>): Message {
+    const message = this.insert(Message.fromWire(wire, this.userId), steps);
+    const conversation = this.conversationOrNew(message.conversationType, message.targetId);
     this.setLatest(conversation, message);
     if (message.messageDirection === MessageDirection.receive && message.objectName !== RECALL_NOTICE) {
       conversation.unreadMessageCount += 1;
@@ -129,150 +184,162 @@ export class ImLocalState {
         conversation.mentionedCount += 1;
       }
     }
+    touched.add(conversation);
     return message;
   }
 
-  addOutgoing(message: Message): Message {
-    this.insert(message);
-    this.setLatest(this.conversation(message.conversationType, message.targetId) as Conversation, message);
-    return message;
+  /** Stores an outgoing message under its new local id and makes it the conversation's latest. */
+  addOutgoing(message: Message): Promise<Message> {
+    return this.change(async () => {
+      const steps: StoreStep[] = [];
+      this.insert(message, steps);
+      const conversation = this.conversationOrNew(message.conversationType, message.targetId);
+      this.setLatest(conversation, message);
+      steps.push(putConversationStep(conversation));
+      await this.write(steps);
+      return message;
+    });
   }
 
-  byId(messageId: number): Message | undefined {
-    return this.messages.get(messageId);
+  byId(messageId: number): Promise<Message | undefined> {
+    return this.store.byId(messageId);
   }
 
   /** Messages still waiting for the service, oldest first. */
-  outbox(): Message[] {
-    return [...this.messages.values()]
-      .filter((m) => m.messageDirection === MessageDirection.send && m.sentStatus === SentStatus.sending)
-      .sort((a, b) => a.messageId - b.messageId);
+  outbox(): Promise<Message[]> {
+    return this.store.outbox();
   }
 
-  markSent(message: Message, wire: WireMessage): void {
+  markSent(message: Message, wire: WireMessage): Promise<void> {
     message.messageUId = wire.uid;
     message.sentTime = wire.sentTime;
     message.sentStatus = SentStatus.sent;
     message.setContent(wire.objectName, wire.content);
-    this.byUid.set(wire.uid, message.messageId);
-    this.touchMessage(message);
-    const conversation = this.conversation(message.conversationType, message.targetId, false);
-    if (conversation?.latestMessageId === message.messageId) this.setLatest(conversation, message);
+    return this.saveMessage(message);
   }
 
-  markFailed(message: Message): void {
+  markFailed(message: Message): Promise<void> {
     message.sentStatus = SentStatus.failed;
-    this.touchMessage(message);
+    return this.saveMessage(message);
   }
 
-  contentChanged(message: Message): void {
-    this.touchMessage(message);
-  }
-
-  /** Replaces the local copy's content with the recall notice. */
-  applyRecall(body: RecallBody): Message | undefined {
-    const id = this.byUid.get(body.uid);
-    const message = id === undefined ? undefined : this.messages.get(id);
-    if (!message) return undefined;
-    message.setContent(RECALL_NOTICE, body.notice);
-    this.touchMessage(message);
-    return message;
-  }
-
-  recalled(message: Message, notice: RecallNotificationMessage): void {
-    this.applyRecall({
-      uid: message.messageUId,
-      conversationType: message.conversationType,
-      targetId: message.targetId,
-      notice: notice.encode(),
+  /** Stores a message's changed fields (its status, its content). */
+  saveMessage(message: Message): Promise<void> {
+    const saved = message.copy();
+    return this.change(async () => {
+      const steps = [updateMessageStep(saved)];
+      this.refreshLatest(saved, steps);
+      await this.write(steps);
     });
   }
 
-  /** The peer has read up to `time`: own sent messages up to then become read. */
-  applyReceipt(body: ReceiptBody): void {
-    for (const message of this.messages.values()) {
-      if (
-        message.conversationType === body.conversationType &&
-        message.targetId === body.tId &&
-        message.messageDirection === MessageDirection.send &&
-        message.sentStatus === SentStatus.sent &&
-        message.sentTime <= body.time
-      ) {
-        message.sentStatus = SentStatus.read;
-        this.touchMessage(message);
+  /** Own recall: the local copy takes the service's notice. */
+  recalled(messageId: number, notice: RecallNotificationMessage): Promise<void> {
+    return this.change(async () => {
+      const message = await this.store.byId(messageId);
+      if (!message) return;
+      message.setContent(RECALL_NOTICE, notice.encode());
+      const steps = [updateMessageStep(message)];
+      this.refreshLatest(message, steps);
+      await this.write(steps);
+    });
+  }
+
+  /** Remote history joins the store without counting as unread; gives each as stored. */
+  addHistory(wires: WireMessage[]): Promise<Message[]> {
+    return this.change(async () => {
+      const known = await this.store.byUids(wires.map((wire) => wire.uid));
+      const steps: StoreStep[] = [];
+      const messages = wires.map((wire) => {
+        const stored = known.get(wire.uid);
+        if (stored) return stored;
+        const message = this.insert(Message.fromWire(wire, this.userId), steps);
+        known.set(wire.uid, message);
+        return message;
+      });
+      await this.write(steps);
+      return messages;
+    });
+  }
+
+  /** A page of a conversation: older than `olderThan` (−1 = from the newest), newest first. */
+  history(conversationType: number, targetId: string, olderThan: number, count: number): Promise<Message[]> {
+    return this.store.page(conversationType, targetId, olderThan, count);
+  }
+
+  deleteMessages(ids: number[]): Promise<void> {
+    return this.change(async () => {
+      if (ids.length === 0) return;
+      await this.write([deleteMessagesStep(ids)]);
+      const gone = new Set(ids);
+      const steps: StoreStep[] = [];
+      for (const conversation of this.conversations.values()) {
+        if (conversation.latestMessageId === undefined || !gone.has(conversation.latestMessageId)) continue;
+        const [next] = await this.store.page(conversation.conversationType, conversation.targetId, -1, 1);
+        this.setLatest(conversation, next);
+        steps.push(putConversationStep(conversation));
       }
-    }
+      await this.write(steps);
+    });
   }
 
-  /** Remote history joins the local copy without counting as unread. */
-  addHistory(wire: WireMessage): Message {
-    const known = this.byUid.get(wire.uid);
-    const existing = known === undefined ? undefined : this.messages.get(known);
-    return existing ?? this.insert(Message.fromWire(wire, this.userId));
-  }
-
-  history(conversationType: number, targetId: string, olderThan: number, count: number): Message[] {
-    const all = [...this.messages.values()]
-      .filter((m) => m.conversationType === conversationType && m.targetId === targetId)
-      .sort(newestFirst);
-    const start = olderThan < 0 ? 0 : all.findIndex((m) => m.messageId === olderThan) + 1;
-    if (olderThan >= 0 && start === 0) return [];
-    return all.slice(start, start + Math.max(0, count));
-  }
-
-  deleteMessages(ids: number[]): void {
-    for (const id of ids) {
-      const message = this.messages.get(id);
-      if (!message) continue;
-      this.messages.delete(id);
-      if (message.messageUId) this.byUid.delete(message.messageUId);
-      this.dirtyMessages.delete(id);
-      this.deletedMessages.add(id);
-      const conversation = this.conversation(message.conversationType, message.targetId, false);
-      if (conversation?.latestMessageId === id) {
-        conversation.latestMessageId = this.history(
-          message.conversationType,
-          message.targetId,
-          -1,
-          1,
-        )[0]?.messageId;
-        this.touchConversation(conversation);
+  deleteConversationMessages(conversationType: number, targetId: string): Promise<void> {
+    return this.change(async () => {
+      const steps = [deleteConversationMessagesStep(conversationType, targetId)];
+      const conversation = this.conversation(conversationType, targetId);
+      if (conversation) {
+        this.setLatest(conversation, undefined);
+        steps.push(putConversationStep(conversation));
       }
-    }
+      await this.write(steps);
+    });
   }
 
-  deleteConversationMessages(conversationType: number, targetId: string): void {
-    const ids = this.history(conversationType, targetId, -1, Number.MAX_SAFE_INTEGER).map((m) => m.messageId);
-    this.deleteMessages(ids);
+  removeConversation(conversationType: number, targetId: string): Promise<boolean> {
+    return this.change(async () => {
+      const key = conversationKey(conversationType, targetId);
+      if (!this.conversations.delete(key)) return false;
+      this.latest.delete(key);
+      await this.write([deleteConversationStep(conversationType, targetId)]);
+      return true;
+    });
   }
 
-  removeConversation(conversationType: number, targetId: string): boolean {
-    const key = conversationKey(conversationType, targetId);
-    if (!this.conversations.delete(key)) return false;
-    this.dirtyConversations.delete(key);
-    this.deletedConversations.add(key);
-    return true;
+  /** Also clears the mention count; false when there is no such conversation. */
+  clearUnread(conversationType: number, targetId: string): Promise<boolean> {
+    return this.updateConversation(conversationType, targetId, false, (conversation) => {
+      conversation.unreadMessageCount = 0;
+      conversation.mentionedCount = 0;
+    });
   }
 
-  clearUnread(conversationType: number, targetId: string): boolean {
-    const conversation = this.conversation(conversationType, targetId, false);
-    if (!conversation) return false;
-    conversation.unreadMessageCount = 0;
-    conversation.mentionedCount = 0;
-    this.touchConversation(conversation);
-    return true;
+  async setTop(conversationType: number, targetId: string, isTop: boolean): Promise<void> {
+    await this.updateConversation(conversationType, targetId, true, (conversation) => {
+      conversation.isTop = isTop;
+    });
   }
 
-  setTop(conversationType: number, targetId: string, isTop: boolean): void {
-    const conversation = this.conversation(conversationType, targetId) as Conversation;
-    conversation.isTop = isTop;
-    this.touchConversation(conversation);
+  async setBlockStatus(conversationType: number, targetId: string, blockStatus: number): Promise<void> {
+    await this.updateConversation(conversationType, targetId, true, (conversation) => {
+      conversation.blockStatus = blockStatus;
+    });
   }
 
-  setBlockStatus(conversationType: number, targetId: string, blockStatus: number): void {
-    const conversation = this.conversation(conversationType, targetId) as Conversation;
-    conversation.blockStatus = blockStatus;
-    this.touchConversation(conversation);
+  private updateConversation(
+    conversationType: number,
+    targetId: string,
+    create: boolean,
+    update: (conversation: Conversation) => void,
+  ): Promise<boolean> {
+    return this.change(async () => {
+      const conversation = create
+        ? this.conversationOrNew(conversationType, targetId)
+        : this.conversation(conversationType, targetId);
+      if (!conversation) return false;
+      update(conversation);
+      await this.write([putConversationStep(conversation)]);
+      return true;
+    });
   }
 
   /** Pinned first, then newest first; each a detached copy with its latest content. */
@@ -285,15 +352,11 @@ export class ImLocalState {
 
   private view(conversation: Conversation): Conversation {
     const copy = Conversation.fromJson(conversation.toJson());
-    const latest =
-      conversation.latestMessageId === undefined
-        ? undefined
-        : this.messages.get(conversation.latestMessageId);
+    const latest = this.latest.get(conversation.key)?.copy();
     if (latest) {
-      const detached = latest.copy();
-      copy.latestMessage = detached.content;
-      copy.objectName = detached.objectName;
-      copy.senderUserId = detached.senderUserId;
+      copy.latestMessage = latest.content;
+      copy.objectName = latest.objectName;
+      copy.senderUserId = latest.senderUserId;
     } else copy.latestMessageId = undefined;
     return copy;
   }
@@ -312,19 +375,31 @@ export class ImLocalState {
    * The service's view after a connect: pin and notification settings are the service's; counts of
    * conversations this device already has stay its own, conversations it lacks are taken whole.
    */
-  mergeConversations(list: WireConversation[]): void {
-    for (const wire of list) {
-      const known = this.conversation(wire.conversationType, wire.targetId, false);
-      const conversation = known ?? (this.conversation(wire.conversationType, wire.targetId) as Conversation);
-      conversation.isTop = wire.isTop;
-      conversation.blockStatus = wire.blockStatus;
-      if (!known) {
-        conversation.unreadMessageCount = wire.unread;
-        conversation.mentionedCount = wire.mentioned;
-        conversation.receivedTime = wire.receivedTime;
-        if (wire.latest) conversation.latestMessageId = this.addHistory(wire.latest).messageId;
+  mergeConversations(list: WireConversation[]): Promise<void> {
+    return this.change(async () => {
+      const latestUids = list.flatMap((wire) =>
+        wire.latest && !this.conversation(wire.conversationType, wire.targetId) ? [wire.latest.uid] : [],
+      );
+      const known = await this.store.byUids(latestUids);
+      const steps: StoreStep[] = [];
+      for (const wire of list) {
+        const existing = this.conversation(wire.conversationType, wire.targetId);
+        const conversation = existing ?? this.conversationOrNew(wire.conversationType, wire.targetId);
+        conversation.isTop = wire.isTop;
+        conversation.blockStatus = wire.blockStatus;
+        if (!existing) {
+          conversation.unreadMessageCount = wire.unread;
+          conversation.mentionedCount = wire.mentioned;
+          conversation.receivedTime = wire.receivedTime;
+          if (wire.latest) {
+            const latest =
+              known.get(wire.latest.uid) ?? this.insert(Message.fromWire(wire.latest, this.userId), steps);
+            this.setLatest(conversation, latest);
+          }
+        }
+        steps.push(putConversationStep(conversation));
       }
-      this.touchConversation(conversation);
-    }
+      await this.write(steps);
+    });
   }
 }

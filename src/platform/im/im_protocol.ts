@@ -48,6 +48,8 @@ export interface DeliveryFrame {
   left: number;
   hasPackage: boolean;
   offline: boolean;
+  /** The last delivery of its package (a live delivery is a package of one): the client stores a package at once. */
+  packageEnd: boolean;
 }
 
 export interface StatusFrame {

@@ -17,17 +17,11 @@ import {
   SentStatus,
 } from '@/platform/im/im_codes';
 import type { Conversation } from '@/platform/im/im_conversation';
-import { ImLocalState } from '@/platform/im/im_local_state';
+import { ImLocalState, type StoredDelivery } from '@/platform/im/im_local_state';
 import { Message } from '@/platform/im/im_message';
-import type {
-  DeliveryFrame,
-  RecallBody,
-  ReceiptBody,
-  ReplyFrame,
-  WireConversation,
-  WireMessage,
-} from '@/platform/im/im_protocol';
+import type { DeliveryFrame, ReplyFrame, WireConversation, WireMessage } from '@/platform/im/im_protocol';
 import type { ImStoreFactory } from '@/platform/im/im_store';
+import { ImStream, type Unsubscribe } from '@/platform/im/im_stream';
 import {
   fileExtension,
   formUploader,
@@ -80,14 +74,14 @@ function randomId(): string {
 
 /** The IM layer over the service's WebSocket, with its per-account local store. */
 export class ImSocketClient implements ImClient {
-  onMessageReceived?: MessageReceivedCallback;
-  onSendResult?: SendResultCallback;
-  onConnectionStatusChanged?: StatusCallback;
-  onDataReceived?: MapCallback;
-  onReadReceiptReceived?: MapCallback;
   onReceiptRequest?: MapCallback;
   onReceiptResponse?: MapCallback;
-  onRecallMessageReceived?: RecallCallback;
+  private readonly received = new ImStream<Parameters<MessageReceivedCallback>>();
+  private readonly sendResults = new ImStream<Parameters<SendResultCallback>>();
+  private readonly statuses = new ImStream<Parameters<StatusCallback>>();
+  private readonly dataFrames = new ImStream<Parameters<MapCallback>>();
+  private readonly receipts = new ImStream<Parameters<MapCallback>>();
+  private readonly recalls = new ImStream<Parameters<RecallCallback>>();
 
   private appKey = '';
   private token: string | undefined;
@@ -102,8 +96,10 @@ export class ImSocketClient implements ImClient {
   private nextRequestId = 1;
   private readonly pending = new Map<number, (reply: ReplyFrame) => void>();
   private readonly inFlight = new Set<number>();
-  private acking = false;
-  private ackAgain = false;
+  /** Deliveries of the package now arriving; stored together once its last one is in. */
+  private inbox: DeliveryFrame[] = [];
+  /** Packages are stored, reported and acknowledged one after another. */
+  private intake: Promise<void> = Promise.resolve();
   private retryDelay: number;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly createSocket: (url: string) => SocketLike;
@@ -115,6 +111,62 @@ export class ImSocketClient implements ImClient {
     this.uploader = options.uploader ?? formUploader();
     this.delays = options.reconnectDelayMs ?? { first: 300, max: 10_000 };
     this.retryDelay = this.delays.first;
+  }
+
+  get onMessageReceived(): MessageReceivedCallback | undefined {
+    return this.received.slot;
+  }
+  set onMessageReceived(listener: MessageReceivedCallback | undefined) {
+    this.received.slot = listener;
+  }
+  get onSendResult(): SendResultCallback | undefined {
+    return this.sendResults.slot;
+  }
+  set onSendResult(listener: SendResultCallback | undefined) {
+    this.sendResults.slot = listener;
+  }
+  get onConnectionStatusChanged(): StatusCallback | undefined {
+    return this.statuses.slot;
+  }
+  set onConnectionStatusChanged(listener: StatusCallback | undefined) {
+    this.statuses.slot = listener;
+  }
+  get onDataReceived(): MapCallback | undefined {
+    return this.dataFrames.slot;
+  }
+  set onDataReceived(listener: MapCallback | undefined) {
+    this.dataFrames.slot = listener;
+  }
+  get onReadReceiptReceived(): MapCallback | undefined {
+    return this.receipts.slot;
+  }
+  set onReadReceiptReceived(listener: MapCallback | undefined) {
+    this.receipts.slot = listener;
+  }
+  get onRecallMessageReceived(): RecallCallback | undefined {
+    return this.recalls.slot;
+  }
+  set onRecallMessageReceived(listener: RecallCallback | undefined) {
+    this.recalls.slot = listener;
+  }
+
+  addReceiveMessageListener(listener: MessageReceivedCallback): Unsubscribe {
+    return this.received.add(listener);
+  }
+  addSendResultListener(listener: SendResultCallback): Unsubscribe {
+    return this.sendResults.add(listener);
+  }
+  addRecallListener(listener: RecallCallback): Unsubscribe {
+    return this.recalls.add(listener);
+  }
+  addReadReceiptListener(listener: MapCallback): Unsubscribe {
+    return this.receipts.add(listener);
+  }
+  addConnectionStatusListener(listener: StatusCallback): Unsubscribe {
+    return this.statuses.add(listener);
+  }
+  addDataListener(listener: MapCallback): Unsubscribe {
+    return this.dataFrames.add(listener);
   }
 
   init(appKey: string): void {
@@ -131,11 +183,14 @@ export class ImSocketClient implements ImClient {
     if (this.state) void this.state.close();
     this.state = undefined;
     const account = this.appKey ? `${this.appKey}-${userId}` : userId;
-    const opening = ImLocalState.open(userId, this.options.storeFactory(account)).then((state) => {
-      if (this.opening === opening) this.state = state;
-      else void state.close();
-      return state;
-    });
+    const opening = this.options
+      .storeFactory(account)
+      .then((store) => ImLocalState.open(userId, store))
+      .then((state) => {
+        if (this.opening === opening) this.state = state;
+        else void state.close();
+        return state;
+      });
     this.opening = opening;
     this.openingUser = userId;
     return opening;
@@ -188,6 +243,7 @@ export class ImSocketClient implements ImClient {
     const socket = this.socket;
     this.socket = undefined;
     this.authed = false;
+    this.inbox = [];
     this.settlePending();
     if (socket) {
       socket.onopen = socket.onmessage = socket.onclose = socket.onerror = null;
@@ -228,7 +284,7 @@ export class ImSocketClient implements ImClient {
     this.retryDelay = this.delays.first;
     this.answerConnect(ImConnectCode.ok, state.userId);
     void this.catchUp(state, current);
-    for (const message of state.outbox()) void this.transmit(message);
+    for (const message of await state.outbox()) void this.transmit(message);
   }
 
   private answerConnect(code: number, userId: string): void {
@@ -244,8 +300,7 @@ export class ImSocketClient implements ImClient {
     if (!current() || synced.code !== 0) return;
     const reply = await this.request('conversations', {});
     if (!current() || reply.code !== 0 || !Array.isArray(reply.conversations)) return;
-    state.mergeConversations(reply.conversations as WireConversation[]);
-    await state.flush();
+    await state.mergeConversations(reply.conversations as WireConversation[]);
   }
 
   private refused(code: number): void {
@@ -260,6 +315,7 @@ export class ImSocketClient implements ImClient {
     const wasAuthed = this.authed;
     this.socket = undefined;
     this.authed = false;
+    this.inbox = [];
     this.settlePending();
     if (this.stopped) return;
     this.emitStatus(wasAuthed ? ImStatus.connecting : ImStatus.networkUnavailable);
@@ -284,7 +340,7 @@ export class ImSocketClient implements ImClient {
       resolve?.(frame as ReplyFrame);
     } else if (frame.ev === 'delivery') this.onDelivery(frame as unknown as DeliveryFrame);
     else if (frame.ev === 'status') this.onServiceStatus(Number(frame.status));
-    else if (frame.ev === 'data') this.guard(() => this.onDataReceived?.(asJsonMap(frame.data) ?? {}));
+    else if (frame.ev === 'data') this.dataFrames.emit(asJsonMap(frame.data) ?? {});
   }
 
   /** Kicked, rejected or blocked: the session is over and is not retried. */
@@ -297,62 +353,38 @@ export class ImSocketClient implements ImClient {
   private onDelivery(frame: DeliveryFrame): void {
     const state = this.state;
     if (!state) return;
-    if (frame.seq > state.cursor) {
-      state.cursor = frame.seq;
-      if (frame.kind === 'msg') {
-        const message = state.addIncoming(frame.body as WireMessage);
-        if (message) {
-          const copy = message.copy();
-          this.guard(() => this.onMessageReceived?.(copy, frame.left, frame.hasPackage, frame.offline));
-        }
-      } else if (frame.kind === 'recall') {
-        const message = state.applyRecall(frame.body as RecallBody);
-        if (message) {
-          const copy = message.copy();
-          this.guard(() => this.onRecallMessageReceived?.(copy));
-        }
-      } else {
-        const body = frame.body as ReceiptBody;
-        state.applyReceipt(body);
-        this.guard(() => this.onReadReceiptReceived?.({ ...body }));
-      }
-    }
-    this.scheduleAck(state);
+    this.inbox.push(frame);
+    if (frame.packageEnd === false) return;
+    const deliveries = this.inbox;
+    this.inbox = [];
+    this.intake = this.intake.then(() => this.storePackage(state, deliveries));
   }
 
-  /** The service hears of a delivery only once it is on disk here, so a crash loses nothing. */
-  private scheduleAck(state: ImLocalState): void {
-    if (this.acking) {
-      this.ackAgain = true;
+  /**
+   * The service hears of a package only once it is stored here, so a crash loses nothing; the callbacks
+   * hear of it once it is stored too, so what they are told survives a reload.
+   */
+  private async storePackage(state: ImLocalState, deliveries: DeliveryFrame[]): Promise<void> {
+    let stored: StoredDelivery[];
+    try {
+      stored = await state.storeDeliveries(deliveries);
+    } catch (error) {
+      console.error('IM store write failed', error);
       return;
     }
-    this.acking = true;
-    const seq = state.cursor;
-    state
-      .flush()
-      .then(() => {
-        if (this.state === state) this.sendFrame({ op: 'ack', seq });
-      })
-      .catch((error: unknown) => console.error('IM store write failed', error))
-      .finally(() => {
-        this.acking = false;
-        if (this.ackAgain && this.state === state) {
-          this.ackAgain = false;
-          this.scheduleAck(state);
-        }
-      });
-  }
-
-  private guard(callback: () => void): void {
-    try {
-      callback();
-    } catch (error) {
-      console.error('IM callback failed', error);
+    if (this.state !== state) return;
+    for (const delivery of stored) {
+      if (delivery.kind === 'msg') {
+        const { message, left, hasPackage, offline } = delivery;
+        this.received.emit(message, left, hasPackage, offline);
+      } else if (delivery.kind === 'recall') this.recalls.emit(delivery.message);
+      else this.receipts.emit({ ...delivery.body });
     }
+    this.sendFrame({ op: 'ack', seq: state.cursor });
   }
 
   private emitStatus(status: number): void {
-    this.guard(() => this.onConnectionStatusChanged?.(status));
+    this.statuses.emit(status);
   }
 
   private sendFrame(frame: JsonMap): void {
@@ -385,8 +417,7 @@ export class ImSocketClient implements ImClient {
     message.receivedTime = message.sentTime;
     message.clientId = randomId();
     message.setContent(content.objectName, content.encode());
-    state.addOutgoing(message);
-    void state.flush();
+    await state.addOutgoing(message);
     const copy = message.copy();
     later(() => void this.transmit(message));
     return copy;
@@ -412,12 +443,10 @@ export class ImSocketClient implements ImClient {
         : { re: 0, code: ImResultCode.uploadFailed };
       if (reply.code === ImResultCode.notConnected) return;
       const wire = reply.message as WireMessage | undefined;
-      if (reply.code === ImResultCode.ok && wire) state.markSent(message, wire);
-      else state.markFailed(message);
-      await state.flush();
-      if (generation === this.generation) {
-        this.guard(() => this.onSendResult?.(message.messageId, message.sentStatus, reply.code));
-      }
+      if (reply.code === ImResultCode.ok && wire) await state.markSent(message, wire);
+      else await state.markFailed(message);
+      if (generation === this.generation)
+        this.sendResults.emit(message.messageId, message.sentStatus, reply.code);
     } finally {
       this.inFlight.delete(message.messageId);
     }
@@ -443,12 +472,13 @@ export class ImSocketClient implements ImClient {
       content.thumbUri = url;
     } else content.remoteUrl = url;
     message.setContent(content.objectName, content.encode());
-    state.contentChanged(message);
+    await state.saveMessage(message);
     return true;
   }
 
   /** Settles once everything this client has taken in so far is in its local store. */
   async whenStored(): Promise<void> {
+    await this.intake;
     await this.state?.flush();
   }
 
@@ -459,7 +489,7 @@ export class ImSocketClient implements ImClient {
     count: number,
   ): Promise<Message[] | undefined> {
     const state = await this.account().catch(() => undefined);
-    return state?.history(conversationType, targetId, oldestMessageId, count).map((m) => m.copy());
+    return state?.history(conversationType, targetId, oldestMessageId, count);
   }
 
   async getRemoteHistoryMessages(
@@ -472,22 +502,16 @@ export class ImSocketClient implements ImClient {
     const state = this.state;
     if (reply.code !== 0 || !state || !Array.isArray(reply.messages))
       return { messages: [], code: reply.code };
-    const messages = (reply.messages as WireMessage[]).map((wire) => state.addHistory(wire).copy());
-    void state.flush();
-    return { messages, code: 0 };
+    return { messages: await state.addHistory(reply.messages as WireMessage[]), code: 0 };
   }
 
   async deleteMessageByIds(messageIds: number[]): Promise<number> {
-    const state = await this.account();
-    state.deleteMessages(messageIds);
-    await state.flush();
+    await (await this.account()).deleteMessages(messageIds);
     return ImResultCode.ok;
   }
 
   async deleteMessages(conversationType: number, targetId: string): Promise<number> {
-    const state = await this.account();
-    state.deleteConversationMessages(conversationType, targetId);
-    await state.flush();
+    await (await this.account()).deleteConversationMessages(conversationType, targetId);
     return ImResultCode.ok;
   }
 
@@ -498,9 +522,7 @@ export class ImSocketClient implements ImClient {
     const state = this.state;
     if (reply.code !== 0 || !notice || !state) return undefined;
     const recall = RecallNotificationMessage.decode(notice);
-    const local = state.byId(message.messageId);
-    if (local) state.recalled(local, recall);
-    await state.flush();
+    await state.recalled(message.messageId, recall);
     return recall;
   }
 
@@ -527,12 +549,8 @@ export class ImSocketClient implements ImClient {
   }
 
   async clearMessagesUnreadStatus(conversationType: number, targetId: string): Promise<boolean> {
-    const state = await this.account();
-    const cleared = state.clearUnread(conversationType, targetId);
-    if (cleared) {
-      void this.request('conversation', { conversationType, targetId, clearUnread: true });
-      await state.flush();
-    }
+    const cleared = await (await this.account()).clearUnread(conversationType, targetId);
+    if (cleared) void this.request('conversation', { conversationType, targetId, clearUnread: true });
     return cleared;
   }
 
@@ -544,8 +562,7 @@ export class ImSocketClient implements ImClient {
     const reply = await this.request('conversation', { conversationType, targetId, isTop });
     const state = this.state;
     if (reply.code !== 0 || !state) return { status: false, code: reply.code };
-    state.setTop(conversationType, targetId, isTop);
-    await state.flush();
+    await state.setTop(conversationType, targetId, isTop);
     return { status: true, code: 0 };
   }
 
@@ -554,7 +571,7 @@ export class ImSocketClient implements ImClient {
     targetId: string,
   ): Promise<{ status: number; code: number }> {
     const state = await this.account().catch(() => undefined);
-    const conversation = state?.conversation(conversationType, targetId, false);
+    const conversation = state?.conversation(conversationType, targetId);
     return {
       status: conversation?.blockStatus ?? NotificationStatus.notify,
       code: state ? 0 : ImResultCode.notConnected,
@@ -570,16 +587,13 @@ export class ImSocketClient implements ImClient {
     const reply = await this.request('conversation', { conversationType, targetId, blockStatus });
     const state = this.state;
     if (reply.code !== 0 || !state) return { status: NotificationStatus.notify, code: reply.code };
-    state.setBlockStatus(conversationType, targetId, blockStatus);
-    await state.flush();
+    await state.setBlockStatus(conversationType, targetId, blockStatus);
     return { status: blockStatus, code: 0 };
   }
 
   async removeConversation(conversationType: number, targetId: string): Promise<boolean> {
-    const state = await this.account();
-    const removed = state.removeConversation(conversationType, targetId);
+    const removed = await (await this.account()).removeConversation(conversationType, targetId);
     void this.request('conversation', { conversationType, targetId, remove: true });
-    await state.flush();
     return removed;
   }
 

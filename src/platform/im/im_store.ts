@@ -1,68 +1,355 @@
-import type { JsonMap } from '@/utils/json_value';
+import { Conversation } from '@/platform/im/im_conversation';
+import { Message } from '@/platform/im/im_message';
+import type { Database } from '@/platform/sqlite/database';
+import type { SqlRow, SqlValue } from '@/platform/sqlite/sql_value';
+import { getDatabasesPath, joinPath, openDatabase } from '@/platform/sqlite/sqlite_factory';
+import { asJsonMap, type JsonMap } from '@/utils/json_value';
 
-export interface ImMeta {
-  /** The last delivery the service handed out and this device has stored. */
+const VERSION = 1;
+
+/** Stores of each file name still closing. */
+const closing = new Map<string, Promise<void>>();
+
+// Each index serves one question the layer asks: a conversation's page by sent time, a message by the
+// service's id, own sent messages up to a receipt's time, the messages still waiting to go out.
+const SCHEMA = [
+  `CREATE TABLE messages (
+    message_id INTEGER PRIMARY KEY,
+    uid TEXT,
+    conversation_type INTEGER NOT NULL,
+    target_id TEXT NOT NULL,
+    direction INTEGER NOT NULL,
+    sender_id TEXT NOT NULL,
+    sent_status INTEGER NOT NULL,
+    sent_time INTEGER NOT NULL,
+    received_time INTEGER NOT NULL,
+    object_name TEXT NOT NULL,
+    content TEXT NOT NULL,
+    operator_mark INTEGER NOT NULL DEFAULT 0,
+    client_id TEXT
+  )`,
+  'CREATE UNIQUE INDEX messages_uid ON messages (uid)',
+  'CREATE INDEX messages_page ON messages (conversation_type, target_id, sent_time, message_id)',
+  'CREATE INDEX messages_own ON messages (conversation_type, target_id, direction, sent_status, sent_time)',
+  'CREATE INDEX messages_outbox ON messages (sent_status) WHERE sent_status = 10',
+  `CREATE TABLE conversations (
+    conversation_type INTEGER NOT NULL,
+    target_id TEXT NOT NULL,
+    unread INTEGER NOT NULL DEFAULT 0,
+    mentioned INTEGER NOT NULL DEFAULT 0,
+    is_top INTEGER NOT NULL DEFAULT 0,
+    block_status INTEGER NOT NULL DEFAULT 1,
+    received_time INTEGER NOT NULL DEFAULT 0,
+    latest_id INTEGER,
+    PRIMARY KEY (conversation_type, target_id)
+  )`,
+  // The service's delivery cursor and the next local message id, in one row.
+  `CREATE TABLE sync (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    cursor INTEGER NOT NULL,
+    next_message_id INTEGER NOT NULL
+  )`,
+];
+
+const MESSAGE_COLUMNS = [
+  'message_id',
+  'uid',
+  'conversation_type',
+  'target_id',
+  'direction',
+  'sender_id',
+  'sent_status',
+  'sent_time',
+  'received_time',
+  'object_name',
+  'content',
+  'operator_mark',
+  'client_id',
+];
+const MESSAGE_LIST = MESSAGE_COLUMNS.join(', ');
+const LATEST_LIST = MESSAGE_COLUMNS.map((column) => `m.${column} AS m_${column}`).join(', ');
+
+/** One statement of a write: text and bound values. */
+export type StoreStep = [sql: string, args: SqlValue[]];
+
+function messageValues(message: Message): SqlValue[] {
+  return [
+    message.messageId,
+    message.messageUId || null,
+    message.conversationType,
+    message.targetId,
+    message.messageDirection,
+    message.senderUserId,
+    message.sentStatus,
+    message.sentTime,
+    message.receivedTime,
+    message.objectName,
+    JSON.stringify(message.content ? message.content.encode() : message.rawContent),
+    message.operatorMark ? 1 : 0,
+    message.clientId ?? null,
+  ];
+}
+
+function parsed(text: SqlValue): JsonMap {
+  try {
+    return asJsonMap(JSON.parse(String(text))) ?? {};
+  } catch {
+    return {};
+  }
+}
+
+function messageOf(row: SqlRow, prefix = ''): Message {
+  const column = (name: string) => row[prefix + name];
+  const message = new Message();
+  message.messageId = Number(column('message_id'));
+  message.messageUId = String(column('uid') ?? '');
+  message.conversationType = Number(column('conversation_type'));
+  message.targetId = String(column('target_id'));
+  message.messageDirection = Number(column('direction'));
+  message.senderUserId = String(column('sender_id'));
+  message.sentStatus = Number(column('sent_status'));
+  message.sentTime = Number(column('sent_time'));
+  message.receivedTime = Number(column('received_time'));
+  message.setContent(String(column('object_name')), parsed(column('content')));
+  message.operatorMark = column('operator_mark') === 1;
+  const clientId = column('client_id');
+  if (typeof clientId === 'string') message.clientId = clientId;
+  return message;
+}
+
+function conversationOf(row: SqlRow): Conversation {
+  const conversation = new Conversation();
+  conversation.conversationType = Number(row.conversation_type);
+  conversation.targetId = String(row.target_id);
+  conversation.unreadMessageCount = Number(row.unread);
+  conversation.mentionedCount = Number(row.mentioned);
+  conversation.isTop = row.is_top === 1;
+  conversation.blockStatus = Number(row.block_status);
+  conversation.receivedTime = Number(row.received_time);
+  if (typeof row.latest_id === 'number') conversation.latestMessageId = row.latest_id;
+  return conversation;
+}
+
+export interface StoredConversation {
+  conversation: Conversation;
+  latest: Message | undefined;
+}
+
+export interface StoredAccount {
+  conversations: StoredConversation[];
   cursor: number;
   nextMessageId: number;
 }
 
-export interface ImSnapshot {
-  messages: JsonMap[];
-  conversations: JsonMap[];
-  meta: ImMeta | undefined;
-}
+/**
+ * One account's IM data in its own database file: the statements the layer runs and the rows it reads
+ * back. Every write is one call to the engine and one transaction.
+ */
+export class ImStore {
+  private constructor(
+    private readonly name: string,
+    private readonly db: Database,
+  ) {}
 
-/** One write, applied all or nothing. */
-export interface ImStoreChange {
-  putMessages: JsonMap[];
-  deleteMessageIds: number[];
-  putConversations: JsonMap[];
-  deleteConversationKeys: string[];
-  meta: ImMeta;
-}
+  static async open(name: string): Promise<ImStore> {
+    // A client that signs the same account out and in again must not be handed the connection that is
+    // about to close.
+    await closing.get(name);
+    const path = joinPath(await getDatabasesPath(), name);
+    const db = await openDatabase(path, {
+      version: VERSION,
+      onCreate: async (created) => {
+        for (const statement of SCHEMA) await created.execute(statement);
+      },
+    });
+    return new ImStore(name, db);
+  }
 
-/** The per-account persistence under the IM layer; the layer keeps its working copy in memory. */
-export interface ImStore {
-  load(): Promise<ImSnapshot>;
-  save(change: ImStoreChange): Promise<void>;
-  close(): void;
-}
-
-export type ImStoreFactory = (account: string) => ImStore;
-
-/** Keeps each account's data for the life of the factory, so a reopened client finds it again. */
-export function memoryStoreFactory(): ImStoreFactory {
-  const accounts = new Map<string, MemoryImStore>();
-  return (account) => {
-    let store = accounts.get(account);
-    if (!store) {
-      store = new MemoryImStore();
-      accounts.set(account, store);
-    }
-    return store;
-  };
-}
-
-export class MemoryImStore implements ImStore {
-  private readonly messages = new Map<number, JsonMap>();
-  private readonly conversations = new Map<string, JsonMap>();
-  private meta: ImMeta | undefined;
-
-  async load(): Promise<ImSnapshot> {
+  /** The conversations with their latest messages, and where the account's sync stands. */
+  async load(): Promise<StoredAccount> {
+    const [rows, sync, top] = await Promise.all([
+      this.db.rawQuery(
+        `SELECT c.*, ${LATEST_LIST} FROM conversations c LEFT JOIN messages m ON m.message_id = c.latest_id`,
+      ),
+      this.db.rawQuery('SELECT cursor, next_message_id FROM sync WHERE id = 1'),
+      this.db.rawQuery('SELECT MAX(message_id) AS top FROM messages'),
+    ]);
+    const conversations = rows.map((row) => ({
+      conversation: conversationOf(row),
+      latest: row.m_message_id === null ? undefined : messageOf(row, 'm_'),
+    }));
+    const storedNext = Number(sync[0]?.next_message_id ?? 1);
     return {
-      messages: [...this.messages.values()].map((m) => structuredClone(m)),
-      conversations: [...this.conversations.values()].map((c) => structuredClone(c)),
-      meta: this.meta && { ...this.meta },
+      conversations,
+      cursor: Number(sync[0]?.cursor ?? 0),
+      nextMessageId: Math.max(storedNext, Number(top[0]?.top ?? 0) + 1),
     };
   }
 
-  async save(change: ImStoreChange): Promise<void> {
-    for (const id of change.deleteMessageIds) this.messages.delete(id);
-    for (const key of change.deleteConversationKeys) this.conversations.delete(key);
-    for (const m of change.putMessages) this.messages.set(m.messageId as number, structuredClone(m));
-    for (const c of change.putConversations) this.conversations.set(c.key as string, structuredClone(c));
-    this.meta = { ...change.meta };
+  /** All steps or none. */
+  async write(steps: StoreStep[]): Promise<void> {
+    if (steps.length > 0) await this.db.batch(steps);
   }
 
-  close(): void {}
+  /** Closes once `after` has settled (the writes still under way). */
+  close(after: Promise<unknown> = Promise.resolve()): Promise<void> {
+    const closed = after
+      .catch(() => undefined)
+      .then(() => this.db.close())
+      .finally(() => {
+        if (closing.get(this.name) === closed) closing.delete(this.name);
+      });
+    closing.set(this.name, closed);
+    return closed;
+  }
+
+  // Reads.
+
+  /** A conversation's messages older than `olderThan` (by sent time, then id; −1 = newest), newest first. */
+  async page(
+    conversationType: number,
+    targetId: string,
+    olderThan: number,
+    count: number,
+  ): Promise<Message[]> {
+    const limit = Math.max(0, Math.floor(count));
+    const rows =
+      olderThan < 0
+        ? await this.db.rawQuery(
+            `SELECT ${MESSAGE_LIST} FROM messages WHERE conversation_type = ? AND target_id = ?
+              ORDER BY sent_time DESC, message_id DESC LIMIT ?`,
+            [conversationType, targetId, limit],
+          )
+        : await this.db.rawQuery(
+            `SELECT ${MESSAGE_LIST} FROM messages WHERE conversation_type = ? AND target_id = ?
+              AND (sent_time, message_id) < (SELECT sent_time, message_id FROM messages
+                WHERE message_id = ? AND conversation_type = ? AND target_id = ?)
+              ORDER BY sent_time DESC, message_id DESC LIMIT ?`,
+            [conversationType, targetId, olderThan, conversationType, targetId, limit],
+          );
+    return rows.map((row) => messageOf(row));
+  }
+
+  async byId(messageId: number): Promise<Message | undefined> {
+    const rows = await this.db.rawQuery(`SELECT ${MESSAGE_LIST} FROM messages WHERE message_id = ?`, [
+      messageId,
+    ]);
+    return rows[0] && messageOf(rows[0]);
+  }
+
+  /** The stored messages among the service's ids. */
+  async byUids(uids: string[]): Promise<Map<string, Message>> {
+    const found = new Map<string, Message>();
+    if (uids.length === 0) return found;
+    const rows = await this.db.rawQuery(
+      `SELECT ${MESSAGE_LIST} FROM messages WHERE uid IN (SELECT value FROM json_each(?))`,
+      [JSON.stringify(uids)],
+    );
+    for (const row of rows) found.set(String(row.uid), messageOf(row));
+    return found;
+  }
+
+  /** Own messages of a conversation in `sentStatus`, sent up to `time`, oldest first. */
+  async ownSentUpTo(
+    conversationType: number,
+    targetId: string,
+    sentStatus: number,
+    time: number,
+  ): Promise<Message[]> {
+    const rows = await this.db.rawQuery(
+      `SELECT ${MESSAGE_LIST} FROM messages WHERE conversation_type = ? AND target_id = ? AND direction = 1
+        AND sent_status = ? AND sent_time <= ? ORDER BY sent_time`,
+      [conversationType, targetId, sentStatus, time],
+    );
+    return rows.map((row) => messageOf(row));
+  }
+
+  /** Own messages not yet taken by the service, oldest first. */
+  async outbox(): Promise<Message[]> {
+    const rows = await this.db.rawQuery(
+      `SELECT ${MESSAGE_LIST} FROM messages WHERE sent_status = 10 AND direction = 1 ORDER BY message_id`,
+    );
+    return rows.map((row) => messageOf(row));
+  }
+
+  /** How the engine answers a read: the query plan's lines, for tests that the indexes serve it. */
+  async plan(sql: string, args: SqlValue[]): Promise<string[]> {
+    const rows = await this.db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args);
+    return rows.map((row) => String(row.detail));
+  }
+}
+
+// Writes, as steps for `ImStore.write`.
+
+export function insertMessageStep(message: Message): StoreStep {
+  return [
+    `INSERT INTO messages (${MESSAGE_LIST}) VALUES (${MESSAGE_COLUMNS.map(() => '?').join(', ')})`,
+    messageValues(message),
+  ];
+}
+
+export function updateMessageStep(message: Message): StoreStep {
+  const [, ...values] = messageValues(message);
+  const sets = MESSAGE_COLUMNS.slice(1)
+    .map((column) => `${column} = ?`)
+    .join(', ');
+  return [`UPDATE messages SET ${sets} WHERE message_id = ?`, [...values, message.messageId]];
+}
+
+export function deleteMessagesStep(messageIds: number[]): StoreStep {
+  return [
+    'DELETE FROM messages WHERE message_id IN (SELECT value FROM json_each(?))',
+    [JSON.stringify(messageIds)],
+  ];
+}
+
+export function deleteConversationMessagesStep(conversationType: number, targetId: string): StoreStep {
+  return ['DELETE FROM messages WHERE conversation_type = ? AND target_id = ?', [conversationType, targetId]];
+}
+
+/** The receipt's rule: own messages sent (not failed, not still sending) up to `time` become read. */
+export function markReadStep(conversationType: number, targetId: string, time: number): StoreStep {
+  return [
+    `UPDATE messages SET sent_status = 50 WHERE conversation_type = ? AND target_id = ? AND direction = 1
+      AND sent_status = 30 AND sent_time <= ?`,
+    [conversationType, targetId, time],
+  ];
+}
+
+export function putConversationStep(conversation: Conversation): StoreStep {
+  return [
+    `INSERT OR REPLACE INTO conversations (conversation_type, target_id, unread, mentioned, is_top,
+      block_status, received_time, latest_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      conversation.conversationType,
+      conversation.targetId,
+      conversation.unreadMessageCount,
+      conversation.mentionedCount,
+      conversation.isTop ? 1 : 0,
+      conversation.blockStatus,
+      conversation.receivedTime,
+      conversation.latestMessageId ?? null,
+    ],
+  ];
+}
+
+export function deleteConversationStep(conversationType: number, targetId: string): StoreStep {
+  return [
+    'DELETE FROM conversations WHERE conversation_type = ? AND target_id = ?',
+    [conversationType, targetId],
+  ];
+}
+
+export function syncStep(cursor: number, nextMessageId: number): StoreStep {
+  return [
+    'INSERT OR REPLACE INTO sync (id, cursor, next_message_id) VALUES (1, ?, ?)',
+    [cursor, nextMessageId],
+  ];
+}
+
+/** Opens each account's store as its own file; `namespace` keeps one factory's files apart from another's. */
+export type ImStoreFactory = (account: string) => Promise<ImStore>;
+
+export function sqliteStoreFactory(namespace = 'im'): ImStoreFactory {
+  return (account) => ImStore.open(`${namespace}_${account.replace(/[^A-Za-z0-9_-]/g, '_')}.db`);
 }

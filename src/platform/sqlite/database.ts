@@ -207,6 +207,19 @@ export class Database extends SqlStatements {
     }
   }
 
+  /** Any one statement, with its rows as maps; values go in `args`, never in `sql`. */
+  async rawQuery(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
+    checkSqlValues(args, 'arguments');
+    return rowsToMaps(await this.transport.call('rawQuery', this.live(), sql, args));
+  }
+
+  /** The statements in order in one call to the engine, all or none; gives each one's rows. */
+  async batch(steps: [sql: string, args: SqlValue[]][]): Promise<SqlRow[][]> {
+    for (const [index, [, args]] of steps.entries()) checkSqlValues(args, `step ${index}`);
+    const results = await this.transport.call('batch', this.live(), steps);
+    return results.map(rowsToMaps);
+  }
+
   /** Closing a closed connection does nothing. */
   close(): Promise<void> {
     return this.closer(this);

@@ -170,6 +170,28 @@ export class SqliteEngine {
     return this.changes(handle);
   }
 
+  /** Any one statement, with its rows. */
+  rawQuery(handle: number, sql: string, args: SqlValue[]): SqlRows {
+    return this.run(handle, sql, args);
+  }
+
+  /**
+   * Runs the statements in order, all or none: a savepoint holds them, so a batch inside a caller's
+   * transaction is all or none too. Gives each statement's rows.
+   */
+  batch(handle: number, steps: [string, SqlValue[]][]): SqlRows[] {
+    const { db } = this.connection(handle);
+    db.exec('SAVEPOINT batch');
+    try {
+      const rows = steps.map(([sql, args]) => this.run(handle, sql, args));
+      db.exec('RELEASE batch');
+      return rows;
+    } catch (error) {
+      db.exec('ROLLBACK TO batch; RELEASE batch');
+      throw error;
+    }
+  }
+
   /** The declared columns of a table, in order: name and type. */
   tableInfo(handle: number, table: string): SqlRows {
     return this.run(handle, 'SELECT name, type FROM pragma_table_info(?)', [table]);

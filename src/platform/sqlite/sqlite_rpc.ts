@@ -18,6 +18,8 @@ const engineMethods = [
   'update',
   'delete',
   'tableInfo',
+  'rawQuery',
+  'batch',
 ] as const;
 
 type EngineMethod = (typeof engineMethods)[number];

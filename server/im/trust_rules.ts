@@ -1,5 +1,5 @@
 // What the IM service enforces on messages that come from a client rather than from the operator.
-// Shared by the stand-in service and the in-memory fake, so both apply the same rules.
+// The one service core applies them; the in-memory fake of the unit tests runs that same core.
 
 /** The only app events a client may send itself; every other one is composed by the operator. */
 const CLIENT_EVENTS = new Set(['gif', 'mingpian']);

@@ -1,15 +1,16 @@
 // The service side of the IM socket protocol: authentication, one session per user, the offline
-// backlog in packages, then the live stream. The stand-in service and the in-memory fake both run
-// on it, each with its own storage behind `ImServiceCore`.
+// backlog in packages, then the live stream. The one IM service (`im_service.ts`) sits behind it; the
+// stand-in carries its frames over `ws` sockets, the unit tests' fake over sockets in memory.
 import {
   type Delivery,
+  type DeliveryFrame,
   PACKAGE_SIZE,
   type ReplyFrame,
   type RequestFrame,
   type UploadGrantFrame,
   type WireConversation,
   type WireMessage,
-} from '../im_protocol.ts';
+} from '../../src/platform/im/im_protocol.ts';
 
 export interface ImServiceCore {
   authenticate(token: string): { code: number; userId?: number };
@@ -107,11 +108,19 @@ class ImSession {
 
   private emit(batch: Delivery[], hasPackage: boolean, offline: boolean): void {
     let left = batch.filter((delivery) => delivery.kind === 'msg').length;
-    for (const delivery of batch) {
+    batch.forEach((delivery, index) => {
       if (delivery.kind === 'msg') left -= 1;
-      this.send({ ev: 'delivery', ...delivery, left: offline ? left : 0, hasPackage, offline });
+      const packageEnd = index === batch.length - 1;
+      this.send({
+        ev: 'delivery',
+        ...delivery,
+        left: offline ? left : 0,
+        hasPackage,
+        offline,
+        packageEnd,
+      } satisfies DeliveryFrame);
       this.sentUpTo = delivery.seq;
-    }
+    });
   }
 
   delivered(): void {

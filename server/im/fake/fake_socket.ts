@@ -1,12 +1,14 @@
-import type { SocketLike } from '@/platform/im/im_socket_client';
-import type { EndpointConnection, ImEndpoint } from '@/platform/im/service/im_endpoint';
+import type { EndpointConnection, ImEndpoint } from '../im_endpoint.ts';
 
 const CONNECTING = 0;
 const OPEN = 1;
 const CLOSED = 3;
 
-/** A socket pair in memory; every frame crosses on a later microtask, in order, as on a real socket. */
-export class FakeSocket implements SocketLike {
+/**
+ * A socket pair in memory, shaped as the browser's WebSocket the IM client takes; every frame crosses
+ * on a later microtask, in order, as on a real socket.
+ */
+export class FakeSocket {
   readyState = CONNECTING;
   onopen: ((event: never) => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
