@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { accountApi } from './api/account.ts';
 import { captchaApi } from './api/captcha.ts';
 import { contactListsApi } from './api/contact_lists.ts';
+import { friendAppliesApi } from './api/friend_applies.ts';
 import { healthApi } from './api/health.ts';
 import { testHooksApi } from './api/test_hooks.ts';
 import type { ApiModule, StandinContext } from './context.ts';
@@ -34,7 +35,13 @@ export interface Standin {
   close(): Promise<void>;
 }
 
-const API_MODULES: readonly ApiModule[] = [healthApi, accountApi, captchaApi, contactListsApi];
+const API_MODULES: readonly ApiModule[] = [
+  healthApi,
+  accountApi,
+  captchaApi,
+  contactListsApi,
+  friendAppliesApi,
+];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
   response.writeHead(status, {

@@ -1,7 +1,7 @@
 // The whole app, started as the entry starts it, with a few handles for browser tests to reach what no
 // screen offers yet (logout lives in the settings screen) and to read the local tables.
 
-import { appRun } from '@/app_run';
+import { startApp } from '@/app_run';
 import { RunMode } from '@/config/run_mode';
 import { SystemConfig } from '@/config/system_config';
 import { type Friend, FriendSqliteExecute } from '@/sql/friends';
@@ -21,17 +21,15 @@ const view = (rows: Friend[] | null): RowView[] =>
   }));
 
 SystemConfig.runMode = RunMode.pro;
-appRun().then(
-  (navigator) => {
-    window.appHarness = {
-      loginOut: () => CommonUtils.loginOut({ navigator, route: navigator.top }),
-      routeCount: () => navigator.routes.length,
-      friends: async (selfId: number) => view(await FriendSqliteExecute.getAllFriends(selfId)),
-      groups: async (selfId: number) => view(await GroupSqliteExecute.getAllFriends(selfId)),
-    };
-  },
-  (error: unknown) => console.error('start-up failed', error),
-);
+void startApp().then((navigator) => {
+  if (!navigator) return;
+  window.appHarness = {
+    loginOut: () => CommonUtils.loginOut({ navigator, route: navigator.top }),
+    routeCount: () => navigator.routes.length,
+    friends: async (selfId: number) => view(await FriendSqliteExecute.getAllFriends(selfId)),
+    groups: async (selfId: number) => view(await GroupSqliteExecute.getAllFriends(selfId)),
+  };
+});
 
 declare global {
   interface Window {

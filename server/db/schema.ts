@@ -123,10 +123,21 @@ export const SCHEMA: readonly string[] = [
     data TEXT NOT NULL,
     created_at INTEGER NOT NULL
   )`,
+  // A friend request from from_id to to_id; state 0 while it waits for an answer.
+  `CREATE TABLE IF NOT EXISTS friend_applies (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    from_id INTEGER NOT NULL REFERENCES users(id),
+    to_id INTEGER NOT NULL REFERENCES users(id),
+    message TEXT NOT NULL DEFAULT '',
+    state INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS friend_applies_to ON friend_applies (to_id, state)`,
 ];
 
 /** Child tables first, so a reseed never trips a foreign key. */
 export const TABLES_IN_DELETE_ORDER: readonly string[] = [
+  'friend_applies',
   'image_captchas',
   'sms_codes',
   'stored_files',
