@@ -1,5 +1,7 @@
+import type { WireMessage } from '../../src/platform/im/im_protocol.ts';
 import type { ApiModule } from '../context.ts';
 import { fail, ok, ReplyError } from '../http/envelope.ts';
+import { OperatorEventError, OperatorEvents } from '../im/operator_events.ts';
 
 function userIdOf(body: Record<string, unknown>): number {
   const id = Number(body.userId);
@@ -13,6 +15,44 @@ function objectOf(value: unknown, name: string): Record<string, unknown> {
   }
   return value as Record<string, unknown>;
 }
+
+function idOf(body: Record<string, unknown>, key: string): number {
+  const id = Number(body[key]);
+  if (!Number.isSafeInteger(id) || id <= 0) throw new ReplyError(fail(400, `${key} is required`));
+  return id;
+}
+
+type Compose = (events: OperatorEvents, body: Record<string, unknown>) => WireMessage;
+
+// The operator's events, composed as the REST actions that cause them would.
+const OPERATOR_EVENTS: Record<string, Compose> = {
+  friend_add_success: (e, b) => e.friendAdded(idOf(b, 'applicantId'), idOf(b, 'accepterId')),
+  friend_add_apply: (e, b) =>
+    e.friendRequest(
+      idOf(b, 'applicantId'),
+      idOf(b, 'targetId'),
+      idOf(b, 'applyId'),
+      String(b.greeting ?? ''),
+    ),
+  Friend_Remove_Messages: (e, b) => e.friendRemoved(idOf(b, 'userId'), idOf(b, 'friendId')),
+  Black_Add_Messages: (e, b) => e.blackList(idOf(b, 'userId'), idOf(b, 'blackId'), true),
+  Black_Remove_Messages: (e, b) => e.blackList(idOf(b, 'userId'), idOf(b, 'blackId'), false),
+  Group_Join_Messages: (e, b) =>
+    e.groupJoined(
+      idOf(b, 'groupId'),
+      idOf(b, 'operatorId'),
+      Array.isArray(b.joinedIds) ? b.joinedIds.map((id) => idOf({ id }, 'id')) : [],
+    ),
+  Group_Create_Messages: (e, b) => e.groupCreated(idOf(b, 'groupId'), idOf(b, 'operatorId')),
+  Group_Dismiss_Messages: (e, b) => e.groupDismissed(idOf(b, 'groupId'), idOf(b, 'operatorId')),
+  Group_Ti_Messages: (e, b) => e.groupKicked(idOf(b, 'groupId'), idOf(b, 'operatorId'), idOf(b, 'kickedId')),
+  Group_Name_Change_Messages: (e, b) =>
+    e.groupRenamed(idOf(b, 'groupId'), idOf(b, 'operatorId'), String(b.groupName ?? '')),
+  Transfer_Got_Messages: (e, b) =>
+    e.transferOutcome(idOf(b, 'transferId'), idOf(b, 'payerId'), idOf(b, 'payeeId'), true),
+  Transfer_Back_Messages: (e, b) =>
+    e.transferOutcome(idOf(b, 'transferId'), idOf(b, 'payerId'), idOf(b, 'payeeId'), false),
+};
 
 /** Mounted under /__test__/ only when STANDIN_TEST_HOOKS=1. */
 export const testHooksApi: ApiModule = (router, ctx) => {
@@ -43,6 +83,18 @@ export const testHooksApi: ApiModule = (router, ctx) => {
       content: objectOf(body.content, 'content'),
     });
     return message ? ok({ message }) : fail(400, 'no such conversation');
+  });
+  // One of the operator's friend, group or transfer events, named by "event".
+  router.post('im/operator_event', ({ body }) => {
+    const name = String(body.event);
+    const compose = Object.hasOwn(OPERATOR_EVENTS, name) ? OPERATOR_EVENTS[name] : undefined;
+    if (!compose) return fail(400, 'unknown event');
+    try {
+      return ok({ message: compose(new OperatorEvents(ctx.db, ctx.im), body) });
+    } catch (error) {
+      if (error instanceof OperatorEventError) return fail(400, error.message);
+      throw error;
+    }
   });
   router.post('im/block', ({ body }) => {
     ctx.im.block(userIdOf(body));

@@ -68,6 +68,8 @@ export interface ComposedMessage {
   content: Record<string, unknown>;
   operatorMark: boolean;
   clientId?: string;
+  /** Who receives an operator's group message, when not every member (a notice for one member). */
+  recipients?: number[];
 }
 
 export interface ImServiceOptions {
@@ -190,11 +192,11 @@ export class ImService implements ImServiceCore {
 
   /** A message composed on the operator's behalf (friend, group, money events): it carries the mark. */
   compose(message: Omit<ComposedMessage, 'operatorMark' | 'clientId'>): WireMessage | undefined {
-    const { conversationType, targetId } = message;
+    const { conversationType, targetId, recipients } = message;
     if (![PRIVATE, GROUP, SYSTEM].includes(conversationType)) return undefined;
-    if (conversationType === GROUP ? this.members(targetId).length === 0 : !this.profile(Number(targetId))) {
-      return undefined;
-    }
+    if (conversationType === GROUP) {
+      if ((recipients ?? this.members(targetId)).length === 0) return undefined;
+    } else if (!this.profile(Number(targetId))) return undefined;
     const row = this.store({ ...message, operatorMark: true });
     return this.wireFor(row, Number(targetId));
   }
@@ -206,6 +208,7 @@ export class ImService implements ImServiceCore {
 
   private recipients(message: ComposedMessage): number[] {
     if (message.conversationType !== GROUP) return [Number(message.targetId)];
+    if (message.operatorMark && message.recipients) return message.recipients;
     const members = this.members(message.targetId);
     return message.operatorMark ? members : members.filter((id) => id !== message.senderId);
   }

@@ -1,9 +1,13 @@
 import { SystemConfig } from '@/config/system_config';
 import { DefaultUser } from '@/pages/login/model/defaultUser';
+import type { TabFrame } from '@/pages/tabbar/page/tab_frame';
+import { TabFrameIm } from '@/pages/tabbar/page/tab_frame_im';
 import { TabProvider } from '@/pages/tabbar/provider/tab_provider';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { AppLifecycle, AppLifecycleState } from '@/platform/lifecycle/app_lifecycle';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
+import type { LocalNotifications } from '@/platform/notifications/local_notifications';
+import { NotificationsRegistry } from '@/platform/notifications/notifications_registry';
 import { CommonUtils } from '@/utils/common_utils';
 import { EventBusManager } from '@/utils/evens_util';
 import type { EventSubscription } from '@/utils/eventBus/event_bus';
@@ -11,6 +15,7 @@ import { EventCode } from '@/utils/eventBus/event_codes';
 import { EventModel } from '@/utils/eventBus/event_model';
 import { jsonText } from '@/utils/json_value';
 import { EventBus } from '@/utils/rongyun/event_bus';
+import { NotificationQuietHours } from '@/utils/rongyun/notification_quiet_hours';
 import { ToastUtil } from '@/utils/toast_util';
 
 export const CONSENT_DELAY_MS = 200;
@@ -29,7 +34,7 @@ export interface TabBar2Host {
  * is logged in, whichever screen is on top: the IM set-up, the friend-request count, and a forced
  * logout that waits for the app to come back to the foreground. A disposed frame does nothing more.
  */
-export class TabBar2State {
+export class TabBar2State implements TabFrame {
   currentIndex = 0;
   /** The 消息 badge: "" or the unread total. */
   unreadBadge: string | undefined;
@@ -44,6 +49,9 @@ export class TabBar2State {
   logoutPending = false;
   isForeground = true;
   logoutText = '';
+  notificationsPlugin: LocalNotifications = NotificationsRegistry.plugin;
+  /** The IM connection, the received-message dispatcher and the local notifications of this frame. */
+  readonly im: TabFrameIm = new TabFrameIm(this);
   private disposed = false;
   private readonly cleanups: (() => void)[] = [];
   private imHandlerRemovals: (() => void)[] = [];
@@ -55,6 +63,10 @@ export class TabBar2State {
     readonly afterLogin: number,
     private readonly host: TabBar2Host,
   ) {}
+
+  get context(): BuildContext {
+    return this.host.context;
+  }
 
   get userId(): string {
     return DefaultUser.getLoginModel().userId ?? '';
@@ -88,13 +100,21 @@ export class TabBar2State {
     this.cleanups.push(AppLifecycle.addObserver((state) => this.didChangeAppLifecycleState(state)));
     this.applyBadge = '';
     this.eventSubscription = EventBusManager.shareEventBus().listen((event) => this.onEvent(event));
+    this.im.notifications.initialize().catch((error: unknown) => console.debug('notifications', error));
   }
 
   /**
    * The IM set-up of a logged-in frame: connecting with the user's token, watching the connection
    * and the refresh timer. It runs once, from `initState`, and must check `isDisposed` after every wait.
    */
-  protected async initPlatformState(): Promise<void> {}
+  protected async initPlatformState(): Promise<void> {
+    await this.im.connection.initPlatformState();
+  }
+
+  /** Inside the user's notification quiet window the frame's own notifications stay silent. */
+  checkNoficationQuietStatus(): boolean {
+    return NotificationQuietHours.isQuiet();
+  }
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -115,6 +135,7 @@ export class TabBar2State {
       }),
       bus.addListener('ReceiveReceiptResponse', () => console.debug('2消息回执=')),
       bus.addListener('ReceiveReceiptRequest', () => console.debug('3消息回执=')),
+      bus.addListener('ReceiveMessage', (map) => void this.im.dispatcher.dispatchReceivedMessage(map)),
     ];
   }
 
@@ -182,6 +203,7 @@ export class TabBar2State {
     this.refreshTimer = undefined;
     for (const cleanup of [...this.cleanups.splice(0), ...this.imHandlerRemovals.splice(0)]) cleanup();
     this.tabProvider.dispose();
+    this.im.dispose();
     this.listeners.clear();
   }
 
