@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { accountApi } from './api/account.ts';
 import { captchaApi } from './api/captcha.ts';
+import { chatStateApi } from './api/chat_state.ts';
 import { contactListsApi } from './api/contact_lists.ts';
 import { friendAppliesApi } from './api/friend_applies.ts';
 import { healthApi } from './api/health.ts';
@@ -41,6 +42,7 @@ const API_MODULES: readonly ApiModule[] = [
   captchaApi,
   contactListsApi,
   friendAppliesApi,
+  chatStateApi,
 ];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {

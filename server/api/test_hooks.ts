@@ -116,4 +116,21 @@ export const testHooksApi: ApiModule = (router, ctx) => {
     ctx.im.dropAll();
     return ok();
   });
+  // A long private history: `count` numbered texts from `senderId` to `targetId`, oldest first.
+  router.post('im/fill_history', ({ body }) => {
+    const senderId = userIdOf({ userId: body.senderId });
+    const targetId = String(userIdOf({ userId: body.targetId }));
+    const count = Math.min(Math.max(Number(body.count) || 0, 0), 5000);
+    const prefix = typeof body.prefix === 'string' ? body.prefix : '第';
+    for (let n = 1; n <= count; n++) {
+      ctx.im.compose({
+        conversationType: 1,
+        senderId,
+        targetId,
+        objectName: 'RC:TxtMsg',
+        content: { content: `${prefix}${n}条`, extra: null },
+      });
+    }
+    return ok({ count });
+  });
 };
