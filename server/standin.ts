@@ -5,6 +5,8 @@ import { captchaApi } from './api/captcha.ts';
 import { chatStateApi } from './api/chat_state.ts';
 import { contactListsApi } from './api/contact_lists.ts';
 import { friendAppliesApi } from './api/friend_applies.ts';
+import { friendsApi } from './api/friends.ts';
+import { groupMemberRightsApi } from './api/group_member_rights.ts';
 import { healthApi } from './api/health.ts';
 import { testHooksApi } from './api/test_hooks.ts';
 import type { ApiModule, StandinContext } from './context.ts';
@@ -43,6 +45,8 @@ const API_MODULES: readonly ApiModule[] = [
   contactListsApi,
   friendAppliesApi,
   chatStateApi,
+  friendsApi,
+  groupMemberRightsApi,
 ];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
