@@ -54,4 +54,3 @@ export const OpenRedPackedDialog = lazyPage(
   () => import('@/pages/conversation/page/open_red_packed_dialog'),
   'OpenRedPackedDialog',
 );
-export const BookSearchPage = lazyPage(() => import('@/pages/book/page/book_search_page'), 'BookSearchPage');

@@ -2,24 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDatabase } from '@/sql/sql_test_support';
 
 const OWN = 10001;
+/** Each client has a store of its own, as each device has. */
+let stores = 0;
 
 async function load(options: { afterLogin?: number; token?: 'valid' | 'wrong' | 'none' } = {}) {
   localStorage.clear();
   await startDatabase();
   const { StorageManager } = await import('@/config/storage_manager');
   await StorageManager.init();
-  const { FakeImService } = await import('@/platform/im/fake/fake_im_service');
+  const { FakeImService } = await import('../../../../server/im/fake/fake_im_service');
   const { ImSocketClient } = await import('@/platform/im/im_socket_client');
-  const { memoryStoreFactory } = await import('@/platform/im/im_store');
+  const { sqliteStoreFactory } = await import('@/platform/im/im_store');
   const { ImRegistry } = await import('@/platform/im/im_registry');
-  const service = new FakeImService();
+  const service = await FakeImService.create();
   const validToken = service.addUser(OWN, '张三');
   service.addUser(10002, '李四');
   const newClient = () =>
     new ImSocketClient({
       url: 'fake://im',
       createSocket: service.socketFactory(),
-      storeFactory: memoryStoreFactory(),
+      storeFactory: sqliteStoreFactory(`frame${++stores}`),
       uploader: service.uploader(),
       reconnectDelayMs: { first: 20, max: 200 },
     });
@@ -118,7 +120,7 @@ describe('connect result', () => {
     ['a blocked account (12)', 'valid' as const],
   ])('%s logs out at once, in the background too, without a toast', async (_case, token) => {
     const { im, frame, loginOut, toast, service, quietAsked, client } = await load({ token });
-    if (token === 'valid') service.block(OWN);
+    if (token === 'valid') service.service.block(OWN);
     frame.isForeground = false;
     frame.lifecycleState = 'paused';
     await im.connection.initPlatformState();
@@ -183,7 +185,7 @@ describe('connection status', () => {
     const { im, loginOut, toast, service } = await load();
     await im.connection.initPlatformState();
     await settle();
-    service.revoke(OWN);
+    service.service.revoke(OWN);
     await settle();
     expect(toast).toHaveBeenCalledExactlyOnceWith('账号异常，请重新登录');
     expect(loginOut).toHaveBeenCalledTimes(1);
