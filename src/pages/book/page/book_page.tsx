@@ -17,7 +17,7 @@ import { ToastUtil } from '@/utils/toast_util';
 import { AssetImage } from '@/widget/asset_image';
 import { AzListView } from '@/widget/az_listview/az_listview';
 import { ComAppBar } from '@/widget/com_app_bar';
-import { type MenuAnchor, showAdd } from '@/widget/dialog/add_menu';
+import { showAdd, type TapPosition } from '@/widget/dialog/long_widget';
 
 const readCount = () => pendingRequestCount(DefaultUser.getLoginModel().friendsApplyList);
 
@@ -48,7 +48,7 @@ export function BookPage() {
   const [friends, setFriends] = useState<Friend[]>([]);
   const [susTag, setSusTag] = useState('');
   const [count, setCount] = useState(readCount);
-  const anchor = useRef<MenuAnchor>({ x: 0, y: 0 });
+  const anchor = useRef<TapPosition>({ x: 0, y: 0 });
   const suspensionHeight = Math.ceil(du(60));
   const itemHeight = Math.ceil(du(140));
   const headerHeight = itemHeight + 50;
