@@ -1,9 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { accountApi } from './api/account.ts';
+import { appUpdateApi } from './api/app_update.ts';
 import { captchaApi } from './api/captcha.ts';
 import { chatStateApi } from './api/chat_state.ts';
 import { contactListsApi } from './api/contact_lists.ts';
+import { conversationPinsApi } from './api/conversation_pins.ts';
 import { friendAppliesApi } from './api/friend_applies.ts';
 import { friendsApi } from './api/friends.ts';
 import { groupMemberRightsApi } from './api/group_member_rights.ts';
@@ -47,6 +49,8 @@ const API_MODULES: readonly ApiModule[] = [
   chatStateApi,
   friendsApi,
   groupMemberRightsApi,
+  conversationPinsApi,
+  appUpdateApi,
 ];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
