@@ -200,6 +200,27 @@ export const ConversationItem = memo(function ConversationItem(props: Conversati
     );
   }
   const shift = slide.offset ?? (open ? '-50%' : 0);
+  const slideHandlers = {
+    ...gesture,
+    onPointerDown: (event: PointerEvent<HTMLElement>) => {
+      gesture.onPointerDown(event);
+      slide.onPointerDown(event);
+    },
+    onPointerMove: (event: PointerEvent<HTMLElement>) => {
+      gesture.onPointerMove(event);
+      slide.onPointerMove(event);
+    },
+    onPointerUp: () => {
+      gesture.onPointerUp();
+      slide.onPointerUp();
+    },
+    onPointerCancel: () => {
+      gesture.onPointerCancel();
+      slide.onPointerCancel();
+    },
+    // A press on selected text or a picture would start the browser's drag and cancel the slide.
+    onDragStart: (event: { preventDefault(): void }) => event.preventDefault(),
+  };
   return (
     <div data-testid={testId} style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'flex-end' }}>
@@ -221,28 +242,8 @@ export const ConversationItem = memo(function ConversationItem(props: Conversati
         </button>
       </div>
       <div
-        {...gesture}
-        onPointerDown={(event) => {
-          gesture.onPointerDown(event);
-          slide.onPointerDown(event);
-        }}
-        onPointerMove={(event) => {
-          gesture.onPointerMove(event);
-          slide.onPointerMove(event);
-        }}
-        onPointerUp={() => {
-          gesture.onPointerUp();
-          slide.onPointerUp();
-        }}
-        onPointerCancel={() => {
-          gesture.onPointerCancel();
-          slide.onPointerCancel();
-        }}
-        // A press on selected text or a picture would start the browser's drag and cancel the slide.
-        onDragStart={(event) => event.preventDefault()}
+        {...slideHandlers}
         data-testid="row-slide"
-        role="button"
-        tabIndex={-1}
         style={{
           position: 'relative',
           height: '100%',
