@@ -49,7 +49,7 @@ test('a higher version logs out and offers the package; 取消 leaves a guest on
   await restart(page);
   await expect(dialog(page)).toBeVisible();
   await expect(dialog(page).getByText('修复了一些问题')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('pref.token'))).toBeNull();
   await dialog(page).getByRole('button', { name: '取消' }).click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.getByTestId('tabbar2')).toBeVisible();
