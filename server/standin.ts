@@ -74,7 +74,11 @@ async function dispatch(router: Router, prefix: string, request: IncomingMessage
     const body = request.method === 'POST' ? await readJsonBody(request) : {};
     const reply = await handler({ body, query: url.searchParams, headers: request.headers });
     if (reply instanceof RawReply) {
-      response.writeHead(200, { 'content-type': reply.contentType, 'cache-control': 'no-store' });
+      response.writeHead(200, {
+        'content-type': reply.contentType,
+        'content-length': Buffer.byteLength(reply.body),
+        'cache-control': 'no-store',
+      });
       response.end(reply.body);
     } else sendJson(response, 200, reply);
   } catch (error) {
