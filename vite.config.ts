@@ -32,6 +32,7 @@ export default defineConfig({
         widgetsHarness: fileURLToPath(new URL('./e2e/harness/widgets.html', import.meta.url)),
         sqliteHarness: fileURLToPath(new URL('./e2e/harness/sqlite.html', import.meta.url)),
         sqliteBench: fileURLToPath(new URL('./bench/sqlite_bench.html', import.meta.url)),
+        conversationBench: fileURLToPath(new URL('./bench/conversation_bench.html', import.meta.url)),
       },
     },
   },

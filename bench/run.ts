@@ -1,10 +1,16 @@
 import type { BenchRow } from './bench_row.ts';
+import { conversationListBench } from './conversation_list.ts';
 import { htmlBench } from './html_bench.ts';
 import { imBacklogBench } from './im_backlog.ts';
 import { sqliteBenches } from './sqlite.ts';
 
 // Each benchmark gives rows: its figure, the limit it is compared with, and the ratio.
-const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [htmlBench, imBacklogBench, sqliteBenches];
+const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [
+  htmlBench,
+  imBacklogBench,
+  sqliteBenches,
+  conversationListBench,
+];
 
 const rows: BenchRow[] = [];
 for (const bench of benches) rows.push(...[await bench()].flat());

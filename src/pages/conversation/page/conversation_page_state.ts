@@ -115,21 +115,26 @@ export class ConversationPageState {
 
   async updateConversationList(): Promise<void> {
     const generation = ++this.generation;
-    const list = await ImRegistry.client
-      .getConversationList([...this.conversationTypes])
-      .catch((error: unknown) => {
+    const ownId = ownIdOf(this.userId);
+    // The local rows are read while the IM client answers: neither waits for the other.
+    const [list, sources] = await Promise.all([
+      ImRegistry.client.getConversationList([...this.conversationTypes]).catch((error: unknown) => {
         console.debug('conversation list', error);
         return undefined;
-      });
+      }),
+      ownId === undefined
+        ? undefined
+        : readSources(ownId).catch((error: unknown) => {
+            console.debug('conversation rows', error);
+            return undefined;
+          }),
+    ]);
     if (this.stale(generation)) return;
-    const ownId = ownIdOf(this.userId);
-    if (list && ownId !== undefined) {
-      const sources = await readSources(ownId).catch((error: unknown) => {
-        console.debug('conversation rows', error);
-        return undefined;
-      });
-      if (!sources || this.stale(generation)) return;
-      for (const conversation of list) await this.setInfo(conversation, sources);
+    if (list && sources) {
+      for (const conversation of list) {
+        const work = this.setInfo(conversation, sources);
+        if (work) await work;
+      }
       if (this.stale(generation)) return;
       this.conversationList = list;
     }
@@ -140,10 +145,14 @@ export class ConversationPageState {
     return this.disposed || generation !== this.generation;
   }
 
-  /** Resolves one row and does what its rule asks besides (a stranger's display row, a cleared count). */
-  async setInfo(conversation: Conversation, sources: RowSources): Promise<void> {
+  /**
+   * Resolves one row; the work its rule asks besides (a stranger's display row, a cleared count) is
+   * returned to wait for, and most rows have none.
+   */
+  setInfo(conversation: Conversation, sources: RowSources): Promise<void> | undefined {
     const followUp = resolveRow(conversation, sources);
-    await this.followUp(conversation, followUp).catch((error: unknown) => console.debug('row', error));
+    if (followUp.kind === 'none') return undefined;
+    return this.followUp(conversation, followUp).catch((error: unknown) => console.debug('row', error));
   }
 
   private async followUp(conversation: Conversation, followUp: RowFollowUp): Promise<void> {
