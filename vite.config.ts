@@ -21,19 +21,5 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
-    // The browser tests' own pages are built beside the app, never linked from it.
-    rolldownOptions: {
-      input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        appHarness: fileURLToPath(new URL('./e2e/harness/app.html', import.meta.url)),
-        navigatorHarness: fileURLToPath(new URL('./e2e/harness/navigator.html', import.meta.url)),
-        netHarness: fileURLToPath(new URL('./e2e/harness/net.html', import.meta.url)),
-        imHarness: fileURLToPath(new URL('./e2e/harness/im.html', import.meta.url)),
-        widgetsHarness: fileURLToPath(new URL('./e2e/harness/widgets.html', import.meta.url)),
-        sqliteHarness: fileURLToPath(new URL('./e2e/harness/sqlite.html', import.meta.url)),
-        sqliteBench: fileURLToPath(new URL('./bench/sqlite_bench.html', import.meta.url)),
-        conversationBench: fileURLToPath(new URL('./bench/conversation_bench.html', import.meta.url)),
-      },
-    },
   },
 });

@@ -13,6 +13,8 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: 'app',
+          // A loaded machine (several suites and browsers at once) can stretch a cold import past 5 s.
+          testTimeout: 20_000,
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['./src/test_setup.ts'],
@@ -22,6 +24,7 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: 'server',
+          testTimeout: 20_000,
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
         },

@@ -11,7 +11,7 @@ import { Conversation } from '@/platform/im/im_conversation';
 import { Message } from '@/platform/im/im_message';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { ImSocketClient } from '@/platform/im/im_socket_client';
-import { ImStore, insertMessageStep, putConversationStep, sqliteStoreFactory } from '@/platform/im/im_store';
+import { ImStore, insertMessagesStep, putConversationStep, sqliteStoreFactory } from '@/platform/im/im_store';
 import { TextMessage, UserInfo } from '@/platform/im/message_content';
 import { NavigatorState } from '@/platform/navigator/navigator_state';
 import { NavigatorView } from '@/platform/navigator/navigator_view';
@@ -75,7 +75,7 @@ async function seed(): Promise<void> {
     conversation.unreadMessageCount = i % 5;
     conversation.receivedTime = message.sentTime;
     conversation.latestMessageId = message.messageId;
-    steps.push(insertMessageStep(message), putConversationStep(conversation));
+    steps.push(insertMessagesStep([message]), putConversationStep(conversation));
   }
   await FriendSqliteExecute.insertDataList(friends);
   await GroupSqliteExecute.insertDataList(groups);

@@ -1,13 +1,13 @@
 import type { BenchRow } from './bench_row.ts';
 import { conversationListBench } from './conversation_list.ts';
 import { htmlBench } from './html_bench.ts';
-import { imBacklogBench } from './im_backlog.ts';
+import { imBenches } from './im.ts';
 import { sqliteBenches } from './sqlite.ts';
 
 // Each benchmark gives rows: its figure, the limit it is compared with, and the ratio.
 const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [
   htmlBench,
-  imBacklogBench,
+  imBenches,
   sqliteBenches,
   conversationListBench,
 ];

@@ -117,6 +117,23 @@ test.describe('login and registration', () => {
     await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
   });
 
+  test('repeated wrong passwords lock the phone’s login with the reason shown', async ({ page }) => {
+    await openApp(page);
+    await page.getByLabel('同意协议').click();
+    for (let i = 0; i < 5; i += 1) {
+      await fillLogin(page, '13800000004', `wrong${i}`);
+      const answered = page.waitForResponse((response) => response.url().endsWith('/api/login'));
+      await loginButton(page).click();
+      expect((await (await answered).json()).code).toBe(1001);
+    }
+    await expect(page.getByText('手机号或密码错误').first()).toBeVisible();
+    await fillLogin(page, '13800000004', '123456');
+    await loginButton(page).click();
+    await expect(page.getByText('尝试次数过多，请15分钟后再试')).toBeVisible();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    expect((await stored(page)).loginModel).toBeUndefined();
+  });
+
   test('logging out after a login leaves only the login page, prefilled with the phone', async ({ page }) => {
     await openApp(page);
     await fillLogin(page, '13800000002', '123456');

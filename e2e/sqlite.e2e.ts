@@ -8,12 +8,9 @@ async function ready(page: Page): Promise<void> {
 test('a row written in the browser is still there after a reload', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
 
   await page.goto('/e2e/harness/sqlite.html');
   await ready(page);
-  expect(lines).toContain('path:opfs-sahpool:/databases/demo.db');
   await page.evaluate(() => window.sqliteHarness?.addFriend(10002, 10001, '李四'));
   await page.evaluate(() => window.sqliteHarness?.addFriend(10002, 10001, '别的名字'));
   expect(await page.evaluate(() => window.sqliteHarness?.friendNames(10001))).toEqual(['李四']);

@@ -50,9 +50,7 @@ test.describe('shared widgets', () => {
     await page.getByRole('button', { name: 'open agreement' }).click();
     const dialog = page.getByRole('dialog', { name: '用户协议' });
     await expect(dialog).toContainText('欢迎使用栖桐。请阅读《隐私政策》。');
-    const logged = page.waitForEvent('console', (message) => message.type() === 'debug');
     await dialog.getByRole('link', { name: '《隐私政策》' }).click();
-    expect((await logged).text()).toBe('https://qitong.example/privacy');
     await expect(dialog).toBeVisible();
     expect(await page.title()).toBe('widgets harness');
     await page.goBack();

@@ -1,3 +1,4 @@
+import type { StandinLimits } from './auth/limits.ts';
 import type { StandinDb } from './db/standin_db.ts';
 import type { Router } from './http/router.ts';
 import type { ImService } from './im/im_service.ts';
@@ -5,7 +6,8 @@ import type { ImService } from './im/im_service.ts';
 export interface StandinContext {
   db: StandinDb;
   testHooks: boolean;
-  /** Reseeds the demo data (test hook). */
+  limits: StandinLimits;
+  /** Reseeds the demo data and forgets every limit's count (test hook). */
   reset(): Promise<void>;
   /** The IM service, for endpoints and hooks that compose messages or act on sessions. */
   im: ImService;

@@ -5,13 +5,20 @@ import { createStandin } from './standin.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const staticDir = fileURLToPath(new URL('../dist', import.meta.url));
+const testPagesDir = fileURLToPath(new URL('../dist-e2e', import.meta.url));
 const port = Number(process.env.PORT ?? 8080);
 const dbPath = process.env.STANDIN_DB ?? `${root}server/data/standin.db`;
 const testHooks = process.env.STANDIN_TEST_HOOKS === '1';
 
 if (!existsSync(staticDir)) console.log('dist/ is missing: run `npm run build` to serve the app at /');
 
-const standin = await createStandin({ dbPath, testHooks, staticDir });
+// The browser tests' harness pages are served only to a test run, never by `npm start`.
+const standin = await createStandin({
+  dbPath,
+  testHooks,
+  staticDir,
+  testPagesDir: testHooks ? testPagesDir : undefined,
+});
 const url = await standin.listen(port);
 console.log(`栖桐 stand-in listening on ${url}`);
 console.log(`REST ${url}api/  IM ${url.replace('http', 'ws')}im${testHooks ? '  test hooks on' : ''}`);

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -63,6 +63,48 @@ describe('stand-in', () => {
     const reset = await fetch(`${url}__test__/reset`, { method: 'POST' });
     expect((await reset.json()).code).toBe(200);
     expect(standin.ctx.db.get('SELECT name FROM users WHERE id = ?', [10001])).toEqual({ name: '张三' });
+  });
+
+  it.each([
+    ['a half-written file', (whole: Buffer) => whole.subarray(0, Math.floor(whole.length / 2))],
+    ['a file that is not a database', () => Buffer.from('not a database at all, just text '.repeat(200))],
+  ])('starts afresh from %s and keeps it aside', async (_, damage) => {
+    const broken = join(dir, 'broken.db');
+    const first = await createStandin({ dbPath: broken, testHooks: false });
+    first.ctx.db.run('UPDATE users SET name = ? WHERE id = ?', ['x'.repeat(20_000), 10002]);
+    await first.close();
+    writeFileSync(broken, damage(readFileSync(broken)));
+    const again = await createStandin({ dbPath: broken, testHooks: false });
+    try {
+      expect(again.ctx.db.get('SELECT name FROM users WHERE id = ?', [10002])).toEqual({ name: '李四' });
+      expect(readdirSync(dir).some((name) => name.startsWith('broken.db.broken-'))).toBe(true);
+    } finally {
+      await again.close();
+      for (const name of readdirSync(dir)) if (name.startsWith('broken')) rmSync(join(dir, name));
+    }
+    expect(existsSync(broken)).toBe(false);
+  });
+
+  it('numbers the deliveries of a new file past the clock and never back after a reseed', async () => {
+    const before = Date.now();
+    const fresh = await createStandin({ dbPath: ':memory:', testHooks: false });
+    const send = () =>
+      fresh.ctx.im.send(10001, {
+        conversationType: 1,
+        targetId: '10002',
+        objectName: 'RC:TxtMsg',
+        content: { content: 'x', extra: null },
+      });
+    try {
+      send();
+      const first = fresh.ctx.im.lastSeqOf(10002);
+      expect(first).toBeGreaterThan(before);
+      await fresh.ctx.reset();
+      send();
+      expect(fresh.ctx.im.lastSeqOf(10002)).toBeGreaterThan(first);
+    } finally {
+      await fresh.close();
+    }
   });
 
   it('hides the test hooks unless they are switched on', async () => {

@@ -1,5 +1,8 @@
+import { mkdtempSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { accountApi } from './api/account.ts';
 import { appUpdateApi } from './api/app_update.ts';
 import { captchaApi } from './api/captcha.ts';
@@ -11,10 +14,11 @@ import { friendsApi } from './api/friends.ts';
 import { groupMemberRightsApi } from './api/group_member_rights.ts';
 import { healthApi } from './api/health.ts';
 import { testHooksApi } from './api/test_hooks.ts';
+import { StandinLimits } from './auth/limits.ts';
 import type { ApiModule, StandinContext } from './context.ts';
 import { prepareSchema, seedDemoData } from './db/seed.ts';
 import { StandinDb } from './db/standin_db.ts';
-import { BodyError, readJsonBody } from './http/body.ts';
+import { BodyError, readJsonBody, refuseBody } from './http/body.ts';
 import { fail, RawReply, ReplyError } from './http/envelope.ts';
 import { Router } from './http/router.ts';
 import { serveStatic } from './http/static_files.ts';
@@ -24,13 +28,19 @@ import type { SendRate } from './im/rate_limit.ts';
 import { ObjectStorage } from './storage/object_storage.ts';
 
 export interface StandinOptions {
-  /** SQLite snapshot file, or ":memory:". */
+  /** SQLite file, or ":memory:". */
   dbPath: string;
+  /** Where uploaded files live: beside the database file by default, a temporary folder for ":memory:". */
+  filesDir?: string;
   testHooks: boolean;
   /** The built app; nothing is served at / without it. */
   staticDir?: string;
+  /** The test and bench pages (dist-e2e/), served beside the app where it has no such file. */
+  testPagesDir?: string;
   /** Per-user IM send limit; tests that send bursts raise it. */
   imSendRate?: SendRate;
+  /** How long an IM socket may stay open without authenticating. */
+  imAuthTimeoutMs?: number;
 }
 
 export interface Standin {
@@ -72,7 +82,8 @@ async function dispatch(router: Router, prefix: string, request: IncomingMessage
   }
   try {
     const body = request.method === 'POST' ? await readJsonBody(request) : {};
-    const reply = await handler({ body, query: url.searchParams, headers: request.headers });
+    const address = request.socket.remoteAddress ?? '';
+    const reply = await handler({ body, query: url.searchParams, headers: request.headers, address });
     if (reply instanceof RawReply) {
       response.writeHead(200, {
         'content-type': reply.contentType,
@@ -83,7 +94,7 @@ async function dispatch(router: Router, prefix: string, request: IncomingMessage
     } else sendJson(response, 200, reply);
   } catch (error) {
     if (error instanceof ReplyError) sendJson(response, 200, error.reply);
-    else if (error instanceof BodyError) sendJson(response, 400, { detail: error.message });
+    else if (error instanceof BodyError) refuseBody(request, response, error);
     else {
       console.error('stand-in error', path, error);
       sendJson(response, 500, fail(500, '服务器错误'));
@@ -94,11 +105,21 @@ async function dispatch(router: Router, prefix: string, request: IncomingMessage
 export async function createStandin(options: StandinOptions): Promise<Standin> {
   const { db, existed } = await StandinDb.open(options.dbPath);
   const needsSeed = prepareSchema(db, existed);
-  const storage = new ObjectStorage(db);
+  const memory = options.dbPath === ':memory:';
+  const filesDir =
+    options.filesDir ??
+    (memory ? mkdtempSync(join(tmpdir(), 'standin-files-')) : join(dirname(options.dbPath), 'files'));
+  const storage = new ObjectStorage(db, filesDir);
+  const limits = new StandinLimits();
   const ctx: StandinContext = {
     db,
     testHooks: options.testHooks,
-    reset: () => seedDemoData(db),
+    limits,
+    reset: async () => {
+      await seedDemoData(db);
+      await storage.clear();
+      limits.clear();
+    },
     im: new ImService(db, storage, { sendRate: options.imSendRate }),
   };
   if (needsSeed) await seedDemoData(db);
@@ -107,25 +128,29 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
   for (const register of API_MODULES) register(api, ctx);
   const hooks = new Router();
   if (options.testHooks) testHooksApi(hooks, ctx);
-  const im = new ImSocket(ctx.im);
+  const im = new ImSocket(ctx.im, options.imAuthTimeoutMs);
   ctx.im.attach(im.endpoint);
 
-  const server = createServer((request, response) => {
+  const route = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const path = (request.url ?? '/').split('?')[0] ?? '/';
-    if (path.startsWith('/api/')) return void dispatch(api, '/api/', request, response);
-    if (options.testHooks && path.startsWith('/__test__/')) {
-      return void dispatch(hooks, '/__test__/', request, response);
-    }
-    if (path === '/upload') {
-      return void storage.handleUpload(request, response).catch((error: unknown) => {
-        console.error('upload failed', error);
-        if (!response.headersSent) response.writeHead(500);
-        response.end();
-      });
-    }
+    if (path.startsWith('/api/')) return dispatch(api, '/api/', request, response);
+    if (options.testHooks && path.startsWith('/__test__/'))
+      return dispatch(hooks, '/__test__/', request, response);
+    if (path === '/upload') return storage.handleUpload(request, response);
     if (path.startsWith('/files/')) return storage.handleFile(path, response);
-    if (options.staticDir) return void serveStatic(options.staticDir, path, response);
+    if (options.staticDir) {
+      const extra = options.testPagesDir ? [options.testPagesDir] : [];
+      return serveStatic(options.staticDir, path, response, extra);
+    }
     response.writeHead(404).end();
+  };
+  // Whatever one request does wrong ends that request only.
+  const server = createServer((request, response) => {
+    route(request, response).catch((error: unknown) => {
+      console.error('stand-in request failed', request.method, (request.url ?? '').split('?')[0], error);
+      if (response.headersSent) response.destroy();
+      else sendJson(response, 500, fail(500, '服务器错误'));
+    });
   });
   server.on('upgrade', (request, socket, head) => {
     const path = (request.url ?? '').split('?')[0];
@@ -150,6 +175,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       db.close();
+      if (memory && !options.filesDir) await storage.clear();
     },
   };
 }

@@ -7,15 +7,26 @@ import { requirePhone, textField } from '../http/fields.ts';
 import type { RequestContext } from '../http/router.ts';
 import { Codes } from './codes.ts';
 
-const IMAGE_TTL_MS = 5 * 60_000;
+const MINUTE = 60_000;
+const IMAGE_TTL_MS = 5 * MINUTE;
+const SMS_TTL_MS = 10 * MINUTE;
+/** Wrong tries after which an SMS code is spent. */
+const SMS_TRIES = 5;
+/** At most one SMS a minute to a phone, and a few an hour. */
+const SMS_GAP_MS = MINUTE;
+const SMS_PER_HOUR = 5;
 
-function issueImage(ctx: StandinContext, phone: string) {
+/** What an SMS code may be used for, fixed by the picture that was asked for first. */
+export type SmsPurpose = 'register' | 'reset' | 'user';
+
+function issueImage(ctx: StandinContext, phone: string, purpose: SmsPurpose) {
   const id = randomBytes(9).toString('base64url');
   const text = captchaText();
   ctx.db.run(
-    'INSERT INTO image_captchas (phone, id, text, created_at) VALUES (?, ?, ?, ?) ' +
-      'ON CONFLICT(phone) DO UPDATE SET id = excluded.id, text = excluded.text, created_at = excluded.created_at',
-    [phone, id, text, Date.now()],
+    'INSERT INTO image_captchas (phone, id, text, purpose, created_at) VALUES (?, ?, ?, ?, ?) ' +
+      'ON CONFLICT(phone) DO UPDATE SET id = excluded.id, text = excluded.text, purpose = excluded.purpose, ' +
+      'created_at = excluded.created_at',
+    [phone, id, text, purpose, Date.now()],
   );
   console.log(`[captcha] ${phone}: ${text}`);
   // A fresh path for every picture, so a browser never shows a cached one.
@@ -30,36 +41,59 @@ function ownPhone(ctx: StandinContext, request: RequestContext): string {
   return row.phone;
 }
 
-function sendSms(ctx: StandinContext, phone: string, typed: string) {
-  const stored = ctx.db.get<{ text: string; created_at: number }>(
-    'SELECT text, created_at FROM image_captchas WHERE phone = ?',
-    [phone],
+/** Why no SMS may go to the phone now, if any. */
+function sendLimit(ctx: StandinContext, phone: string, now: number): string | undefined {
+  const recent = ctx.db.get<{ count: number; last: number | null }>(
+    'SELECT count(*) AS count, max(sent_at) AS last FROM sms_sends WHERE phone = ? AND sent_at > ?',
+    [phone, now - 60 * MINUTE],
   );
-  const fresh = stored && Date.now() - stored.created_at < IMAGE_TTL_MS;
-  if (!fresh || stored.text.toUpperCase() !== typed.toUpperCase()) {
+  if (recent?.last && now - recent.last < SMS_GAP_MS) return '发送太频繁，请一分钟后再试';
+  if ((recent?.count ?? 0) >= SMS_PER_HOUR) return '发送次数过多，请一小时后再试';
+  return undefined;
+}
+
+function sendSms(ctx: StandinContext, phone: string, typed: string) {
+  const now = Date.now();
+  // A picture answers one guess, right or wrong: a wrong one needs a new picture.
+  const stored = ctx.db.transaction(() => {
+    const row = ctx.db.get<{ text: string; purpose: string; created_at: number }>(
+      'SELECT text, purpose, created_at FROM image_captchas WHERE phone = ?',
+      [phone],
+    );
+    ctx.db.run('DELETE FROM image_captchas WHERE phone = ?', [phone]);
+    return row;
+  });
+  const fresh = stored && now - stored.created_at < IMAGE_TTL_MS;
+  if (!fresh || typed === '' || stored.text.toUpperCase() !== typed.toUpperCase()) {
     return fail(Codes.wrongCaptcha, '图形验证码错误');
   }
-  // One picture, one SMS: a second request needs a new picture.
-  ctx.db.run('DELETE FROM image_captchas WHERE phone = ?', [phone]);
+  const limited = sendLimit(ctx, phone, now);
+  // The app answers this code with the message and a new picture, as the last one is spent.
+  if (limited) return fail(Codes.smsTooFrequent, limited);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  ctx.db.run(
-    'INSERT INTO sms_codes (phone, code, created_at) VALUES (?, ?, ?) ' +
-      'ON CONFLICT(phone) DO UPDATE SET code = excluded.code, created_at = excluded.created_at',
-    [phone, code, Date.now()],
-  );
+  ctx.db.transaction(() => {
+    ctx.db.run('DELETE FROM sms_sends WHERE sent_at <= ?', [now - 60 * MINUTE]);
+    ctx.db.run('INSERT INTO sms_sends (phone, sent_at) VALUES (?, ?)', [phone, now]);
+    ctx.db.run(
+      'INSERT INTO sms_codes (phone, code, purpose, wrong_tries, created_at) VALUES (?, ?, ?, 0, ?) ' +
+        'ON CONFLICT(phone) DO UPDATE SET code = excluded.code, purpose = excluded.purpose, wrong_tries = 0, ' +
+        'created_at = excluded.created_at',
+      [phone, code, stored.purpose, now],
+    );
+  });
   console.log(`[sms] ${phone}: ${code}`);
   return ok({}, '验证码已发送');
 }
 
 export const captchaApi: ApiModule = (router, ctx) => {
-  router.post('image_captcha_register', ({ body }) => issueImage(ctx, requirePhone(body)));
-  router.post('image_captcha_default', ({ body }) => issueImage(ctx, requirePhone(body)));
-  router.post('user/image_captcha', (request) => issueImage(ctx, ownPhone(ctx, request)));
+  router.post('image_captcha_register', ({ body }) => issueImage(ctx, requirePhone(body), 'register'));
+  router.post('image_captcha_default', ({ body }) => issueImage(ctx, requirePhone(body), 'reset'));
+  router.post('user/image_captcha', (request) => issueImage(ctx, ownPhone(ctx, request), 'user'));
   router.get('captcha', ({ query }) => {
     const row = ctx.db.get<{ text: string }>('SELECT text FROM image_captchas WHERE id = ?', [
       query.get('id') ?? '',
     ]);
-    return new RawReply('image/svg+xml', captchaSvg(row?.text ?? '----'));
+    return new RawReply('image/svg+xml', captchaSvg(row?.text ?? ''));
   });
   router.post('phone_captcha', ({ body }) => sendSms(ctx, requirePhone(body), textField(body, 'captcha')));
   router.post('user/phone_captcha', (request) =>
@@ -67,16 +101,29 @@ export const captchaApi: ApiModule = (router, ctx) => {
   );
 };
 
-const SMS_TTL_MS = 10 * 60_000;
-
-/** Checks an SMS code and uses it up, so it cannot be replayed. */
-export function consumeSmsCode(ctx: StandinContext, phone: string, code: string): void {
-  const stored = ctx.db.get<{ code: string; created_at: number }>(
-    'SELECT code, created_at FROM sms_codes WHERE phone = ?',
-    [phone],
-  );
-  if (!stored || stored.code !== code || Date.now() - stored.created_at > SMS_TTL_MS) {
-    throw new ReplyError(fail(Codes.wrongSms, '短信验证码错误'));
-  }
-  ctx.db.run('DELETE FROM sms_codes WHERE phone = ?', [phone]);
+/**
+ * Checks an SMS code asked for `purpose` and uses it up, so it cannot be replayed. Each wrong try
+ * counts; after a few the code is spent and a new one must be asked for.
+ */
+export function consumeSmsCode(ctx: StandinContext, phone: string, code: string, purpose: SmsPurpose): void {
+  const wrong = ctx.db.transaction(() => {
+    const stored = ctx.db.get<{ code: string; purpose: string; wrong_tries: number; created_at: number }>(
+      'SELECT code, purpose, wrong_tries, created_at FROM sms_codes WHERE phone = ?',
+      [phone],
+    );
+    if (!stored || stored.purpose !== purpose || Date.now() - stored.created_at > SMS_TTL_MS) {
+      return '短信验证码错误';
+    }
+    if (stored.code === code) {
+      ctx.db.run('DELETE FROM sms_codes WHERE phone = ?', [phone]);
+      return undefined;
+    }
+    if (stored.wrong_tries + 1 >= SMS_TRIES) {
+      ctx.db.run('DELETE FROM sms_codes WHERE phone = ?', [phone]);
+      return '验证码错误次数过多，请重新获取';
+    }
+    ctx.db.run('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ?', [phone]);
+    return '短信验证码错误';
+  });
+  if (wrong) throw new ReplyError(fail(Codes.wrongSms, wrong));
 }

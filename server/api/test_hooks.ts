@@ -1,14 +1,11 @@
 import type { WireMessage } from '../../src/platform/im/im_protocol.ts';
 import type { ApiModule } from '../context.ts';
 import { fail, ok, ReplyError } from '../http/envelope.ts';
+import { requireId } from '../http/ids.ts';
 import { OperatorEventError, OperatorEvents } from '../im/operator_events.ts';
 import { announceVersion } from './app_update.ts';
 
-function userIdOf(body: Record<string, unknown>): number {
-  const id = Number(body.userId);
-  if (!Number.isSafeInteger(id) || id <= 0) throw new ReplyError(fail(400, 'userId is required'));
-  return id;
-}
+const userIdOf = (body: Record<string, unknown>) => requireId(body, 'userId');
 
 function objectOf(value: unknown, name: string): Record<string, unknown> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {

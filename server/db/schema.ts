@@ -13,11 +13,14 @@ export const SCHEMA: readonly string[] = [
     app_muted INTEGER NOT NULL DEFAULT 0,
     special INTEGER NOT NULL DEFAULT 0
   )`,
+  // Only a hash of each token is kept, so a copy of the file opens no account.
   `CREATE TABLE IF NOT EXISTS sessions (
-    token TEXT PRIMARY KEY,
+    token_hash TEXT PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users(id),
-    created_at INTEGER NOT NULL
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
   )`,
+  `CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id)`,
   `CREATE TABLE IF NOT EXISTS friendships (
     user_id INTEGER NOT NULL REFERENCES users(id),
     friend_id INTEGER NOT NULL REFERENCES users(id),
@@ -44,17 +47,27 @@ export const SCHEMA: readonly string[] = [
     joined_at INTEGER NOT NULL,
     PRIMARY KEY (group_id, user_id)
   )`,
+  // purpose: what the SMS the picture unlocks may be used for ("register", "reset", "user").
   `CREATE TABLE IF NOT EXISTS image_captchas (
     phone TEXT PRIMARY KEY,
     id TEXT NOT NULL,
     text TEXT NOT NULL,
+    purpose TEXT NOT NULL,
     created_at INTEGER NOT NULL
   )`,
   `CREATE TABLE IF NOT EXISTS sms_codes (
     phone TEXT PRIMARY KEY,
     code TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
     created_at INTEGER NOT NULL
   )`,
+  // Every SMS sent, for the per-phone send limits.
+  `CREATE TABLE IF NOT EXISTS sms_sends (
+    phone TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS sms_sends_phone ON sms_sends (phone, sent_at)`,
   // user_id has put black_id on their black list: black_id can no longer message user_id.
   `CREATE TABLE IF NOT EXISTS black_list (
     user_id INTEGER NOT NULL REFERENCES users(id),
@@ -110,17 +123,18 @@ export const SCHEMA: readonly string[] = [
     start_time TEXT NOT NULL,
     span_minutes INTEGER NOT NULL
   )`,
-  // Object storage: one-use upload grants and the stored files (base64, so the snapshot holds them).
+  // Object storage: one-use upload grants, and which keys have a file under the data folder.
   `CREATE TABLE IF NOT EXISTS upload_tokens (
     token TEXT PRIMARY KEY,
     file_key TEXT NOT NULL,
     user_id INTEGER NOT NULL,
     expires_at INTEGER NOT NULL
   )`,
+  `CREATE INDEX IF NOT EXISTS upload_tokens_user ON upload_tokens (user_id)`,
   `CREATE TABLE IF NOT EXISTS stored_files (
     file_key TEXT PRIMARY KEY,
     mime TEXT NOT NULL,
-    data TEXT NOT NULL,
+    size INTEGER NOT NULL,
     created_at INTEGER NOT NULL
   )`,
   // The group's own switches; a group without a row has them all off.
@@ -163,6 +177,7 @@ export const TABLES_IN_DELETE_ORDER: readonly string[] = [
   'group_settings',
   'image_captchas',
   'sms_codes',
+  'sms_sends',
   'stored_files',
   'upload_tokens',
   'im_quiet_hours',

@@ -64,6 +64,13 @@ export function prepareSchema(db: StandinDb, existed: boolean): boolean {
   }
   for (const statement of SCHEMA) db.exec(statement);
   db.exec(`PRAGMA user_version = ${version}`);
+  // Delivery seqs of a new file start past the clock, so clients that kept a cursor from an earlier
+  // file (emptied, reseeded or deleted) still see every new seq as ahead of theirs.
+  db.run(
+    `INSERT INTO sqlite_sequence (name, seq) SELECT 'im_deliveries', ?
+      WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'im_deliveries')`,
+    [Date.now()],
+  );
   return !current;
 }
 

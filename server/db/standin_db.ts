@@ -1,105 +1,126 @@
-import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import { dirname } from 'node:path';
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import Database from 'libsql';
 
 export type SqlValue = string | number | null;
 export type Row = Record<string, SqlValue>;
 
-let enginePromise: Promise<Sqlite3Static> | undefined;
-function engine(): Promise<Sqlite3Static> {
-  enginePromise ??= sqlite3InitModule();
-  return enginePromise;
+interface Statement {
+  run(...args: SqlValue[]): { changes: number; lastInsertRowid: number | bigint };
+  get(...args: SqlValue[]): unknown;
+  all(...args: SqlValue[]): unknown[];
 }
 
-const SNAPSHOT_DELAY_MS = 200;
+const CORRUPT = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB']);
+
+function isCorrupt(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && CORRUPT.has(code);
+}
+
+/** The engine adds a timing entry to single rows; callers see only the columns. */
+function columnsOf<T extends Row>(row: unknown): T | undefined {
+  if (row === undefined || row === null) return undefined;
+  const { _metadata: _, ...columns } = row as T & { _metadata?: unknown };
+  return columns as unknown as T;
+}
 
 /**
- * The stand-in's storage: the same SQLite build the app uses, in memory, written to a file snapshot
- * shortly after each change (and at close). No native module to compile on a clean install.
+ * The stand-in's storage: a SQLite file in WAL mode, each statement (or transaction) committed before
+ * it returns, so a reply is only ever sent for a write that is on disk. A prebuilt native engine, so a
+ * clean install needs no compiler.
  */
 export class StandinDb {
-  private snapshotTimer: NodeJS.Timeout | undefined;
+  private readonly statements = new Map<string, Statement>();
 
-  private constructor(
-    private readonly sqlite3: Sqlite3Static,
-    private readonly db: Database,
-    private readonly path: string | undefined,
-  ) {}
+  private constructor(private readonly db: Database.Database) {}
 
-  /** `path` ":memory:" keeps nothing on disk. Returns whether the file existed. */
+  /**
+   * `path` ":memory:" keeps nothing on disk. Returns whether the file held a database. A file that is
+   * not a readable database is kept aside under a new name and a fresh one is started.
+   */
   static async open(path: string): Promise<{ db: StandinDb; existed: boolean }> {
-    const sqlite3 = await engine();
-    const db = new sqlite3.oo1.DB(':memory:');
-    const filePath = path === ':memory:' ? undefined : path;
-    const bytes = filePath ? await readFile(filePath).catch(() => undefined) : undefined;
-    if (bytes && bytes.length > 0) {
-      const pointer = sqlite3.wasm.allocFromTypedArray(new Uint8Array(bytes));
-      const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
-      const rc = sqlite3.capi.sqlite3_deserialize(
-        StandinDb.pointerOf(db),
-        'main',
-        pointer,
-        bytes.length,
-        bytes.length,
-        flags,
-      );
-      if (rc !== 0) throw new Error(`cannot load ${filePath}: sqlite error ${rc}`);
+    if (path === ':memory:') return { db: StandinDb.connect(path), existed: false };
+    mkdirSync(dirname(path), { recursive: true });
+    const existed = existsSync(path);
+    try {
+      return { db: StandinDb.connect(path), existed };
+    } catch (error) {
+      if (!isCorrupt(error)) throw error;
+      const aside = `${path}.broken-${Date.now()}`;
+      for (const suffix of ['', '-wal', '-shm']) {
+        if (existsSync(path + suffix)) renameSync(path + suffix, aside + suffix);
+      }
+      console.error(`stand-in: ${path} was not a readable database; kept as ${aside}, starting afresh`);
+      return { db: StandinDb.connect(path), existed: false };
     }
-    db.exec('PRAGMA foreign_keys = ON');
-    return { db: new StandinDb(sqlite3, db, filePath), existed: Boolean(bytes && bytes.length > 0) };
   }
 
-  private static pointerOf(db: Database): number {
-    if (db.pointer === undefined) throw new Error('database is closed');
-    return db.pointer;
+  private static connect(path: string): StandinDb {
+    const db = new Database(path);
+    try {
+      if (path !== ':memory:') {
+        db.exec('PRAGMA journal_mode = WAL');
+        db.exec('PRAGMA synchronous = FULL');
+      }
+      db.exec('PRAGMA foreign_keys = ON');
+      db.exec('PRAGMA busy_timeout = 5000');
+      // Reads every page once, so a damaged file is found at start rather than on some later request.
+      const check = db.prepare('PRAGMA quick_check').all() as { quick_check: string }[];
+      if (check[0]?.quick_check !== 'ok')
+        throw Object.assign(new Error('quick_check failed'), { code: 'SQLITE_CORRUPT' });
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    return new StandinDb(db);
+  }
+
+  private statement(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql) as unknown as Statement;
+      this.statements.set(sql, statement);
+    }
+    return statement;
   }
 
   exec(sql: string): void {
     this.db.exec(sql);
-    this.changed();
   }
 
   run(sql: string, args: SqlValue[] = []): { changes: number; lastId: number } {
-    this.db.exec({ sql, bind: args });
-    const changes = this.db.changes();
-    const lastId = Number(this.sqlite3.capi.sqlite3_last_insert_rowid(StandinDb.pointerOf(this.db)));
-    if (changes > 0) this.changed();
-    return { changes, lastId };
+    const result = this.statement(sql).run(...args);
+    return { changes: result.changes, lastId: Number(result.lastInsertRowid) };
   }
 
   all<T extends Row = Row>(sql: string, args: SqlValue[] = []): T[] {
-    return this.db.selectObjects(sql, args) as T[];
+    return this.statement(sql).all(...args) as T[];
   }
 
   get<T extends Row = Row>(sql: string, args: SqlValue[] = []): T | undefined {
-    return this.all<T>(sql, args)[0];
+    return columnsOf<T>(this.statement(sql).get(...args));
   }
 
+  /** All of `work` or none of it; a nested call is a savepoint inside the outer transaction. */
   transaction<T>(work: () => T): T {
-    return this.db.transaction(() => work());
+    const nested = this.db.inTransaction;
+    this.db.exec(nested ? 'SAVEPOINT nested' : 'BEGIN IMMEDIATE');
+    try {
+      const result = work();
+      this.db.exec(nested ? 'RELEASE nested' : 'COMMIT');
+      return result;
+    } catch (error) {
+      if (this.db.inTransaction) this.db.exec(nested ? 'ROLLBACK TO nested; RELEASE nested' : 'ROLLBACK');
+      throw error;
+    }
   }
 
   close(): void {
-    if (!this.db.isOpen()) return;
-    this.flush();
+    if (!this.db.open) return;
+    this.statements.clear();
+    // The engine lets go of the file lazily; folding the log in now leaves one whole file behind.
+    if (!this.db.memory) this.db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
     this.db.close();
-  }
-
-  private changed(): void {
-    if (!this.path || this.snapshotTimer) return;
-    this.snapshotTimer = setTimeout(() => this.flush(), SNAPSHOT_DELAY_MS);
-  }
-
-  private flush(): void {
-    if (this.snapshotTimer) clearTimeout(this.snapshotTimer);
-    this.snapshotTimer = undefined;
-    if (!this.path) return;
-    const bytes = this.sqlite3.capi.sqlite3_js_db_export(this.db);
-    mkdirSync(dirname(this.path), { recursive: true });
-    // Write beside the file and rename, so a crash mid-write never leaves half a database.
-    const temp = `${this.path}.tmp`;
-    writeFileSync(temp, bytes);
-    renameSync(temp, this.path);
   }
 }

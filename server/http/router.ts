@@ -5,6 +5,8 @@ export interface RequestContext {
   body: Record<string, unknown>;
   query: URLSearchParams;
   headers: IncomingMessage['headers'];
+  /** The caller's network address, for per-address limits. */
+  address: string;
 }
 
 export type Handler = (ctx: RequestContext) => Reply | RawReply | Promise<Reply | RawReply>;

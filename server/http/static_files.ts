@@ -20,12 +20,33 @@ const TYPES: Record<string, string> = {
   '.wav': 'audio/wav',
 };
 
+/** The app keeps its pages in its own stack and never changes the path, so "/" is its one route. */
+const APP_ROUTES = new Set(['/']);
+
 async function isFile(path: string): Promise<boolean> {
   return (await stat(path).catch(() => undefined))?.isFile() ?? false;
 }
 
-/** Serves the built app; unknown paths without an extension get index.html (client-side routes). */
-export async function serveStatic(root: string, urlPath: string, response: ServerResponse): Promise<void> {
+/** The file under one of the roots, first root first; undefined for a path that leaves its root. */
+async function findFile(roots: readonly string[], relative: string): Promise<string | undefined | null> {
+  for (const root of roots) {
+    const target = normalize(join(root, relative));
+    if (target !== root && !target.startsWith(root + sep)) return null;
+    if (await isFile(target)) return target;
+  }
+  return undefined;
+}
+
+/**
+ * Serves the built app from `root`, and files of `extraRoots` (the test and bench pages) where the
+ * app has none. An app route gets index.html; any other unknown path is a 404, not the app.
+ */
+export async function serveStatic(
+  root: string,
+  urlPath: string,
+  response: ServerResponse,
+  extraRoots: readonly string[] = [],
+): Promise<void> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -33,16 +54,13 @@ export async function serveStatic(root: string, urlPath: string, response: Serve
     response.writeHead(400).end();
     return;
   }
-  const target = normalize(join(root, decoded));
-  if (target !== root && !target.startsWith(root + sep)) {
+  const relative = APP_ROUTES.has(decoded) ? 'index.html' : decoded;
+  const file = await findFile([root, ...extraRoots], relative);
+  if (file === null) {
     response.writeHead(403).end();
     return;
   }
-  let file = target;
-  if (!(await isFile(file))) {
-    file = extname(decoded) === '' ? join(root, 'index.html') : '';
-  }
-  if (!file || !(await isFile(file))) {
+  if (!file) {
     response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
     return;
   }
@@ -51,5 +69,7 @@ export async function serveStatic(root: string, urlPath: string, response: Serve
     'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
     'cache-control': isIndex ? 'no-cache' : 'public, max-age=3600',
   });
-  createReadStream(file).pipe(response);
+  createReadStream(file)
+    .on('error', () => response.destroy())
+    .pipe(response);
 }

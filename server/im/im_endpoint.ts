@@ -11,10 +11,14 @@ import {
   type WireConversation,
   type WireMessage,
 } from '../../src/platform/im/im_protocol.ts';
+import { MAX_FRAME_BYTES, MAX_FRAME_DEPTH, MAX_SOCKET_PAYLOAD, nestsWithin } from './frame_guard.ts';
 
 export interface ImServiceCore {
-  authenticate(token: string): { code: number; userId?: number };
+  /** `sessionKey` names the login the token belongs to, so its end can close this socket. */
+  authenticate(token: string): { code: number; userId?: number; sessionKey?: string };
   cursorOf(userId: number): number;
+  /** The highest seq ever handed to the user, acknowledged or not. */
+  lastSeqOf(userId: number): number;
   ack(userId: number, seq: number): void;
   pending(userId: number, after: number, limit: number): Delivery[];
   send(userId: number, frame: Record<string, unknown>): { code: number; message?: WireMessage };
@@ -32,6 +36,8 @@ export interface ImServiceCore {
 export interface ImSessions {
   delivered(userId: number): void;
   status(userId: number, status: number): void;
+  /** The logins ended (all of the user's, or the one named): their sockets are told and closed. */
+  signedOut(userId: number, sessionKey: string | undefined, status: number): void;
   data(userId: number, data: Record<string, unknown>): void;
   dropAll(): void;
 }
@@ -47,6 +53,9 @@ const LIVE_BATCH = 500;
 const PACKAGE_WINDOW = 2;
 const KICKED = 2;
 const INVALID = 33003;
+const CLOSE_TOO_BIG = 1009;
+const CLOSE_POLICY = 1008;
+const CLOSE_SERVER_ERROR = 1011;
 
 class ImSession {
   private live = false;
@@ -59,6 +68,7 @@ class ImSession {
     readonly socket: EndpointSocket,
     readonly userId: number,
     readonly host: string,
+    readonly sessionKey: string | undefined,
     private readonly core: ImServiceCore,
   ) {}
 
@@ -73,8 +83,11 @@ class ImSession {
   startSync(id: unknown, after: unknown): void {
     const cursor = this.core.cursorOf(this.userId);
     const claimed = typeof after === 'number' && Number.isSafeInteger(after) ? after : 0;
-    if (claimed > cursor) this.core.ack(this.userId, claimed);
-    this.sentUpTo = Math.max(cursor, claimed);
+    // A client that stored more than was acknowledged (a lost ack) may skip ahead; one claiming a
+    // seq never handed out (a cursor from another store) is answered from the service's own.
+    const skipTo = claimed > cursor && claimed <= this.core.lastSeqOf(this.userId) ? claimed : cursor;
+    if (skipTo > cursor) this.core.ack(this.userId, skipTo);
+    this.sentUpTo = skipTo;
     this.syncId = typeof id === 'number' ? id : undefined;
     this.live = false;
     this.unacked = [];
@@ -135,6 +148,12 @@ class ImSession {
 
 type Handler = (session: ImSession, frame: RequestFrame) => void;
 
+/** The request id of a frame whose handling failed, read again without trusting the rest. */
+function idOf(text: string): number | undefined {
+  const id = (parseFrame(text) as { id?: unknown } | undefined)?.id;
+  return typeof id === 'number' ? id : undefined;
+}
+
 function parseFrame(text: string): RequestFrame | undefined {
   try {
     const value: unknown = JSON.parse(text);
@@ -149,56 +168,82 @@ function parseFrame(text: string): RequestFrame | undefined {
 export interface EndpointConnection {
   message(text: string): void;
   closed(): void;
+  /** Whether the socket's first frame signed it in. */
+  readonly authenticated: boolean;
 }
 
 export class ImEndpoint implements ImSessions {
   private readonly sessions = new Map<number, ImSession>();
   private readonly sockets = new Set<EndpointSocket>();
-  private readonly handlers: Record<string, Handler>;
+  private readonly handlers: ReadonlyMap<string, Handler>;
 
   constructor(private readonly core: ImServiceCore) {
     this.handlers = this.makeHandlers();
   }
 
-  /** A new socket; the first frame must authenticate it. */
+  /**
+   * A new socket; the first frame must authenticate it. Whatever one frame does wrong ends at most
+   * that socket: an over-nested or huge frame closes it; a large one, or one whose handler fails, is
+   * answered with an error.
+   */
   accept(socket: EndpointSocket, host: string): EndpointConnection {
     this.sockets.add(socket);
     let session: ImSession | undefined;
+    const handle = (text: string) => {
+      if (Buffer.byteLength(text) > MAX_SOCKET_PAYLOAD) return socket.close(CLOSE_TOO_BIG, 'frame too large');
+      if (!nestsWithin(text, MAX_FRAME_DEPTH)) return socket.close(CLOSE_POLICY, 'frame too deep');
+      const frame = parseFrame(text);
+      if (session && frame && Buffer.byteLength(text) > MAX_FRAME_BYTES)
+        return session.reply(frame.id, INVALID);
+      if (session) {
+        if (frame) this.handlers.get(frame.op)?.(session, frame);
+        return;
+      }
+      if (frame?.op !== 'auth' || typeof frame.token !== 'string') return socket.close(4001, 'auth first');
+      const result = this.core.authenticate(frame.token);
+      if (result.userId === undefined) {
+        socket.send(JSON.stringify({ re: frame.id, code: result.code }));
+        return socket.close(4003, 'refused');
+      }
+      session = this.open(socket, result.userId, host, result.sessionKey);
+      session.reply(frame.id, 0, { userId: String(result.userId) });
+    };
     return {
       message: (text) => {
-        const frame = parseFrame(text);
-        if (!frame) return;
-        if (session) return this.handlers[frame.op]?.(session, frame);
-        if (frame.op !== 'auth' || typeof frame.token !== 'string') return socket.close(4001, 'auth first');
-        const result = this.core.authenticate(frame.token);
-        if (result.userId === undefined) {
-          socket.send(JSON.stringify({ re: frame.id, code: result.code }));
-          return socket.close(4003, 'refused');
+        try {
+          handle(text);
+        } catch (error) {
+          console.error('IM frame failed', error);
+          const id = session ? idOf(text) : undefined;
+          if (session && id !== undefined) session.reply(id, INVALID);
+          else socket.close(CLOSE_SERVER_ERROR, 'server error');
         }
-        session = this.open(socket, result.userId, host);
-        session.reply(frame.id, 0, { userId: String(result.userId) });
       },
       closed: () => {
         this.sockets.delete(socket);
         if (session && this.sessions.get(session.userId) === session) this.sessions.delete(session.userId);
       },
+      get authenticated() {
+        return session !== undefined;
+      },
     };
   }
 
-  private open(socket: EndpointSocket, userId: number, host: string): ImSession {
+  private open(socket: EndpointSocket, userId: number, host: string, sessionKey?: string): ImSession {
     const earlier = this.sessions.get(userId);
     if (earlier) {
       earlier.send({ ev: 'status', status: KICKED });
       earlier.socket.close(4002, 'kicked');
     }
-    const session = new ImSession(socket, userId, host, this.core);
+    const session = new ImSession(socket, userId, host, sessionKey, this.core);
     this.sessions.set(userId, session);
     return session;
   }
 
-  private makeHandlers(): Record<string, Handler> {
+  /** Own entries only: an op named after something every object inherits finds nothing. */
+  private makeHandlers(): ReadonlyMap<string, Handler> {
     const core = this.core;
-    return {
+    const handlers: Record<string, Handler> = {
       sync: (s, f) => s.startSync(f.id, f.after),
       ack: (s, f) => s.acked(f.seq),
       send: (s, f) => {
@@ -227,6 +272,7 @@ export class ImEndpoint implements ImSessions {
         s.socket.close(1000, 'signed out');
       },
     };
+    return new Map(Object.entries(handlers));
   }
 
   delivered(userId: number): void {
@@ -239,6 +285,12 @@ export class ImEndpoint implements ImSessions {
     session.send({ ev: 'status', status });
     this.sessions.delete(userId);
     session.socket.close(4003, 'refused');
+  }
+
+  signedOut(userId: number, sessionKey: string | undefined, status: number): void {
+    const session = this.sessions.get(userId);
+    if (sessionKey !== undefined && session?.sessionKey !== sessionKey) return;
+    this.status(userId, status);
   }
 
   data(userId: number, data: Record<string, unknown>): void {

@@ -4,10 +4,17 @@ import { isAllowedClientExtra } from './trust_rules.ts';
 
 describe('IM service rules', () => {
   it.each([
+    [undefined, true],
     [null, true],
     ['null', true],
-    ['{not json', true],
-    ['[1,2]', true],
+    ['{not json', false],
+    ['[1,2]', false],
+    ['"gif"', false],
+    ['', false],
+    [{ event: 'gif', message: 'a.gif' }, false],
+    [{ event: 'zhuanzhang', transferId: 88 }, false],
+    [['{"event":"gif"}'], false],
+    [7, false],
     ['{"event":"gif","message":"a.gif"}', true],
     ['{"event":"mingpian","applyUserId":7}', true],
     ['{"event":"zhuanzhang","transferId":88}', false],
@@ -15,7 +22,7 @@ describe('IM service rules', () => {
     ['{"event":"friend_add_success"}', false],
     ['{"event":"Msg_Can_Not_Send"}', false],
     ['{"money":"1.00","type":1}', false],
-  ])('extra %s from a client is allowed: %s', (extra, allowed) => {
+  ])('extra %j from a client is allowed: %s', (extra, allowed) => {
     expect(isAllowedClientExtra({ content: 'x', extra })).toBe(allowed);
   });
 

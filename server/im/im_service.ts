@@ -8,7 +8,9 @@ import type {
   WireConversation,
   WireMessage,
 } from '../../src/platform/im/im_protocol.ts';
+import { closeAllSessions, sessionUser, tokenHash } from '../auth/session.ts';
 import type { StandinDb } from '../db/standin_db.ts';
+import { canonicalId } from '../http/ids.ts';
 import type { ObjectStorage } from '../storage/object_storage.ts';
 import type { ImServiceCore, ImSessions } from './im_endpoint.ts';
 import { RateLimit, type SendRate } from './rate_limit.ts';
@@ -77,6 +79,12 @@ export interface ImServiceOptions {
 }
 
 const DEFAULT_RATE: SendRate = { burst: 30, perSecond: 10 };
+/** A receipt per conversation read; a client has no reason to send bursts of them. */
+const RECEIPT_RATE: SendRate = { burst: 20, perSecond: 2 };
+/** Pins, do-not-disturb and cleared unread counts, one tap each. */
+const CONVERSATION_RATE: SendRate = { burst: 30, perSecond: 5 };
+const TOKEN_REJECTED = 4;
+const SIGNED_OUT = 6;
 const SENDABLE = new Set(['RC:TxtMsg', 'RC:ImgMsg', 'RC:HQVCMsg', 'RC:SightMsg']);
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -87,6 +95,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export class ImService implements ImServiceCore {
   private sessions: ImSessions | undefined;
   private readonly rate: RateLimit;
+  private readonly receiptRate = new RateLimit(RECEIPT_RATE);
+  private readonly conversationRate = new RateLimit(CONVERSATION_RATE);
   private lastSentTime = 0;
 
   constructor(
@@ -101,11 +111,11 @@ export class ImService implements ImServiceCore {
     this.sessions = sessions;
   }
 
-  authenticate(token: string): { code: number; userId?: number } {
-    const row = this.db.get<{ user_id: number }>('SELECT user_id FROM sessions WHERE token = ?', [token]);
-    if (!row) return { code: TOKEN_INCORRECT };
-    if (this.isBlocked(row.user_id)) return { code: ACCOUNT_REVOKED };
-    return { code: OK, userId: row.user_id };
+  authenticate(token: string): { code: number; userId?: number; sessionKey?: string } {
+    const userId = sessionUser(this.db, token);
+    if (userId === undefined) return { code: TOKEN_INCORRECT };
+    if (this.isBlocked(userId)) return { code: ACCOUNT_REVOKED };
+    return { code: OK, userId, sessionKey: tokenHash(token) };
   }
 
   private isBlocked(userId: number): boolean {
@@ -143,7 +153,7 @@ export class ImService implements ImServiceCore {
     if (
       (conversationType !== PRIVATE && conversationType !== GROUP) ||
       typeof targetId !== 'string' ||
-      !/^\d{1,18}$/.test(targetId) ||
+      canonicalId(targetId) === undefined ||
       typeof objectName !== 'string' ||
       !SENDABLE.has(objectName) ||
       !isObject(content)
@@ -193,10 +203,11 @@ export class ImService implements ImServiceCore {
   /** A message composed on the operator's behalf (friend, group, money events): it carries the mark. */
   compose(message: Omit<ComposedMessage, 'operatorMark' | 'clientId'>): WireMessage | undefined {
     const { conversationType, targetId, recipients } = message;
-    if (![PRIVATE, GROUP, SYSTEM].includes(conversationType)) return undefined;
-    if (conversationType === GROUP) {
-      if ((recipients ?? this.members(targetId)).length === 0) return undefined;
-    } else if (!this.profile(Number(targetId))) return undefined;
+    if (![PRIVATE, GROUP, SYSTEM].includes(conversationType) || canonicalId(targetId) === undefined) {
+      return undefined;
+    }
+    const addressees = conversationType === GROUP ? (recipients ?? this.members(targetId)).length : 1;
+    if (addressees === 0 || (conversationType !== GROUP && !this.profile(Number(targetId)))) return undefined;
     const row = this.store({ ...message, operatorMark: true });
     return this.wireFor(row, Number(targetId));
   }
@@ -284,6 +295,14 @@ export class ImService implements ImServiceCore {
     return wire;
   }
 
+  lastSeqOf(userId: number): number {
+    const pending = this.db.get<{ seq: number | null }>(
+      'SELECT max(seq) AS seq FROM im_deliveries WHERE user_id = ?',
+      [userId],
+    )?.seq;
+    return Math.max(this.cursorOf(userId), pending ?? 0);
+  }
+
   cursorOf(userId: number): number {
     return (
       this.db.get<{ acked: number }>('SELECT acked FROM im_cursors WHERE user_id = ?', [userId])?.acked ?? 0
@@ -305,7 +324,8 @@ export class ImService implements ImServiceCore {
 
   pending(userId: number, after: number, limit: number): Delivery[] {
     const rows = this.db.all<DeliveryRow & Partial<MessageRow>>(
-      `SELECT d.seq, d.kind, d.body, m.* FROM im_deliveries d LEFT JOIN im_messages m ON m.id = d.message_id
+      `SELECT d.seq, d.kind, d.body, m.uid, m.conversation_type, m.sender_id, m.target_id, m.object_name,
+        m.content, m.sent_time, m.operator_mark FROM im_deliveries d LEFT JOIN im_messages m ON m.id = d.message_id
         WHERE d.user_id = ? AND d.seq > ? ORDER BY d.seq LIMIT ?`,
       [userId, after, limit],
     );
@@ -330,7 +350,7 @@ export class ImService implements ImServiceCore {
 
   history(userId: number, frame: Record<string, unknown>): { code: number; messages?: WireMessage[] } {
     const { conversationType, targetId } = frame;
-    if (typeof targetId !== 'string') return { code: INVALID };
+    if (typeof targetId !== 'string' || canonicalId(targetId) === undefined) return { code: INVALID };
     const before =
       typeof frame.recordTime === 'number' && frame.recordTime > 0
         ? frame.recordTime
@@ -393,11 +413,19 @@ export class ImService implements ImServiceCore {
     return { code: OK, notice };
   }
 
+  /** A read receipt goes only to someone who has written to the reader, and at a reader's pace. */
   receipt(userId: number, frame: Record<string, unknown>): number {
     const { conversationType, targetId, time } = frame;
-    if (conversationType !== PRIVATE || typeof targetId !== 'string' || typeof time !== 'number')
+    if (conversationType !== PRIVATE || typeof targetId !== 'string' || typeof time !== 'number') {
       return INVALID;
-    if (!this.profile(Number(targetId))) return INVALID;
+    }
+    if (canonicalId(targetId) === undefined || !this.profile(Number(targetId))) return INVALID;
+    const written = this.db.get(
+      'SELECT id FROM im_messages WHERE conversation_type = ? AND sender_id = ? AND target_id = ? LIMIT 1',
+      [PRIVATE, Number(targetId), String(userId)],
+    );
+    if (!written) return REFUSED;
+    if (!this.receiptRate.take(userId)) return TOO_FAST;
     this.deliver(Number(targetId), 'receipt', { conversationType: PRIVATE, tId: String(userId), time });
     return OK;
   }
@@ -424,7 +452,11 @@ export class ImService implements ImServiceCore {
   /** Pin, notification status or cleared unread of one conversation of the user. */
   updateConversation(userId: number, frame: Record<string, unknown>): number {
     const { conversationType, targetId } = frame;
-    if (typeof conversationType !== 'number' || typeof targetId !== 'string') return INVALID;
+    if (typeof conversationType !== 'number' || ![PRIVATE, GROUP, SYSTEM].includes(conversationType)) {
+      return INVALID;
+    }
+    if (typeof targetId !== 'string' || canonicalId(targetId) === undefined) return INVALID;
+    if (!this.conversationRate.take(userId)) return TOO_FAST;
     const key = [userId, conversationType, targetId];
     if (frame.remove === true) {
       this.db.run(
@@ -485,8 +517,17 @@ export class ImService implements ImServiceCore {
 
   /** Every token of the user stops working; a connected session learns it at once. */
   revoke(userId: number): void {
-    this.db.run('DELETE FROM sessions WHERE user_id = ?', [userId]);
-    this.sessions?.status(userId, 4);
+    closeAllSessions(this.db, userId);
+    this.sessions?.status(userId, TOKEN_REJECTED);
+  }
+
+  /**
+   * REST sessions ended: all of the account's (a new password) or the one of `token` (a logout). The
+   * IM socket signed in with any of them is told and closed.
+   */
+  endSessions(userId: number, token?: string): void {
+    if (token === undefined) this.sessions?.signedOut(userId, undefined, TOKEN_REJECTED);
+    else this.sessions?.signedOut(userId, tokenHash(token), SIGNED_OUT);
   }
 
   pushData(userId: number, data: Record<string, unknown>): void {

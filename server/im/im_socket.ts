@@ -1,26 +1,30 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
+import { MAX_SOCKET_PAYLOAD } from './frame_guard.ts';
 import { ImEndpoint, type ImServiceCore } from './im_endpoint.ts';
 
 const AUTH_TIMEOUT_MS = 10_000;
 
 /** The stand-in's IM endpoint on `/im`, carrying frames between `ws` sockets and the service. */
 export class ImSocket {
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_SOCKET_PAYLOAD });
   readonly endpoint: ImEndpoint;
 
-  constructor(core: ImServiceCore) {
+  constructor(
+    core: ImServiceCore,
+    private readonly authTimeoutMs = AUTH_TIMEOUT_MS,
+  ) {
     this.endpoint = new ImEndpoint(core);
   }
 
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     const host = request.headers.host ?? '127.0.0.1';
     this.wss.handleUpgrade(request, socket, head, (ws) => {
-      let heard = false;
+      // Whatever it sends meanwhile, a socket not signed in by then is closed.
       const timer = setTimeout(() => {
-        if (!heard) ws.close(4001, 'auth timeout');
-      }, AUTH_TIMEOUT_MS);
+        if (!connection.authenticated) ws.close(4001, 'auth timeout');
+      }, this.authTimeoutMs);
       const connection = this.endpoint.accept(
         {
           send: (text) => {
@@ -32,7 +36,6 @@ export class ImSocket {
         host,
       );
       ws.on('message', (data, isBinary) => {
-        heard = true;
         if (!isBinary) connection.message(data.toString());
       });
       ws.on('close', () => {

@@ -4,10 +4,9 @@
 /** The only app events a client may send itself; every other one is composed by the operator. */
 const CLIENT_EVENTS = new Set(['gif', 'mingpian']);
 
-function decodedExtra(extra: unknown): Record<string, unknown> | undefined {
-  if (typeof extra !== 'string') return undefined;
+function decodedObject(text: string): Record<string, unknown> | undefined {
   try {
-    const value: unknown = JSON.parse(extra);
+    const value: unknown = JSON.parse(text);
     return value !== null && typeof value === 'object' && !Array.isArray(value)
       ? (value as Record<string, unknown>)
       : undefined;
@@ -17,13 +16,17 @@ function decodedExtra(extra: unknown): Record<string, unknown> | undefined {
 }
 
 /**
- * A client's `extra` may carry only a sticker or a business card. Any other JSON object would be read
- * by receivers as an app event (a transfer, a red packet, a friend or group change), so it is refused.
+ * A client's `extra` may be absent, null, or JSON text of a sticker or a business card, nothing else.
+ * Any other event would be read by receivers as a transfer, a red packet or a friend or group change;
+ * an object, number or array would be turned back into such text by a lenient decoder, and text that
+ * is not JSON serves no client feature, so all of those are refused.
  */
 export function isAllowedClientExtra(content: Record<string, unknown>): boolean {
-  const event = decodedExtra(content.extra);
-  if (!event) return true;
-  return typeof event.event === 'string' && CLIENT_EVENTS.has(event.event);
+  const extra = content.extra;
+  if (extra === undefined || extra === null || extra === 'null') return true;
+  if (typeof extra !== 'string') return false;
+  const event = decodedObject(extra)?.event;
+  return typeof event === 'string' && CLIENT_EVENTS.has(event);
 }
 
 export interface SenderProfile {

@@ -2,7 +2,8 @@ import { RunMode } from '@/config/run_mode';
 import { StorageManager } from '@/config/storage_manager';
 import { SystemConfigModel } from '@/config/system_config_model';
 import { Credentials } from '@/platform/credentials/credential_store';
-import { asJsonMap } from '@/utils/json_value';
+import { asJsonMap } from '@/platform/json/json_value';
+import { logError } from '@/platform/log/log_util';
 
 const STORE_KEY = 'SystemConfigs';
 
@@ -49,10 +50,10 @@ export class SystemConfig {
     const model = SystemConfig.systemConfigModel;
     StorageManager.localStorage
       .setItem(STORE_KEY, model.toJson())
-      .catch((error: unknown) => console.log('SystemConfigs', error));
+      .catch((error: unknown) => logError('SystemConfigs', error));
     Credentials.store
       .write(model.account, model.password)
-      .catch((error: unknown) => console.log('credentials', error));
+      .catch((error: unknown) => logError('credentials', error));
   }
 
   private static modeMapOf(mode: RunMode): { serviceUrl: string } {

@@ -1,4 +1,4 @@
-import { type JsonMap, jsonText } from '@/utils/json_value';
+import { type JsonMap, jsonText } from '@/platform/json/json_value';
 
 /** The user's saved settings, stored under "SystemConfigs". */
 export class SystemConfigModel {

@@ -79,7 +79,6 @@ const overlayOpen = () => document.querySelector('[data-testid="loading-overlay"
 
 describe('netRequest', () => {
   let toast: MockInstance<typeof ToastUtil.show>;
-  let log: MockInstance<typeof console.log>;
 
   beforeEach(async () => {
     localStorage.clear();
@@ -87,9 +86,8 @@ describe('netRequest', () => {
     DefaultUser.clearUser();
     seen = [];
     toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => {});
-    log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     toast.mockClear();
-    log.mockClear();
   });
   afterEach(() => vi.useRealTimers());
 
@@ -126,10 +124,9 @@ describe('netRequest', () => {
       ['GET', ''],
     ]);
     expect(seen[1]?.query).toEqual({ name: ['a&b c'], page: ['1'] });
-    expect(log.mock.calls.some(([first]) => first === '接口数据=')).toBe(false);
   });
 
-  it('shows the "detail" of a 400 once, logs it, and gives an ErrorEntity with the overlay closed', async () => {
+  it('shows the "detail" of a 400 once and gives an ErrorEntity with the overlay closed', async () => {
     const pending = netRequest('bad', { formData: {}, isShowLoadingDialog: true });
     expect(overlayOpen()).toBe(true);
     const result = await pending;
@@ -137,12 +134,6 @@ describe('netRequest', () => {
     expect((result as ErrorEntity).message).toBe('数据解析错误');
     expect(toast).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith('手机号已注册');
-    expect(log.mock.calls.map(([first]) => first)).toEqual([
-      '接口数据=',
-      'ERROR=================>',
-      '接口状态=',
-      '错误数据=',
-    ]);
     expect(overlayOpen()).toBe(false);
   });
 
@@ -167,7 +158,6 @@ describe('netRequest', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await pending).toBeInstanceOf(ErrorEntity);
     expect(toast).not.toHaveBeenCalled();
-    expect(log.mock.calls.some(([first]) => first === '接口状态=')).toBe(false);
     expect(overlayOpen()).toBe(false);
   });
 

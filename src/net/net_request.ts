@@ -3,7 +3,8 @@ import { ErrorEntity } from '@/net/error_entity';
 import { showLoadingOverlay } from '@/net/loading_overlay';
 import { JSON_CONTENT_TYPE } from '@/net/request_type';
 import { DefaultUser } from '@/pages/login/model/defaultUser';
-import { asJsonMap, type JsonMap } from '@/utils/json_value';
+import { asJsonMap, type JsonMap } from '@/platform/json/json_value';
+import { devLog } from '@/platform/log/log_util';
 import { ToastUtil } from '@/utils/toast_util';
 
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -59,13 +60,13 @@ function detailText(body: unknown): { shown: string; logged: unknown } {
 }
 
 function reportFailure(error: unknown): ErrorEntity {
-  console.log('ERROR=================>', String(error));
+  devLog('ERROR=================>', String(error));
   if (error instanceof ReplyFailure) {
-    console.log('接口状态=', error.status);
+    devLog('接口状态=', error.status);
     if (error.status === 400) {
       const { shown, logged } = detailText(error.body);
       ToastUtil.show(shown);
-      console.log('错误数据=', logged);
+      devLog('错误数据=', logged);
     }
   }
   return new ErrorEntity();
@@ -78,7 +79,7 @@ async function send(urlPath: string, options: NetRequestOptions): Promise<JsonMa
   if (isHeader) Object.assign(headers, loginHeaders());
   // A GET carries its values in the query; fetch cannot send a GET body.
   const body = isPost && formData !== undefined ? JSON.stringify(formData) : undefined;
-  if (body !== undefined) console.log('接口数据=', url);
+  if (body !== undefined) devLog('接口数据=', url);
   const controller = new AbortController();
   const timer = setTimeout(
     () => controller.abort(new Error('request timed out')),

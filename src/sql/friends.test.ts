@@ -56,15 +56,13 @@ describe('friend table', () => {
     expect((await FriendSqliteExecute.getAllFriends(2))?.map((f) => f.name)).toEqual(['theirs']);
   });
 
-  it('prints the count of rows an update changed', async () => {
+  it('gives the count of rows an update changed', async () => {
     const { FriendSqliteExecute } = modules;
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    log.mockClear();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     await FriendSqliteExecute.insertData(friend(5, 1));
     const changed = friend(5, 1, 'renamed');
     expect(await FriendSqliteExecute.update(changed)).toBe(1);
     expect(await FriendSqliteExecute.update(friend(9, 1))).toBe(0);
-    expect(log.mock.calls).toEqual([['#######3:1'], ['#######3:0']]);
     expect((await FriendSqliteExecute.getFriend(5, 1))?.name).toBe('renamed');
   });
 
@@ -109,10 +107,7 @@ describe('group rows', () => {
     expect((await (await raw()).query('groupDes', { columns: ['oldName'] }))[0].oldName).toBe(
       'old-栖桐测试群',
     );
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    log.mockClear();
     expect(await GroupSqliteExecute.update(read as never)).toBe(1);
-    expect(log.mock.calls).toEqual([]);
     expect((await (await raw()).query('groupDes', { columns: ['oldName'] }))[0].oldName).toBeNull();
   });
 

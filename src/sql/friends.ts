@@ -1,10 +1,11 @@
+import { devLog } from '@/platform/log/log_util';
 import type { SqlStatements } from '@/platform/sqlite/database';
 import type { SqlRow, SqlValue } from '@/platform/sqlite/sql_value';
 import { rowInt, rowText } from '@/sql/row_value';
 import { sqlFilter } from '@/sql/sql_filter';
 import { SqliteStore } from '@/sql/sqlite_store';
 import { checkId } from '@/utils/parse_id';
-import { ISuspensionBean } from '@/widget/az_listview/az_common';
+import { ISuspensionBean } from '@/utils/suspension_bean';
 
 export const tableName = 'friend';
 export const columnFriendId = 'friendId';
@@ -351,7 +352,7 @@ export class FriendSqliteExecute {
   static async update(friend: Friend): Promise<number> {
     await FriendSqliteExecute.friendSqlite.openSqlite();
     const changed = await FriendSqliteExecute.friendSqlite.update(friend);
-    console.log(`#######3:${changed}`);
+    devLog(`#######3:${changed}`);
     return changed;
   }
 

@@ -1,3 +1,4 @@
+import { devLog } from '@/platform/log/log_util';
 import type { Database, SqlStatements } from '@/platform/sqlite/database';
 import { openDatabase } from '@/platform/sqlite/sqlite_factory';
 import { demoDbPath } from '@/sql/sqlite_store';
@@ -156,7 +157,7 @@ export class MainSqlite {
 
   static async createSqliteDB(): Promise<void> {
     const path = await demoDbPath();
-    console.log(`path:${path}`);
+    devLog(`path:${path}`);
     const db = await openDatabase(path, { version: 1, onCreate: createTables });
     MainSqlite.db = db;
     // The tables are there now; every table class opens the file again for itself.

@@ -3,7 +3,7 @@ import { rowInt } from '@/sql/row_value';
 import { sqlFilter } from '@/sql/sql_filter';
 import { SqliteStore } from '@/sql/sqlite_store';
 import { checkId } from '@/utils/parse_id';
-import { ISuspensionBean } from '@/widget/az_listview/az_common';
+import { ISuspensionBean } from '@/utils/suspension_bean';
 
 export const tableName = 'redpacket';
 export const columnRedpacketId = 'redpacketMessageId';

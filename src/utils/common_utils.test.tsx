@@ -85,7 +85,7 @@ describe('CommonUtils.loginOut and scan2', () => {
     act(() => vi.advanceTimersByTime(1));
     vi.useRealTimers();
     expect(context.navigator.routes).toHaveLength(1);
-    expect(await screen.findByTestId('login-page', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('login-page')).toBeTruthy();
     // The token removal is started, not awaited.
     await vi.waitFor(async () => expect(await saveStorage.hasKey('token')).toBe(false));
     expect(SystemConfig.systemConfigModel.account).toBe('13800000001');
@@ -97,7 +97,7 @@ describe('CommonUtils.loginOut and scan2', () => {
         throw new Error('socket gone');
       },
     } as Partial<ImClient> as ImClient);
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     CommonUtils.loginOut(context);
     act(() => vi.advanceTimersByTime(200));

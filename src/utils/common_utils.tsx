@@ -4,6 +4,7 @@ import { SystemConfig } from '@/config/system_config';
 import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { LoginPage, SaoPage } from '@/pages/page_registry';
 import { ImRegistry } from '@/platform/im/im_registry';
+import { devLog, logError } from '@/platform/log/log_util';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import { Route } from '@/platform/navigator/route';
 import { assetUrl } from '@/r/asset_url';
@@ -18,9 +19,9 @@ const LOGIN_PAGE_DELAY_MS = 200;
 function step(name: string, run: () => unknown): void {
   try {
     const result = run();
-    if (result instanceof Promise) result.catch((error: unknown) => console.log(name, error));
+    if (result instanceof Promise) result.catch((error: unknown) => logError(name, error));
   } catch (error) {
-    console.log(name, error);
+    logError(name, error);
   }
 }
 
@@ -89,7 +90,7 @@ export class CommonUtils {
    * database handle is left, and after a short pause the login page is the only page.
    */
   static loginOut(context: BuildContext): void {
-    console.log('执跳转');
+    devLog('执跳转');
     step('im disconnect', () => ImRegistry.client.disconnect(false));
     step('token', () => new SaveStorage().removeStorage('token'));
     step('login record', () => DefaultUser.clearUser());

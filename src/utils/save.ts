@@ -1,3 +1,4 @@
+import { logError } from '@/platform/log/log_util';
 import { Preferences } from '@/platform/storage/preferences';
 
 /** The app's layer over the key-value preferences; maps and lists travel as JSON text. */
@@ -11,7 +12,7 @@ export class SaveStorage {
       return SaveStorage.shared;
     }
     SaveStorage.shared = this;
-    this._initStorage().catch((error: unknown) => console.log('preferences', error));
+    this._initStorage().catch((error: unknown) => logError('preferences', error));
   }
 
   private async _initStorage(): Promise<Preferences> {

@@ -1,10 +1,10 @@
 import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { ConversationDetailsPage, GroupJoinPage, UserInfoPage } from '@/pages/page_registry';
 import { ConversationType } from '@/platform/im/im_codes';
+import { asJsonMap, jsonText } from '@/platform/json/json_value';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import { GroupSqliteExecute } from '@/sql/group';
 import { CommonUtils } from '@/utils/common_utils';
-import { asJsonMap, jsonText } from '@/utils/json_value';
 import { parseId } from '@/utils/parse_id';
 import { ToastUtil } from '@/utils/toast_util';
 

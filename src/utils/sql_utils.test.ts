@@ -37,7 +37,6 @@ describe('SqlUtils.upDate', () => {
     expect(await state(GroupSqliteExecute, 10001)).toEqual([2, 222]);
     expect(await state(FriendSqliteExecute, 10002)).toEqual([0, 0]);
     expect(await state(GroupSqliteExecute, 10002)).toEqual([0, 0]);
-    expect(console.log).toHaveBeenCalledWith('#######3:1');
     await SqlUtils.upDate(1, '30000', 1, 1);
   });
 

@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/utils/json_value';
+import type { JsonMap } from '@/platform/json/json_value';
 
 /** What the Android call module receives: who the user is and who the other side is. */
 export class YuModel {

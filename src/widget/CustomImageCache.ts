@@ -1,3 +1,4 @@
+import { logError } from '@/platform/log/log_util';
 import {
   type DecodedImage,
   type ImageDecoder,
@@ -31,7 +32,7 @@ export class CacheImageProvider implements ImageProvider {
     try {
       return await decode(this.bytes);
     } catch (error) {
-      console.log(`Tag: ${this.tag}`, error);
+      logError(`Tag: ${this.tag}`, error);
       throw error;
     }
   }

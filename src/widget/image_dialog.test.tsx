@@ -15,7 +15,7 @@ beforeEach(() => {
   vi.spyOn(ToastUtil, 'show').mockImplementation((text) => {
     toasts.push(text);
   });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
   fetchMock.mockReset();
   vi.mocked(saveToGallery).mockReset();
   vi.stubGlobal('fetch', fetchMock);

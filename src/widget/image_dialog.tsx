@@ -1,5 +1,6 @@
 import { ImageViewer } from 'antd-mobile';
 import { useEffect, useState } from 'react';
+import { logError } from '@/platform/log/log_util';
 import { saveToGallery } from '@/platform/media/gallery';
 import { assetUrl } from '@/r/asset_url';
 import { R } from '@/r/r';
@@ -19,7 +20,7 @@ async function _save(url: string | null | undefined): Promise<void> {
     if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
     picture = await reply.blob();
   } catch (error) {
-    console.log('picture download', error);
+    logError('picture download', error);
     return;
   }
   const saved = await saveToGallery(picture).catch(() => false);

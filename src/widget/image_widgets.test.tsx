@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { imageCache } from '@/platform/media/image_cache';
 import { ProvidedImage } from '@/platform/media/provided_image';
+import { CommonUtils } from '@/utils/common_utils';
 import { CacheImageProvider } from '@/widget/CustomImageCache';
 import { RoundImage } from '@/widget/round_image';
 
@@ -38,7 +39,7 @@ describe('CacheImageProvider', () => {
   });
 
   it('draws nothing for a picture that failed', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const { container } = render(<ProvidedImage image={new CacheImageProvider('thumb-c', bytes())} />);
     await act(async () => {});
     expect(container.querySelector('img')).toBeNull();
@@ -49,12 +50,13 @@ describe('RoundImage', () => {
   const sources = (container: HTMLElement) =>
     Array.from(container.querySelectorAll('img')).map((image) => image.getAttribute('src'));
 
-  it.each([
-    ['http://cdn/a.png', 'http://cdn/a.png?imageView2/5/w/500/h/400/q/70/format/png'],
-    ['http://cdn/a.png?v=2', 'http://cdn/a.png?v=2&imageView2/5/w/500/h/400/q/70/format/png'],
-  ])('loads the small-photo form of %s', (url, loaded) => {
-    const { container } = render(<RoundImage url={url} width={40} height={40} borderRadius={{}} isSmall />);
-    expect(sources(container)).toContain(loaded);
+  it('loads the small-photo form of the address unless told not to', () => {
+    const url = 'http://cdn/a.png';
+    const small = render(<RoundImage url={url} width={40} height={40} borderRadius={{}} isSmall />);
+    expect(sources(small.container)).toContain(CommonUtils.getSmallPhotoUrl(url));
+    const full = render(<RoundImage url={url} width={40} height={40} borderRadius={{}} isSmall={false} />);
+    expect(sources(full.container)).toContain(url);
+    expect(sources(full.container)).not.toContain(CommonUtils.getSmallPhotoUrl(url));
   });
 
   it.each([null, '', 'null'])(

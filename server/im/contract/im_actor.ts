@@ -1,7 +1,6 @@
 import type { ImClient } from '@/platform/im/im_client';
 import type { Message } from '@/platform/im/im_message';
-import type { JsonMap } from '@/utils/json_value';
-import type { ImWorld } from './im_worlds.ts';
+import type { FrameRewrite, ImWorld } from './im_worlds.ts';
 
 export interface Received {
   message: Message;
@@ -14,9 +13,9 @@ export interface Received {
 export class ImActor {
   readonly received: Received[] = [];
   readonly statuses: number[] = [];
-  readonly data: JsonMap[] = [];
+  readonly data: Record<string, unknown>[] = [];
   readonly sendResults: { messageId: number; status: number; code: number }[] = [];
-  readonly receipts: JsonMap[] = [];
+  readonly receipts: Record<string, unknown>[] = [];
   readonly recalls: Message[] = [];
   connectCode: number | undefined;
   connectUserId: string | undefined;
@@ -32,8 +31,8 @@ export class ImActor {
     client.onRecallMessageReceived = (message) => this.recalls.push(message);
   }
 
-  static async online(world: ImWorld, userId: number): Promise<ImActor> {
-    const actor = new ImActor(world.client());
+  static async online(world: ImWorld, userId: number, rewrite?: FrameRewrite): Promise<ImActor> {
+    const actor = new ImActor(world.client(rewrite));
     await actor.connect(await world.token(userId));
     if (actor.connectCode !== 0) throw new Error(`connect failed: ${actor.connectCode}`);
     return actor;

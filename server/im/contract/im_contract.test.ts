@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImConnectCode, ImResultCode, ImStatus, SentStatus } from '@/platform/im/im_codes';
+import type { Message } from '@/platform/im/im_message';
+import { ImStore } from '@/platform/im/im_store';
 import { ImageMessage, MentionedInfo, TextMessage, UserInfo } from '@/platform/im/message_content';
 import { hasOperatorMark } from '@/platform/im/operator_mark';
 import { ImActor, settle, until } from './im_actor.ts';
-import { fakeWorld, type ImWorld, standinWorld } from './im_worlds.ts';
+import { type FrameRewrite, fakeWorld, type ImWorld, standinWorld } from './im_worlds.ts';
 
 const ZHANG = 10001;
 const LI = 10002;
@@ -22,8 +24,8 @@ const worlds: [string, () => Promise<ImWorld>][] = [
 describe.each(worlds)('IM contract: %s', (_name, makeWorld) => {
   let world: ImWorld;
   const actors: ImActor[] = [];
-  const online = async (userId: number) => {
-    const actor = await ImActor.online(world, userId);
+  const online = async (userId: number, rewrite?: FrameRewrite) => {
+    const actor = await ImActor.online(world, userId, rewrite);
     actors.push(actor);
     return actor;
   };
@@ -58,6 +60,14 @@ describe.each(worlds)('IM contract: %s', (_name, makeWorld) => {
     const again = new ImActor(world.client());
     await again.connect(await world.token(LI));
     expect(again.connectCode).toBe(ImConnectCode.accountRevoked);
+  });
+
+  it('ends quietly when disconnected while the socket is still connecting', async () => {
+    const early = new ImActor(world.client());
+    void early.connect(await world.token(ZHANG));
+    early.client.disconnect(false);
+    await settle(100);
+    expect([early.connectCode, early.statuses]).toEqual([undefined, []]);
   });
 
   it('hands a control data frame to the data callback, not the message callback', async () => {
@@ -105,6 +115,52 @@ describe.each(worlds)('IM contract: %s', (_name, makeWorld) => {
     expect(stored?.messageUId).not.toBe('');
   });
 
+  it('hands each stream to every listener until it unsubscribes; a later slot replaces the earlier', async () => {
+    const [zhang, li] = [await online(ZHANG), await online(LI)];
+    const said = (message: Message) => (message.content as TextMessage).content;
+    const heard: string[] = [];
+    const unsubscribe = li.client.addReceiveMessageListener((m) => heard.push(`a:${said(m)}`));
+    li.client.addReceiveMessageListener(() => {
+      throw new Error('one listener fails');
+    });
+    li.client.addReceiveMessageListener((m) => heard.push(`b:${said(m)}`));
+    const slot: string[] = [];
+    li.client.onMessageReceived = (m) => slot.push(said(m));
+    const results: number[] = [];
+    zhang.client.addSendResultListener((_id, status) => results.push(status));
+    const receipts: unknown[] = [];
+    zhang.client.addReadReceiptListener((map) => receipts.push(map.tId));
+    const recalls: string[] = [];
+    li.client.addRecallListener((m) => recalls.push(m.objectName));
+    const data: unknown[] = [];
+    li.client.addDataListener((map) => data.push(map.key));
+    const statuses: number[] = [];
+    zhang.client.addConnectionStatusListener((status) => statuses.push(status));
+
+    const first = await zhang.client.sendMessage(1, String(LI), text('一'));
+    await until(() => heard.length === 2, 'first message');
+    unsubscribe();
+    await zhang.client.sendMessage(1, String(LI), text('二'));
+    await until(() => heard.length === 3 && results.length === 2, 'second message');
+    expect(heard).toEqual(['a:一', 'b:一', 'b:二']);
+    expect(slot).toEqual(['一', '二']);
+    expect(li.received).toEqual([]);
+    expect(results).toEqual([SentStatus.sent, SentStatus.sent]);
+
+    const [older] = (await zhang.client.getHistoryMessages(1, String(LI), first.messageId + 1, 1)) ?? [];
+    await zhang.client.recallMessage(older ?? first, '');
+    await li.client.sendReadReceiptMessage(1, String(ZHANG), Date.now());
+    await world.pushData(LI, { key: 'corvaneIosLogout' });
+    await until(
+      () => recalls.length === 1 && receipts.length === 1 && data.length === 1,
+      'the other streams',
+    );
+    expect([recalls, receipts, data]).toEqual([['RC:RcNtf'], [String(LI)], ['corvaneIosLogout']]);
+    await world.dropAll();
+    await until(() => statuses.at(-1) === ImStatus.connected, 'reconnect');
+    expect(statuses).toEqual([ImStatus.connecting, ImStatus.connected]);
+  });
+
   it('refuses black-listed senders and non-members with 405', async () => {
     const [zhang, alice] = [await online(ZHANG), await online(10005)];
     await world.blackList(LI, ZHANG);
@@ -140,6 +196,28 @@ describe.each(worlds)('IM contract: %s', (_name, makeWorld) => {
     expect(await li.client.getTotalUnreadCount([1, 3], true)).toEqual({ count: 3, code: 0 });
     expect(await li.client.clearMessagesUnreadStatus(1, String(ZHANG))).toBe(true);
     expect((await li.client.getTotalUnreadCount([1, 3], true)).count).toBe(0);
+  });
+
+  it('loses nothing when a package cannot be stored: it comes again from the stored cursor', async () => {
+    const zhang = await online(ZHANG);
+    for (const word of ['一', '二', '三']) await zhang.client.sendMessage(1, String(LI), text(word));
+    await until(() => zhang.sendResults.length === 3, 'sent');
+    const write = ImStore.prototype.write;
+    let failed = false;
+    const spy = vi.spyOn(ImStore.prototype, 'write').mockImplementation(function (this: ImStore, steps) {
+      const inserts = steps.some(([sql]) => sql.startsWith('INSERT INTO messages'));
+      if (!inserts || failed) return write.call(this, steps);
+      failed = true;
+      return Promise.reject(new Error('disk full'));
+    });
+    const li = await online(LI);
+    await until(() => li.received.length === 3, 'backlog after the failed write').finally(() =>
+      spy.mockRestore(),
+    );
+    expect(failed).toBe(true);
+    await settle(100);
+    expect(li.received.map((r) => (r.message.content as TextMessage).content)).toEqual(['一', '二', '三']);
+    expect(li.statuses).toEqual([ImStatus.connecting, ImStatus.connected]);
   });
 
   it('splits a long backlog into packages and fires nothing for a session that was disconnected', async () => {
@@ -241,40 +319,50 @@ describe.each(worlds)('IM contract: %s', (_name, makeWorld) => {
     expect(before.messages.map((m) => (m.content as TextMessage).content)).toEqual(['a']);
   });
 
-  it('refuses a forged transfer event from a client; the operator one arrives marked', async () => {
-    const [zhang, li] = [await online(ZHANG), await online(LI)];
-    const forged = JSON.stringify({
-      event: 'zhuanzhang',
-      transferId: 88,
-      money: '100.00',
-      zhuanzhangType: 1,
-    });
-    const refused = await zhang.client.sendMessage(1, String(LI), text('[转账]', forged));
+  it('refuses a forged transfer event from a client, as text or as an object; the operator one arrives marked', async () => {
+    const transfer = { event: 'zhuanzhang', transferId: 88, money: '100.00', zhuanzhangType: 1 };
+    // Puts the event into `extra` as an object on the wire, as no encoder of the app would.
+    const asObject: FrameRewrite = (frame) => {
+      const content = (frame.content ?? {}) as Record<string, unknown>;
+      return frame.op === 'send' && content.content === '[对象]'
+        ? { ...frame, content: { ...content, extra: transfer } }
+        : frame;
+    };
+    const [zhang, li] = [await online(ZHANG, asObject), await online(LI)];
+    const forged = JSON.stringify(transfer);
+    const refused = [
+      await zhang.client.sendMessage(1, String(LI), text('[转账]', forged)),
+      await zhang.client.sendMessage(1, String(LI), text('[对象]')),
+      await zhang.client.sendMessage(1, String(LI), text('坏的', '{not json')),
+    ];
     await zhang.client.sendMessage(
       1,
       String(LI),
       text('[表情]', JSON.stringify({ event: 'gif', message: 'a.gif' })),
     );
-    await zhang.client.sendMessage(1, String(LI), text('坏的', '{not json'));
-    await until(() => zhang.sendResults.length === 3, 'send results');
+    await until(() => zhang.sendResults.length === 4, 'send results');
     await world.compose({
       conversationType: 1,
       senderId: ZHANG,
       targetId: String(LI),
       content: { content: '[转账]', extra: forged },
     });
-    await until(() => li.received.length === 3, 'messages');
-    expect(zhang.resultOf(refused.messageId)).toMatchObject({
-      status: SentStatus.failed,
-      code: ImResultCode.refused,
-    });
+    await until(() => li.received.length >= 2, 'messages');
+    await settle();
+    for (const message of refused) {
+      expect(zhang.resultOf(message.messageId)).toMatchObject({
+        status: SentStatus.failed,
+        code: ImResultCode.refused,
+      });
+    }
     expect(
       li.received.map((r) => [(r.message.content as TextMessage).content, hasOperatorMark(r.message)]),
     ).toEqual([
       ['[表情]', false],
-      ['坏的', false],
       ['[转账]', true],
     ]);
+    const stored = await li.client.getRemoteHistoryMessages(1, String(ZHANG), 0, 20);
+    expect(stored.messages.map((m) => (m.content as TextMessage).content)).toEqual(['[转账]', '[表情]']);
   });
 
   it('delivers operator messages in group and system conversations to every member, marked', async () => {

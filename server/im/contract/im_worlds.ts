@@ -18,9 +18,22 @@ export interface ComposeRequest {
   content: Record<string, unknown>;
 }
 
+/** Rewrites each frame a client writes: a hostile client that goes around the app's own encoder. */
+export type FrameRewrite = (frame: Record<string, unknown>) => Record<string, unknown>;
+
+function rewriting(create: (url: string) => SocketLike, rewrite?: FrameRewrite) {
+  if (!rewrite) return create;
+  return (url: string) => {
+    const socket = create(url);
+    const send = socket.send.bind(socket);
+    socket.send = (data) => send(JSON.stringify(rewrite(JSON.parse(data))));
+    return socket;
+  };
+}
+
 export interface ImWorld {
   /** A fresh client with a store of its own; not connected. */
-  client(): ImClient;
+  client(rewrite?: FrameRewrite): ImClient;
   token(userId: number): Promise<string>;
   compose(request: ComposeRequest): Promise<WireMessage>;
   block(userId: number): Promise<void>;
@@ -45,10 +58,10 @@ export async function fakeWorld(): Promise<ImWorld> {
   for (const user of DEMO_USERS) tokens.set(user.id, fake.addUser(user.id, user.name));
   fake.addGroup(String(DEMO_GROUP.id), [DEMO_GROUP.owner, ...DEMO_GROUP.admins, ...DEMO_GROUP.members]);
   return {
-    client: () =>
+    client: (rewrite) =>
       new ImSocketClient({
         url: 'fake://im',
-        createSocket: fake.socketFactory(),
+        createSocket: rewriting(fake.socketFactory(), rewrite),
         storeFactory: sqliteStoreFactory(`client${++clients}`),
         uploader: fake.uploader(),
         reconnectDelayMs: FAST_RECONNECT,
@@ -84,10 +97,10 @@ export async function standinWorld(): Promise<ImWorld> {
     return (await reply.json()) as Record<string, unknown>;
   };
   return {
-    client: () =>
+    client: (rewrite) =>
       new ImSocketClient({
         url: `${base.replace('http', 'ws')}im`,
-        createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+        createSocket: rewriting((url) => new WebSocket(url) as unknown as SocketLike, rewrite),
         storeFactory: sqliteStoreFactory(`client${++clients}`),
         uploader: formUploader(async (path) => new Blob([path], { type: 'image/png' })),
         reconnectDelayMs: FAST_RECONNECT,

@@ -1,4 +1,6 @@
-import { randomBytes } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openSession } from '../../auth/session.ts';
 import { prepareSchema } from '../../db/seed.ts';
 import { StandinDb } from '../../db/standin_db.ts';
 import { ObjectStorage } from '../../storage/object_storage.ts';
@@ -30,21 +32,16 @@ export class FakeImService {
   static async create(): Promise<FakeImService> {
     const { db } = await StandinDb.open(':memory:');
     prepareSchema(db, false);
-    return new FakeImService(db, new ImService(db, new ObjectStorage(db), { sendRate: UNLIMITED }));
+    return new FakeImService(
+      db,
+      new ImService(db, new ObjectStorage(db, join(tmpdir(), 'fake-im-files')), { sendRate: UNLIMITED }),
+    );
   }
 
   /** A user and a token that signs them in. */
   addUser(id: number, name: string, portrait = ''): string {
-    const token = randomBytes(12).toString('base64url');
-    this.db.transaction(() => {
-      this.db.run('INSERT OR IGNORE INTO users (id, name, portrait) VALUES (?, ?, ?)', [id, name, portrait]);
-      this.db.run('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)', [
-        token,
-        id,
-        Date.now(),
-      ]);
-    });
-    return token;
+    this.db.run('INSERT OR IGNORE INTO users (id, name, portrait) VALUES (?, ?, ?)', [id, name, portrait]);
+    return openSession(this.db, id);
   }
 
   /** A group owned by its first member. */

@@ -2,7 +2,7 @@ import type { Conversation } from '@/platform/im/im_conversation';
 import type { Message } from '@/platform/im/im_message';
 import type { Unsubscribe } from '@/platform/im/im_stream';
 import type { MessageContent, RecallNotificationMessage } from '@/platform/im/message_content';
-import type { JsonMap } from '@/utils/json_value';
+import type { JsonMap } from '@/platform/json/json_value';
 
 export type ConnectCallback = (code: number, userId: string) => void;
 export type MessageReceivedCallback = (

@@ -1,6 +1,6 @@
 import { NotificationStatus } from '@/platform/im/im_codes';
 import type { MessageContent } from '@/platform/im/message_content';
-import { type JsonMap, jsonInt, jsonText } from '@/utils/json_value';
+import { type JsonMap, jsonInt, jsonText } from '@/platform/json/json_value';
 
 export function conversationKey(conversationType: number, targetId: string): string {
   return `${conversationType}:${targetId}`;

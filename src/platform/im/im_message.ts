@@ -1,7 +1,7 @@
 import { MessageDirection, SentStatus } from '@/platform/im/im_codes';
 import type { WireMessage } from '@/platform/im/im_protocol';
 import { decodeContent, type MessageContent } from '@/platform/im/message_content';
-import { asJsonMap, type JsonMap, jsonInt, jsonText } from '@/utils/json_value';
+import { asJsonMap, type JsonMap, jsonInt, jsonText } from '@/platform/json/json_value';
 
 /** One message as this device keeps it. */
 export class Message {

@@ -34,7 +34,8 @@ import {
   type MessageContent,
   RecallNotificationMessage,
 } from '@/platform/im/message_content';
-import { asJsonMap, type JsonMap } from '@/utils/json_value';
+import { asJsonMap, type JsonMap } from '@/platform/json/json_value';
+import { logError } from '@/platform/log/log_util';
 
 /** What the client needs of a WebSocket; the browser's and the `ws` package's both fit. */
 export interface SocketLike {
@@ -66,6 +67,11 @@ function later(work: () => void): void {
 function defaultUrl(): string {
   const { protocol, host } = globalThis.location;
   return `${protocol === 'https:' ? 'wss' : 'ws'}://${host}/im`;
+}
+
+/** Work no caller waits for: a failure (a store closed under it) is logged, never left unhandled. */
+function inBackground(work: Promise<unknown>): void {
+  work.catch((error: unknown) => logError('IM background work failed', error));
 }
 
 function randomId(): string {
@@ -180,7 +186,7 @@ export class ImSocketClient implements ImClient {
   private stateFor(userId: string): Promise<ImLocalState> {
     if (this.state?.userId === userId) return Promise.resolve(this.state);
     if (this.opening && this.openingUser === userId) return this.opening;
-    if (this.state) void this.state.close();
+    if (this.state) inBackground(this.state.close());
     this.state = undefined;
     const account = this.appKey ? `${this.appKey}-${userId}` : userId;
     const opening = this.options
@@ -188,7 +194,7 @@ export class ImSocketClient implements ImClient {
       .then((store) => ImLocalState.open(userId, store))
       .then((state) => {
         if (this.opening === opening) this.state = state;
-        else void state.close();
+        else inBackground(state.close());
         return state;
       });
     this.opening = opening;
@@ -233,7 +239,7 @@ export class ImSocketClient implements ImClient {
     this.token = undefined;
     this.connectResult = undefined;
     this.dropSocket();
-    if (this.state) void this.state.close();
+    if (this.state) inBackground(this.state.close());
     this.state = undefined;
     this.opening = undefined;
   }
@@ -246,7 +252,9 @@ export class ImSocketClient implements ImClient {
     this.inbox = [];
     this.settlePending();
     if (socket) {
-      socket.onopen = socket.onmessage = socket.onclose = socket.onerror = null;
+      socket.onopen = socket.onmessage = socket.onclose = null;
+      // A socket closed while still connecting reports an error afterwards; unheard, Node's `ws` throws it.
+      socket.onerror = () => undefined;
       socket.close(1000, 'bye');
     }
   }
@@ -263,7 +271,7 @@ export class ImSocketClient implements ImClient {
     this.socket = socket;
     const current = () => this.socket === socket;
     socket.onopen = () => {
-      if (current()) void this.authenticate(socket, current);
+      if (current()) inBackground(this.authenticate(socket, current));
     };
     socket.onmessage = (event) => {
       if (current()) this.onFrame(String(event.data));
@@ -283,8 +291,8 @@ export class ImSocketClient implements ImClient {
     this.authed = true;
     this.retryDelay = this.delays.first;
     this.answerConnect(ImConnectCode.ok, state.userId);
-    void this.catchUp(state, current);
-    for (const message of await state.outbox()) void this.transmit(message);
+    inBackground(this.catchUp(state, current));
+    for (const message of await state.outbox()) inBackground(this.transmit(message));
   }
 
   private answerConnect(code: number, userId: string): void {
@@ -352,24 +360,30 @@ export class ImSocketClient implements ImClient {
 
   private onDelivery(frame: DeliveryFrame): void {
     const state = this.state;
-    if (!state) return;
+    const socket = this.socket;
+    if (!state || !socket) return;
     this.inbox.push(frame);
     if (frame.packageEnd === false) return;
     const deliveries = this.inbox;
     this.inbox = [];
-    this.intake = this.intake.then(() => this.storePackage(state, deliveries));
+    this.intake = this.intake.then(() => this.storePackage(state, socket, deliveries));
   }
 
   /**
    * The service hears of a package only once it is stored here, so a crash loses nothing; the callbacks
-   * hear of it once it is stored too, so what they are told survives a reload.
+   * hear of it once it is stored too, so what they are told survives a reload. A package that cannot be
+   * stored ends the socket: the deliveries after it must not be acknowledged past it, and the next
+   * connection catches up from what is stored.
    */
-  private async storePackage(state: ImLocalState, deliveries: DeliveryFrame[]): Promise<void> {
+  private async storePackage(state: ImLocalState, socket: SocketLike, deliveries: DeliveryFrame[]) {
+    // A package of a socket that is gone comes again on the next one, from the stored cursor.
+    if (this.socket !== socket) return;
     let stored: StoredDelivery[];
     try {
       stored = await state.storeDeliveries(deliveries);
     } catch (error) {
-      console.error('IM store write failed', error);
+      logError('IM store write failed', error);
+      if (this.socket === socket) socket.close(4000, 'store failed');
       return;
     }
     if (this.state !== state) return;
@@ -419,7 +433,7 @@ export class ImSocketClient implements ImClient {
     message.setContent(content.objectName, content.encode());
     await state.addOutgoing(message);
     const copy = message.copy();
-    later(() => void this.transmit(message));
+    later(() => inBackground(this.transmit(message)));
     return copy;
   }
 

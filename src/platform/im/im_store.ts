@@ -1,17 +1,21 @@
 import { Conversation } from '@/platform/im/im_conversation';
 import { Message } from '@/platform/im/im_message';
+import { asJsonMap, type JsonMap } from '@/platform/json/json_value';
 import type { Database } from '@/platform/sqlite/database';
 import type { SqlRow, SqlValue } from '@/platform/sqlite/sql_value';
 import { getDatabasesPath, joinPath, openDatabase } from '@/platform/sqlite/sqlite_factory';
-import { asJsonMap, type JsonMap } from '@/utils/json_value';
 
 const VERSION = 1;
 
+/** The open store of each file name, with how many account states use it. */
+const openStores = new Map<string, { opened: Promise<ImStore>; store?: ImStore; users: number }>();
 /** Stores of each file name still closing. */
 const closing = new Map<string, Promise<void>>();
 
-// Each index serves one question the layer asks: a conversation's page by sent time, a message by the
-// service's id, own sent messages up to a receipt's time, the messages still waiting to go out.
+// Each index serves one question the layer asks: a conversation's page by sent time (the row id breaks
+// ties, every index ends in it), a message by the service's id, own sent messages up to a receipt's time,
+// the messages still waiting to go out. The last two hold only the rows they answer for, so a received
+// message costs no entry in them.
 const SCHEMA = [
   `CREATE TABLE messages (
     message_id INTEGER PRIMARY KEY,
@@ -29,9 +33,10 @@ const SCHEMA = [
     client_id TEXT
   )`,
   'CREATE UNIQUE INDEX messages_uid ON messages (uid)',
-  'CREATE INDEX messages_page ON messages (conversation_type, target_id, sent_time, message_id)',
-  'CREATE INDEX messages_own ON messages (conversation_type, target_id, direction, sent_status, sent_time)',
-  'CREATE INDEX messages_outbox ON messages (sent_status) WHERE sent_status = 10',
+  'CREATE INDEX messages_page ON messages (conversation_type, target_id, sent_time)',
+  `CREATE INDEX messages_own_sent ON messages (conversation_type, target_id, sent_time)
+    WHERE direction = 1 AND sent_status = 30`,
+  'CREATE INDEX messages_outbox ON messages (message_id) WHERE direction = 1 AND sent_status = 10',
   `CREATE TABLE conversations (
     conversation_type INTEGER NOT NULL,
     target_id TEXT NOT NULL,
@@ -151,18 +156,35 @@ export class ImStore {
     private readonly db: Database,
   ) {}
 
-  static async open(name: string): Promise<ImStore> {
-    // A client that signs the same account out and in again must not be handed the connection that is
-    // about to close.
-    await closing.get(name);
-    const path = joinPath(await getDatabasesPath(), name);
-    const db = await openDatabase(path, {
-      version: VERSION,
-      onCreate: async (created) => {
-        for (const statement of SCHEMA) await created.execute(statement);
+  /**
+   * One store per file: a second open while it is open shares it, and only the last close closes the file.
+   * So a client that signs an account out and in again, while its first open is still under way, is
+   * never left holding a connection that the first one's close ends.
+   */
+  static open(name: string): Promise<ImStore> {
+    const shared = openStores.get(name);
+    if (shared) {
+      shared.users += 1;
+      return shared.opened;
+    }
+    const opened = (async () => {
+      await closing.get(name);
+      const path = joinPath(await getDatabasesPath(), name);
+      const db = await openDatabase(path, {
+        version: VERSION,
+        onCreate: (created) => created.execute(SCHEMA.join(';\n')),
+      });
+      return new ImStore(name, db);
+    })();
+    const entry: { opened: Promise<ImStore>; store?: ImStore; users: number } = { opened, users: 1 };
+    openStores.set(name, entry);
+    opened.then(
+      (store) => {
+        entry.store = store;
       },
-    });
-    return new ImStore(name, db);
+      () => openStores.delete(name),
+    );
+    return opened;
   }
 
   /** The conversations with their latest messages, and where the account's sync stands. */
@@ -191,8 +213,18 @@ export class ImStore {
     if (steps.length > 0) await this.db.batch(steps);
   }
 
-  /** Closes once `after` has settled (the writes still under way). */
+  /** Closes once `after` has settled (the writes still under way), unless another state still uses it. */
   close(after: Promise<unknown> = Promise.resolve()): Promise<void> {
+    const shared = openStores.get(this.name);
+    if (shared?.store !== this) return closing.get(this.name) ?? Promise.resolve();
+    if (shared.users > 1) {
+      shared.users -= 1;
+      return after.then(
+        () => undefined,
+        () => undefined,
+      );
+    }
+    openStores.delete(this.name);
     const closed = after
       .catch(() => undefined)
       .then(() => this.db.close())
@@ -212,22 +244,8 @@ export class ImStore {
     olderThan: number,
     count: number,
   ): Promise<Message[]> {
-    const limit = Math.max(0, Math.floor(count));
-    const rows =
-      olderThan < 0
-        ? await this.db.rawQuery(
-            `SELECT ${MESSAGE_LIST} FROM messages WHERE conversation_type = ? AND target_id = ?
-              ORDER BY sent_time DESC, message_id DESC LIMIT ?`,
-            [conversationType, targetId, limit],
-          )
-        : await this.db.rawQuery(
-            `SELECT ${MESSAGE_LIST} FROM messages WHERE conversation_type = ? AND target_id = ?
-              AND (sent_time, message_id) < (SELECT sent_time, message_id FROM messages
-                WHERE message_id = ? AND conversation_type = ? AND target_id = ?)
-              ORDER BY sent_time DESC, message_id DESC LIMIT ?`,
-            [conversationType, targetId, olderThan, conversationType, targetId, limit],
-          );
-    return rows.map((row) => messageOf(row));
+    const [sql, args] = pageQuery(conversationType, targetId, olderThan, count);
+    return (await this.db.rawQuery(sql, args)).map((row) => messageOf(row));
   }
 
   async byId(messageId: number): Promise<Message | undefined> {
@@ -249,25 +267,16 @@ export class ImStore {
     return found;
   }
 
-  /** Own messages of a conversation in `sentStatus`, sent up to `time`, oldest first. */
-  async ownSentUpTo(
-    conversationType: number,
-    targetId: string,
-    sentStatus: number,
-    time: number,
-  ): Promise<Message[]> {
-    const rows = await this.db.rawQuery(
-      `SELECT ${MESSAGE_LIST} FROM messages WHERE conversation_type = ? AND target_id = ? AND direction = 1
-        AND sent_status = ? AND sent_time <= ? ORDER BY sent_time`,
-      [conversationType, targetId, sentStatus, time],
-    );
-    return rows.map((row) => messageOf(row));
+  /** Own messages of a conversation sent (not read yet, not failed, not still sending) up to `time`. */
+  async ownSentUpTo(conversationType: number, targetId: string, time: number): Promise<Message[]> {
+    const [sql, args] = ownSentUpToQuery(conversationType, targetId, time);
+    return (await this.db.rawQuery(sql, args)).map((row) => messageOf(row));
   }
 
   /** Own messages not yet taken by the service, oldest first. */
   async outbox(): Promise<Message[]> {
     const rows = await this.db.rawQuery(
-      `SELECT ${MESSAGE_LIST} FROM messages WHERE sent_status = 10 AND direction = 1 ORDER BY message_id`,
+      `SELECT ${MESSAGE_LIST} FROM messages WHERE direction = 1 AND sent_status = 10 ORDER BY message_id`,
     );
     return rows.map((row) => messageOf(row));
   }
@@ -279,12 +288,50 @@ export class ImStore {
   }
 }
 
+export function pageQuery(
+  conversationType: number,
+  targetId: string,
+  olderThan: number,
+  count: number,
+): StoreStep {
+  const limit = Math.max(0, Math.floor(count));
+  if (olderThan < 0) {
+    return [
+      `SELECT ${MESSAGE_LIST} FROM messages WHERE conversation_type = ? AND target_id = ?
+        ORDER BY sent_time DESC, message_id DESC LIMIT ?`,
+      [conversationType, targetId, limit],
+    ];
+  }
+  // A message of another conversation is no place to page from: the row value is then null, no row is less.
+  return [
+    `SELECT ${MESSAGE_LIST} FROM messages WHERE conversation_type = ? AND target_id = ?
+      AND (sent_time, message_id) < (SELECT sent_time, message_id FROM messages
+        WHERE message_id = ? AND conversation_type = ? AND target_id = ?)
+      ORDER BY sent_time DESC, message_id DESC LIMIT ?`,
+    [conversationType, targetId, olderThan, conversationType, targetId, limit],
+  ];
+}
+
+// The receipt's rule, as a query and as a write: own messages sent (not failed, not still sending) up to
+// the receipt's time. Direction and status are literals, so the engine answers from `messages_own_sent`.
+const OWN_SENT_UP_TO = `conversation_type = ? AND target_id = ? AND direction = 1 AND sent_status = 30
+  AND sent_time <= ?`;
+
+export function ownSentUpToQuery(conversationType: number, targetId: string, time: number): StoreStep {
+  return [
+    `SELECT ${MESSAGE_LIST} FROM messages WHERE ${OWN_SENT_UP_TO} ORDER BY sent_time`,
+    [conversationType, targetId, time],
+  ];
+}
+
 // Writes, as steps for `ImStore.write`.
 
-export function insertMessageStep(message: Message): StoreStep {
+/** Many messages in one statement: one text bound in place of thirteen values a row. */
+export function insertMessagesStep(messages: Message[]): StoreStep {
+  const picks = MESSAGE_COLUMNS.map((_, index) => `value ->> ${index}`).join(', ');
   return [
-    `INSERT INTO messages (${MESSAGE_LIST}) VALUES (${MESSAGE_COLUMNS.map(() => '?').join(', ')})`,
-    messageValues(message),
+    `INSERT INTO messages (${MESSAGE_LIST}) SELECT ${picks} FROM json_each(?)`,
+    [JSON.stringify(messages.map(messageValues))],
   ];
 }
 
@@ -307,13 +354,9 @@ export function deleteConversationMessagesStep(conversationType: number, targetI
   return ['DELETE FROM messages WHERE conversation_type = ? AND target_id = ?', [conversationType, targetId]];
 }
 
-/** The receipt's rule: own messages sent (not failed, not still sending) up to `time` become read. */
+/** A read receipt: own messages sent up to `time` become read. */
 export function markReadStep(conversationType: number, targetId: string, time: number): StoreStep {
-  return [
-    `UPDATE messages SET sent_status = 50 WHERE conversation_type = ? AND target_id = ? AND direction = 1
-      AND sent_status = 30 AND sent_time <= ?`,
-    [conversationType, targetId, time],
-  ];
+  return [`UPDATE messages SET sent_status = 50 WHERE ${OWN_SENT_UP_TO}`, [conversationType, targetId, time]];
 }
 
 export function putConversationStep(conversation: Conversation): StoreStep {
@@ -350,6 +393,10 @@ export function syncStep(cursor: number, nextMessageId: number): StoreStep {
 /** Opens each account's store as its own file; `namespace` keeps one factory's files apart from another's. */
 export type ImStoreFactory = (account: string) => Promise<ImStore>;
 
+export function storeFileName(namespace: string, account: string): string {
+  return `${namespace}_${account.replace(/[^A-Za-z0-9_-]/g, '_')}.db`;
+}
+
 export function sqliteStoreFactory(namespace = 'im'): ImStoreFactory {
-  return (account) => ImStore.open(`${namespace}_${account.replace(/[^A-Za-z0-9_-]/g, '_')}.db`);
+  return (account) => ImStore.open(storeFileName(namespace, account));
 }

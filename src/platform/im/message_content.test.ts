@@ -52,6 +52,15 @@ describe('message contents', () => {
     expect(restored.rawContent).toEqual({ hangupReason: 12, extra: '00:12', duration: 12000 });
   });
 
+  it.each([
+    [{ event: 'zhuanzhang', transferId: 88 }, null],
+    [['{"event":"hongbao"}'], null],
+    [7, null],
+    ['{"event":"gif","message":"a.gif"}', '{"event":"gif","message":"a.gif"}'],
+  ])('takes only text as the extra of a received text: %j', (extra, expected) => {
+    expect(TextMessage.decode({ content: '[转账]', extra }).extra).toBe(expected);
+  });
+
   it('reads a mention as naming the user when it lists them or is for everyone', () => {
     expect(new MentionedInfo(2, ['7'], '@所有人').names('7')).toBe(true);
     expect(new MentionedInfo(2, [], '@所有人').names('7')).toBe(false);

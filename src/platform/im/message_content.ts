@@ -1,4 +1,4 @@
-import { asJsonMap, type JsonMap, jsonInt, jsonText } from '@/utils/json_value';
+import { asJsonMap, type JsonMap, jsonInt, jsonText } from '@/platform/json/json_value';
 
 /** The sender as a content carries it; the service overwrites it with the real sender. */
 export class UserInfo {
@@ -52,6 +52,11 @@ export abstract class MessageContent {
   abstract encode(): JsonMap;
 }
 
+/** Only text is an `extra`: an object or number there is not an event, whatever it holds. */
+function extraText(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
 function userJson(user: UserInfo | undefined): JsonMap | null {
   return user ? user.toJson() : null;
 }
@@ -73,7 +78,7 @@ export class TextMessage extends MessageContent {
   }
 
   static decode(map: JsonMap): TextMessage {
-    const message = TextMessage.obtain(jsonText(map.content) ?? '', jsonText(map.extra) ?? null);
+    const message = TextMessage.obtain(jsonText(map.content) ?? '', extraText(map.extra));
     message.user = UserInfo.fromJson(map.user);
     message.mentionedInfo = MentionedInfo.fromJson(map.mentionedInfo);
     message.burnDuration = jsonInt(map.burnDuration) ?? 0;
@@ -104,7 +109,7 @@ export class ImageMessage extends MessageContent {
 
   static decode(map: JsonMap): ImageMessage {
     const message = ImageMessage.obtain(jsonText(map.localPath) ?? '', UserInfo.fromJson(map.user));
-    message.extra = jsonText(map.extra) ?? null;
+    message.extra = extraText(map.extra);
     message.imageUri = jsonText(map.imageUri);
     message.thumbUri = jsonText(map.thumbUri);
     return message;
@@ -142,7 +147,7 @@ export class HQVoiceMessage extends MessageContent {
       jsonInt(map.duration) ?? 0,
       UserInfo.fromJson(map.user),
     );
-    message.extra = jsonText(map.extra) ?? null;
+    message.extra = extraText(map.extra);
     message.remoteUrl = jsonText(map.remoteUrl);
     return message;
   }

@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { logError } from '@/platform/log/log_util';
 import { type ImageProvider, imageCache } from '@/platform/media/image_cache';
 
 interface ProvidedImageProps {
@@ -20,7 +21,7 @@ export function ProvidedImage({ image, width, height, fit = 'cover', alt = '' }:
     let live = true;
     imageCache.resolve(provider.current).then(
       ({ src }) => live && setShown({ key, src }),
-      (error: unknown) => console.log('image', error),
+      (error: unknown) => logError('image', error),
     );
     return () => {
       live = false;

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { logError } from '@/platform/log/log_util';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
 
 export interface RouteSettings {
@@ -56,7 +57,7 @@ export class Route<T = unknown> {
       const allowed = await Promise.resolve()
         .then(guard)
         .catch((error: unknown) => {
-          console.log('pop guard', error);
+          logError('pop guard', error);
           return false;
         });
       if (!allowed) return false;

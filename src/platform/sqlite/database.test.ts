@@ -147,3 +147,32 @@ describe('insertAllIfAbsent', () => {
     expect(await names()).toEqual(['before']);
   });
 });
+
+describe('batch', () => {
+  beforeEach(async () => {
+    setSqliteTransport(await MemoryTransport.create());
+    db = await openDatabase(joinPath(await getDatabasesPath(), 'steps.db'), {
+      onCreate: (create) => create.execute('CREATE TABLE t (a INTEGER, b TEXT)'),
+    });
+  });
+
+  it("gives each step's rows, and runs all steps or none, also inside a transaction", async () => {
+    const rows = await db.batch([
+      ['INSERT INTO t (a, b) VALUES (?, ?)', [1, 'one']],
+      ['SELECT b FROM t WHERE a = ?', [1]],
+    ]);
+    expect(rows).toEqual([[], [{ b: 'one' }]]);
+    await failAt(3);
+    const failing = db.batch([
+      ['INSERT INTO t (a, b) VALUES (?, ?)', [2, 'two']],
+      ['INSERT INTO t (a, b) VALUES (?, ?)', [3, 'three']],
+    ]);
+    await expect(failing).rejects.toThrow('disk I/O error');
+    const inside = db.transaction(async (tx) => {
+      await tx.batch([['INSERT INTO t (a, b) VALUES (?, ?)', [4, 'four']]]);
+      throw new Error('later step failed');
+    });
+    await expect(inside).rejects.toThrow('later step failed');
+    expect(await db.rawQuery('SELECT b FROM t ORDER BY a')).toEqual([{ b: 'one' }]);
+  });
+});

@@ -109,6 +109,18 @@ export abstract class SqlStatements {
     await this.send('setVersion', version);
   }
 
+  /** Any one statement, with its rows as maps; values go in `args`, never in `sql`. */
+  async rawQuery(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
+    checkSqlValues(args, 'arguments');
+    return rowsToMaps(await this.send('rawQuery', sql, args));
+  }
+
+  /** The statements in order in one call to the engine, all or none; gives each one's rows. */
+  async batch(steps: [sql: string, args: SqlValue[]][]): Promise<SqlRow[][]> {
+    for (const [index, [, args]] of steps.entries()) checkSqlValues(args, `step ${index}`);
+    return (await this.send('batch', steps)).map(rowsToMaps);
+  }
+
   /** The declared columns of a table in order, as name and type. */
   async tableInfo(table: string): Promise<{ name: string; type: string }[]> {
     const rows = rowsToMaps(await this.send('tableInfo', table));
@@ -205,19 +217,6 @@ export class Database extends SqlStatements {
       this.running = undefined;
       end();
     }
-  }
-
-  /** Any one statement, with its rows as maps; values go in `args`, never in `sql`. */
-  async rawQuery(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
-    checkSqlValues(args, 'arguments');
-    return rowsToMaps(await this.transport.call('rawQuery', this.live(), sql, args));
-  }
-
-  /** The statements in order in one call to the engine, all or none; gives each one's rows. */
-  async batch(steps: [sql: string, args: SqlValue[]][]): Promise<SqlRow[][]> {
-    for (const [index, [, args]] of steps.entries()) checkSqlValues(args, `step ${index}`);
-    const results = await this.transport.call('batch', this.live(), steps);
-    return results.map(rowsToMaps);
   }
 
   /** Closing a closed connection does nothing. */

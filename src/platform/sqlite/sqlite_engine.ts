@@ -180,16 +180,7 @@ export class SqliteEngine {
    * transaction is all or none too. Gives each statement's rows.
    */
   batch(handle: number, steps: [string, SqlValue[]][]): SqlRows[] {
-    const { db } = this.connection(handle);
-    db.exec('SAVEPOINT batch');
-    try {
-      const rows = steps.map(([sql, args]) => this.run(handle, sql, args));
-      db.exec('RELEASE batch');
-      return rows;
-    } catch (error) {
-      db.exec('ROLLBACK TO batch; RELEASE batch');
-      throw error;
-    }
+    return this.atomically(handle, () => steps.map(([sql, args]) => this.run(handle, sql, args)));
   }
 
   /** The declared columns of a table, in order: name and type. */

@@ -1,3 +1,5 @@
+import { logError } from '@/platform/log/log_util';
+
 // A named JSON document kept whole in the browser's localStorage. It mirrors the contents in memory
 // so reads are synchronous after `ready`; every write rewrites the document, which keeps writes in
 // call order.
@@ -42,7 +44,7 @@ export class DocumentStore {
       }
     } catch (error) {
       // An unreadable document starts empty; it is replaced by the next write.
-      console.log(`${this.name} unreadable`, error);
+      logError(`${this.name} unreadable`, error);
     }
     return true;
   }

@@ -1,4 +1,4 @@
-import { httpUrl } from '@/utils/http_url';
+import { httpUrl } from '@/platform/url/http_url';
 
 /**
  * Opens an address from outside input (a link in server HTML, a link found in a message) in a new

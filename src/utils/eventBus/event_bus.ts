@@ -1,3 +1,4 @@
+import { logError } from '@/platform/log/log_util';
 export interface EventSubscription {
   cancel(): void;
 }
@@ -23,7 +24,7 @@ export class EventBus<E> {
           listener.handler(event);
         } catch (error) {
           // One failing screen must not keep the event from the others.
-          console.error('event handler failed', error);
+          logError('event handler failed', error);
         }
       }
     });

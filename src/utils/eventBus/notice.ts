@@ -1,3 +1,4 @@
+import { logError } from '@/platform/log/log_util';
 export type NoticeCallback = (value?: unknown) => void;
 
 /** Named callbacks; a sender never hears of a failing one. */
@@ -19,7 +20,7 @@ export class Notice {
       try {
         callback();
       } catch (error) {
-        console.log(`Notice ${name}`, error);
+        logError(`Notice ${name}`, error);
       }
     }
   }

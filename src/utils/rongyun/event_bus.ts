@@ -1,5 +1,5 @@
 import type { Message } from '@/platform/im/im_message';
-import type { JsonMap } from '@/utils/json_value';
+import type { JsonMap } from '@/platform/json/json_value';
 
 /** What each name of the IM event bus carries. */
 export interface ImBusEvents {

@@ -1,7 +1,7 @@
 import { SystemConfig } from '@/config/system_config';
 import { Apis } from '@/net/apis';
 import { JSON_CONTENT_TYPE } from '@/net/request_type';
-import { httpUrl } from '@/utils/http_url';
+import { httpUrl } from '@/platform/url/http_url';
 import { Version } from '@/utils/update/version';
 
 export const VERSION_TIMEOUT_MS = 15_000;

@@ -1,4 +1,4 @@
-import { asJsonMap, type JsonMap } from '@/utils/json_value';
+import { asJsonMap, type JsonMap } from '@/platform/json/json_value';
 
 /** The text form of any value the server sent; absent stays absent. */
 function textOf(value: unknown): string | undefined {

@@ -1,6 +1,2 @@
-/** An item of the A–Z list: it knows its section tag, and the list marks the first item of each section. */
-export abstract class ISuspensionBean {
-  isShowSuspension?: boolean;
-
-  abstract getSuspensionTag(): string;
-}
+// Table rows extend the list item's base, so it lives below both the tables and the list.
+export { ISuspensionBean } from '@/utils/suspension_bean';

@@ -150,13 +150,12 @@ describe('agreement style', () => {
     '<p>请阅读<a href="javascript:window.__hit=1">隐私政策</a></p>' +
     '<script>window.__hit=2</script><img src="x.png" onerror="window.__hit=3">';
 
-  it('draws server HTML as text only; a link only goes to the console', () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  it('draws server HTML as text only; a link leaves the dialog open and runs nothing', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     const onConfirm = vi.fn();
     const { isOpen, container } = show({ style: 3, title: '用户协议', content: HOSTILE, onConfirm });
     expect(screen.getByText('用户协议')).toBeTruthy();
     fireEvent.click(screen.getByText('隐私政策'));
-    expect(debug).toHaveBeenCalledWith('javascript:window.__hit=1');
     expect(isOpen()).toBe(true);
     expect(onConfirm).not.toHaveBeenCalled();
     expect(container.querySelector('a, script, [onerror]')).toBeNull();
@@ -185,7 +184,7 @@ describe('agreement style', () => {
 
 describe('notice style', () => {
   it('搜索 reports the cancel, then closes; 跳转 closes, then confirms', () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     const events: string[] = [];
     const options: Options = {
       style: 4,
@@ -201,7 +200,6 @@ describe('notice style', () => {
     dialog = show(options);
     dialog.tap('跳转');
     expect(events).toEqual(['cancel true', 'confirm false']);
-    expect(debug).toHaveBeenCalledWith('点击了确定');
   });
 
   it('when not cancelable only 跳转 closes it', async () => {

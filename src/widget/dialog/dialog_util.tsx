@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { devLog } from '@/platform/log/log_util';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import { showDialog } from '@/widget/dialog/dialog_route';
 import { DialogUtilAgreement } from '@/widget/dialog/dialog_util_agreement';
@@ -118,6 +119,6 @@ export class DialogUtil {
 
   /** Links in the agreement only go to the debug console; the dialog stays as it is. */
   private _linUrl(url: string | undefined): void {
-    console.debug(url);
+    devLog(url);
   }
 }

@@ -1,3 +1,4 @@
+import { devLog } from '@/platform/log/log_util';
 import { usePopGuard } from '@/platform/navigator/navigator_context';
 import { du, sp } from '@/utils/screen_util';
 import { DialogFrame } from '@/widget/dialog/dialog_frame';
@@ -52,7 +53,7 @@ export function DialogUtilNorm({ content, cancelable, onCancel, onConfirm, ...ti
     close();
   };
   const jump = () => {
-    console.debug('点击了确定');
+    devLog('点击了确定');
     close();
     onConfirm?.();
   };

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { devLog } from '@/platform/log/log_util';
 import { du, duH } from '@/utils/screen_util';
 import { DialogButtonRow } from '@/widget/dialog/dialog_buttons';
 import { DialogCard } from '@/widget/dialog/dialog_card';
@@ -23,7 +24,7 @@ export function MessageTextDialog({ hint, confirmText = '确定', onConfirm }: M
     return controller.subscribe(() => {
       if (controller.text === last) return;
       last = controller.text;
-      console.debug('MessageTextDialog', last);
+      devLog('MessageTextDialog', last);
     });
   }, [controller]);
   return (

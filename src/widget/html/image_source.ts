@@ -1,4 +1,4 @@
-import { httpUrl } from '@/utils/http_url';
+import { httpUrl } from '@/platform/url/http_url';
 import { trimWhite } from '@/widget/html/html_text';
 
 /**

@@ -1,4 +1,4 @@
-import { type JsonMap, jsonInt, jsonText } from '@/utils/json_value';
+import { type JsonMap, jsonInt, jsonText } from '@/platform/json/json_value';
 
 /** The "user/search" reply: the user with the phone number asked for. */
 export class StrangeUserModel {

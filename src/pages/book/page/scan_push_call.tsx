@@ -1,9 +1,9 @@
 import { ownId } from '@/pages/book/provider/book_request';
 import { ConversationDetailsPage, GroupJoinPage, UserInfoPage } from '@/pages/page_registry';
+import { asJsonMap, jsonText } from '@/platform/json/json_value';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import { GroupSqliteExecute } from '@/sql/group';
 import { CommonUtils } from '@/utils/common_utils';
-import { asJsonMap, jsonText } from '@/utils/json_value';
 import { ToastUtil } from '@/utils/toast_util';
 
 /** The iOS scanner's channel, and what every call on it is answered with. */

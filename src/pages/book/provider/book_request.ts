@@ -1,9 +1,9 @@
 import { ErrorEntity } from '@/net/error_entity';
 import { type NetRequestOptions, netRequest } from '@/net/net_request';
 import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { type JsonMap, jsonInt, jsonText } from '@/platform/json/json_value';
 import { EventBusManager } from '@/utils/evens_util';
 import { EventModel } from '@/utils/eventBus/event_model';
-import { type JsonMap, jsonInt, jsonText } from '@/utils/json_value';
 import { ToastUtil } from '@/utils/toast_util';
 
 /**

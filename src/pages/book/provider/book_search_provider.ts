@@ -1,8 +1,8 @@
 import { Apis } from '@/net/apis';
 import { askServer, fire, ownId } from '@/pages/book/provider/book_request';
+import { jsonText } from '@/platform/json/json_value';
 import { ComProvider } from '@/provider/com_provider';
 import { FriendSqliteExecute } from '@/sql/friends';
-import { jsonText } from '@/utils/json_value';
 import { ToastUtil } from '@/utils/toast_util';
 
 /** The contact picker's service object; the profile page uses it to put a user on the black list. */

@@ -1,4 +1,4 @@
-import { type JsonMap, jsonInt, jsonText } from '@/utils/json_value';
+import { type JsonMap, jsonInt, jsonText } from '@/platform/json/json_value';
 
 /** The envelope every chat request reads: code 200 is success, "msg" is what to toast otherwise. */
 export interface ChatReply {

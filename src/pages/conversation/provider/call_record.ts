@@ -1,5 +1,5 @@
+import { type JsonMap, jsonInt, jsonText } from '@/platform/json/json_value';
 import { TimeUtil } from '@/utils/im/time_util';
-import { type JsonMap, jsonInt, jsonText } from '@/utils/json_value';
 
 export const CALL_RECORD_KINDS: readonly string[] = ['RC:VSTMsg', 'RC:VCSummary'];
 

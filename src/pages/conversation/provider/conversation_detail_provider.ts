@@ -24,6 +24,7 @@ import { ConversationType, ImResultCode, MessageDirection } from '@/platform/im/
 import type { Message } from '@/platform/im/im_message';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { TextMessage, UserInfo } from '@/platform/im/message_content';
+import type { JsonMap } from '@/platform/json/json_value';
 import { Platform } from '@/platform/platform';
 import { FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
@@ -31,7 +32,6 @@ import { GroupInfo, GroupInfoSqliteExecute } from '@/sql/groupInfo';
 import { type Redpacket, RedpacketSqliteExecute } from '@/sql/redpacket';
 import { type Transfer, TransferSqliteExecute } from '@/sql/transfer';
 import { TimeUtil } from '@/utils/im/time_util';
-import type { JsonMap } from '@/utils/json_value';
 import { ToastUtil } from '@/utils/toast_util';
 
 export const PAGE_GROWTH = 50;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '@/platform/json/json_value';
 import { startDatabase } from '@/sql/sql_test_support';
-import type { JsonMap } from '@/utils/json_value';
 
 const OWN = 10001;
 const steps: string[] = [];

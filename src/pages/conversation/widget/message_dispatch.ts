@@ -10,7 +10,7 @@ import {
   SightMessage,
   TextMessage,
 } from '@/platform/im/message_content';
-import { jsonText } from '@/utils/json_value';
+import { jsonText } from '@/platform/json/json_value';
 
 /** Kinds whose bubbles come with later work; until then the row says what it holds. */
 export type PendingKind =

@@ -6,8 +6,8 @@ import { NoticeLay, RedNoticeLay, TransferNoticeLay } from '@/pages/conversation
 import { TextBubble } from '@/pages/conversation/widget/text_bubble';
 import { TouxiangLay } from '@/pages/conversation/widget/touxiang_lay';
 import { ConversationType } from '@/platform/im/im_codes';
+import { httpUrl } from '@/platform/url/http_url';
 import { R } from '@/r/r';
-import { httpUrl } from '@/utils/http_url';
 import { TimeUtil } from '@/utils/im/time_util';
 import type { TapPosition } from '@/widget/dialog/long_widget';
 

@@ -1,11 +1,12 @@
 import { StorageManager } from '@/config/storage_manager';
 import { LoginModel } from '@/pages/login/model/login_model';
-import { asJsonMap } from '@/utils/json_value';
+import { asJsonMap } from '@/platform/json/json_value';
+import { logError } from '@/platform/log/log_util';
 
 const STORE_KEY = 'loginModel';
 
 function logFailure(error: unknown): void {
-  console.log(STORE_KEY, error);
+  logError(STORE_KEY, error);
 }
 
 /** Owns the one login record of the process, in memory and in the document store. */

@@ -1,4 +1,4 @@
-import { asJsonMap, type JsonMap, jsonInt, jsonText } from '@/utils/json_value';
+import { asJsonMap, type JsonMap, jsonInt, jsonText } from '@/platform/json/json_value';
 
 /** One friend of the "friends/list" reply. */
 export class FriendsListModelFriends {

@@ -1,4 +1,4 @@
-import { type JsonMap, jsonBool, jsonInt, jsonText } from '@/utils/json_value';
+import { type JsonMap, jsonBool, jsonInt, jsonText } from '@/platform/json/json_value';
 
 /** The logged-in user as the login reply gives it, plus the login flag and the open chat. */
 export class LoginModel {

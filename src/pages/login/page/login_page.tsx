@@ -65,17 +65,27 @@ export function LoginPage() {
             >
               你好，欢迎来到栖桐！
             </p>
-            <FieldBox icon={R.assetsImgIcLogin2}>
-              <LoginTextField
-                controller={phone}
-                hint="请输入手机号码"
-                textData={FIELD_LABEL}
-                maxLength={11}
-              />
-            </FieldBox>
-            <FieldBox icon={R.assetsImgIcLogin3}>
-              <LoginTextField controller={password} hint="请输入密码" textData={FIELD_LABEL} obscureText />
-            </FieldBox>
+            {/* A form, so that the browser and password managers know the phone and password as a login. */}
+            <form style={{ display: 'contents' }} onSubmit={(event) => event.preventDefault()}>
+              <FieldBox icon={R.assetsImgIcLogin2}>
+                <LoginTextField
+                  controller={phone}
+                  hint="请输入手机号码"
+                  textData={FIELD_LABEL}
+                  maxLength={11}
+                  autoComplete="username"
+                />
+              </FieldBox>
+              <FieldBox icon={R.assetsImgIcLogin3}>
+                <LoginTextField
+                  controller={password}
+                  hint="请输入密码"
+                  textData={FIELD_LABEL}
+                  obscureText
+                  autoComplete="current-password"
+                />
+              </FieldBox>
+            </form>
             <button
               type="button"
               style={{ ...linkStyle, alignSelf: 'flex-end', marginRight: du(90), fontSize: du(30) }}
@@ -128,6 +138,8 @@ export function LoginPage() {
   );
 }
 
+/** The smallest tap area a finger hits reliably, in CSS pixels. */
+const MIN_TAP = 44;
 const linkStyle = { border: 'none', background: 'none', color: '#999999', padding: 0, cursor: 'pointer' };
 const pillStyle = {
   width: du(250),
@@ -205,9 +217,10 @@ function LoginButton(props: {
         fontSize: du(35),
         fontWeight: 700,
         cursor: enabled ? 'pointer' : 'default',
+        whiteSpace: 'pre',
       }}
     >
-      登 录
+      {'登  录'}
     </button>
   );
 }
@@ -219,7 +232,17 @@ function AgreementRow(props: { ticked: boolean; onToggle: () => void; onTerms: (
         type="button"
         aria-label="同意协议"
         aria-pressed={props.ticked}
-        style={linkStyle}
+        style={{
+          ...linkStyle,
+          // A finger-sized tap area around the small tick; the negative margin keeps the row as drawn.
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          minWidth: MIN_TAP,
+          minHeight: MIN_TAP,
+          margin: -Math.max(0, (MIN_TAP - du(30)) / 2),
+        }}
         onClick={props.onToggle}
       >
         <AssetImage path={props.ticked ? R.assetsImgIcYes : R.assetsImgIcNo} width={du(30)} height={du(30)} />

@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { SmsImageDialog } from '@/pages/login/page/sms_image_dialog';
 import { LoginProvider } from '@/pages/login/provider/login_provider';
 import { LoginTextField } from '@/pages/login/widget/login_text_field';
+import { devLog } from '@/platform/log/log_util';
 import { useBuildContext } from '@/platform/navigator/navigator_context';
 import { ProviderWidget } from '@/provider/provider_widget';
 import { assetUrl } from '@/r/asset_url';
@@ -42,7 +43,7 @@ export function RegisterPage({ type, title }: RegisterPageProps) {
         imageType={type}
         smsType={0}
         onSuccess={() => {
-          console.log('点击确定了');
+          devLog('点击确定了');
           start();
         }}
       />,
@@ -79,7 +80,8 @@ export function RegisterPage({ type, title }: RegisterPageProps) {
           }}
         >
           <ComAppBar title="" backgroundColor="transparent" />
-          <div style={{ padding: `0 ${du(50)}px ${du(60)}px` }}>
+          {/* A form, so that a password manager offers to save the new password for this phone. */}
+          <form style={{ padding: `0 ${du(50)}px ${du(60)}px` }} onSubmit={(event) => event.preventDefault()}>
             <h1
               style={{
                 color: '#333333',
@@ -92,7 +94,13 @@ export function RegisterPage({ type, title }: RegisterPageProps) {
             </h1>
             {isRegister ? (
               <Labeled caption="昵称">
-                <LoginTextField controller={name} hint="请输入昵称" {...ROW} maxLength={100} />
+                <LoginTextField
+                  controller={name}
+                  hint="请输入昵称"
+                  {...ROW}
+                  maxLength={100}
+                  autoComplete="nickname"
+                />
               </Labeled>
             ) : null}
             <Labeled caption="手机号">
@@ -102,6 +110,7 @@ export function RegisterPage({ type, title }: RegisterPageProps) {
                 {...ROW}
                 maxLength={11}
                 keyboardType="number"
+                autoComplete="username"
               />
             </Labeled>
             <Labeled caption="验证码">
@@ -111,16 +120,26 @@ export function RegisterPage({ type, title }: RegisterPageProps) {
                 {...ROW}
                 maxLength={6}
                 keyboardType="number"
+                autoComplete="one-time-code"
                 getCode
                 boardCode
                 showBtn
                 smsImage
                 onImageSmsResult={requestCode}
-                onFieldSubmitted={() => console.log('点击了')}
+                onFieldSubmitted={() => {
+                  devLog('点击了');
+                }}
               />
             </Labeled>
             <Labeled caption="密码">
-              <LoginTextField controller={password} hint="请输入密码" {...ROW} maxLength={100} obscureText />
+              <LoginTextField
+                controller={password}
+                hint="请输入密码"
+                {...ROW}
+                maxLength={100}
+                obscureText
+                autoComplete="new-password"
+              />
             </Labeled>
             <button
               type="button"
@@ -139,7 +158,7 @@ export function RegisterPage({ type, title }: RegisterPageProps) {
             >
               完成
             </button>
-          </div>
+          </form>
         </div>
       )}
     />

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { SystemConfig } from '@/config/system_config';
 import { LoginProvider } from '@/pages/login/provider/login_provider';
+import { devLog } from '@/platform/log/log_util';
 import { ProviderWidget } from '@/provider/provider_widget';
 import { du } from '@/utils/screen_util';
 import { DialogButtonRow } from '@/widget/dialog/dialog_buttons';
@@ -24,7 +25,13 @@ export function SmsImageDialog({ phone, imageType, smsType, onSuccess }: SmsImag
   const [provider] = useState(() => new LoginProvider());
   const input = useTextEditingController();
   const loadPicture = () => void provider.setImageSms(imageType, phone);
-  useEffect(() => input.subscribe(() => console.log(input.text)), [input]);
+  useEffect(
+    () =>
+      input.subscribe(() => {
+        devLog(input.text);
+      }),
+    [input],
+  );
 
   return (
     <ProviderWidget
@@ -34,27 +41,15 @@ export function SmsImageDialog({ phone, imageType, smsType, onSuccess }: SmsImag
         <DialogCard radius={2} label="图形验证码" testId="sms-image-dialog">
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <div style={{ flex: 1, margin: `0 ${du(40)}px` }}>
-              <EditText controller={input} hint="请输入图形验证码" maxLength={4} size={30} />
+              <EditText controller={input} hint="请输入图形验证码" maxLength={4} maxLine={1} size={30} />
             </div>
-            {model.url ? (
-              <button
-                type="button"
-                aria-label="换一张"
-                style={{ border: 'none', padding: 0, background: 'none', cursor: 'pointer' }}
-                onClick={() => {
-                  console.log('图片=', SystemConfig.serviceUrl + model.url);
-                  loadPicture();
-                }}
-              >
-                <img
-                  src={SystemConfig.serviceUrl + model.url}
-                  alt="图形验证码"
-                  style={{ display: 'block', width: du(170), height: du(60) }}
-                />
-              </button>
-            ) : (
-              <div style={{ width: du(170), height: du(60), background: '#f2f2f2' }} />
-            )}
+            <CaptchaPicture
+              url={model.url ? SystemConfig.serviceUrl + model.url : ''}
+              onTap={() => {
+                devLog('图片=', SystemConfig.serviceUrl + model.url);
+                loadPicture();
+              }}
+            />
             <div style={{ width: du(20) }} />
           </div>
           <DialogButtonRow
@@ -71,5 +66,28 @@ export function SmsImageDialog({ phone, imageType, smsType, onSuccess }: SmsImag
         </DialogCard>
       )}
     />
+  );
+}
+
+/**
+ * The picture is always a button, also while there is none or it failed to load: a tap is the only
+ * way to a new one.
+ */
+function CaptchaPicture({ url, onTap }: { url: string; onTap: () => void }) {
+  const [failed, setFailed] = useState('');
+  const size = { display: 'block', width: du(170), height: du(60) };
+  return (
+    <button
+      type="button"
+      aria-label="换一张"
+      style={{ border: 'none', padding: 0, background: 'none', cursor: 'pointer' }}
+      onClick={onTap}
+    >
+      {url && url !== failed ? (
+        <img src={url} alt="图形验证码" style={size} onError={() => setFailed(url)} />
+      ) : (
+        <span style={{ ...size, background: '#f2f2f2' }} />
+      )}
+    </button>
   );
 }

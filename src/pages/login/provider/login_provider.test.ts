@@ -136,6 +136,19 @@ describe('LoginProvider', () => {
     expect(m.DefaultUser.isLogin).toBe(true);
   });
 
+  it.each([
+    ['granted', false],
+    ['denied', true],
+    ['default', true],
+    ['unsupported', false],
+  ] as const)('after a login with notifications %s, the settings hint shows: %s', async (state, hinted) => {
+    const { Permissions } = await import('@/platform/permissions/permissions');
+    vi.spyOn(Permissions, 'requestNotifications').mockResolvedValue(state);
+    await new m.LoginProvider().requestPermission();
+    const hint = '请去我的-->账号设置-->通知设置，打开允许通知';
+    expect(m.toast.mock.calls.some(([text]) => text === hint)).toBe(hinted);
+  });
+
   it('ignores a second login while the first is under way', async () => {
     const provider = new m.LoginProvider();
     const first = provider.setLogin('1', '2');

@@ -6,13 +6,14 @@ import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { FriendsListModel, type FriendsListModelFriends } from '@/pages/login/model/friends_list_model';
 import { GroupAllModel, type GroupAllModelGroups } from '@/pages/login/model/group_all_model';
 import { LoginModel } from '@/pages/login/model/login_model';
+import { type JsonMap, jsonInt, jsonText } from '@/platform/json/json_value';
+import { devLog, logError } from '@/platform/log/log_util';
 import { Permissions } from '@/platform/permissions/permissions';
 import { ComProvider } from '@/provider/com_provider';
 import { Friend, FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
 import { CommonUtils } from '@/utils/common_utils';
 import { GetByteUrl } from '@/utils/getByteUrl';
-import { type JsonMap, jsonInt, jsonText } from '@/utils/json_value';
 import { namePinyin, nameTag } from '@/utils/name_tag';
 import { parseId } from '@/utils/parse_id';
 import { ToastUtil } from '@/utils/toast_util';
@@ -118,7 +119,7 @@ export class LoginProvider extends ComProvider<never> {
         return;
       }
     } catch (error) {
-      console.log('refill', error);
+      logError('refill', error);
     }
     // The login itself stands: the tab frame downloads the lists again once it is connected.
     ToastUtil.show(REFILL_FAILED);
@@ -127,9 +128,11 @@ export class LoginProvider extends ComProvider<never> {
 
   async requestPermission(): Promise<void> {
     try {
-      if ((await Permissions.requestNotifications()) !== 'granted') ToastUtil.show(NOTIFICATION_HINT);
+      // Without a notification API (a browser tab on iOS) no setting could help, so the hint stays away.
+      const state = await Permissions.requestNotifications();
+      if (state !== 'granted' && state !== 'unsupported') ToastUtil.show(NOTIFICATION_HINT);
     } catch (error) {
-      console.log('permission', error);
+      logError('permission', error);
     }
   }
 
@@ -147,7 +150,7 @@ export class LoginProvider extends ComProvider<never> {
       if (await refill()) onResult?.();
       this.notifyListeners();
     } catch (error) {
-      console.log('download', error);
+      logError('download', error);
     }
   }
 
@@ -187,11 +190,11 @@ export class LoginProvider extends ComProvider<never> {
     try {
       const msg = reply instanceof ErrorEntity ? undefined : jsonText(reply.msg);
       if (msg !== undefined && !(reply instanceof ErrorEntity)) {
-        console.log('数据1=', msg);
+        devLog('数据1=', msg);
         onResult?.(msg, jsonInt(reply.code));
       }
     } catch (error) {
-      console.log('account', error);
+      logError('account', error);
     }
     this.notifyListeners();
   }
@@ -208,7 +211,7 @@ export class LoginProvider extends ComProvider<never> {
     if (jsonInt(reply.code) === 200) {
       const url = jsonText(reply.url);
       if (url) {
-        console.log('数据1=', url);
+        devLog('数据1=', url);
         this.url = url;
         onResult?.();
       }
@@ -231,7 +234,7 @@ export class LoginProvider extends ComProvider<never> {
     const code = jsonInt(reply.code);
     const msg = jsonText(reply.msg) ?? '';
     if (code === 200) {
-      console.log('验证码=', msg);
+      devLog('验证码=', msg);
       ToastUtil.show(msg);
       onResult?.(msg);
     } else if (code === 400) {
@@ -254,7 +257,7 @@ export class LoginProvider extends ComProvider<never> {
       await FriendSqliteExecute.deleteSelfFriend(selfId);
       await GroupSqliteExecute.deleteSelfFriend(selfId);
     } catch (error) {
-      console.log('logout rows', error);
+      logError('logout rows', error);
     }
     onResult?.();
   }
@@ -304,6 +307,6 @@ async function refill(
   if (reply instanceof ErrorEntity) throw new Error(`${path} failed`);
   if (jsonInt(reply.code) !== 200) return false;
   await storeRows(reply, selfIdOfLogin());
-  console.log(doneWord);
+  devLog(doneWord);
   return true;
 }

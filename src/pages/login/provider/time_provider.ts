@@ -1,5 +1,6 @@
+import { jsonInt } from '@/platform/json/json_value';
+import { logError } from '@/platform/log/log_util';
 import { ComProvider } from '@/provider/com_provider';
-import { jsonInt } from '@/utils/json_value';
 import { SaveStorage } from '@/utils/save';
 
 export const COUNTDOWN_KEY = 'countdownTime';
@@ -16,7 +17,9 @@ export class TimeProvider extends ComProvider<never> {
   getDatas(): void {}
 
   saveTime(): void {
-    this.saveStorage.setStorage(COUNTDOWN_KEY, Date.now()).catch((error: unknown) => console.log(error));
+    this.saveStorage
+      .setStorage(COUNTDOWN_KEY, Date.now())
+      .catch((error: unknown) => logError('countdown', error));
   }
 
   /** Calls `callback` when a countdown started less than a minute ago is still running. */

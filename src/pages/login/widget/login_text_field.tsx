@@ -1,3 +1,4 @@
+import { devLog } from '@/platform/log/log_util';
 import './login_text_field.css';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { TimeProvider } from '@/pages/login/provider/time_provider';
@@ -19,6 +20,8 @@ export interface LoginTextFieldProps {
   maxLength?: number;
   keyboardType?: LoginKeyboardType;
   obscureText?: boolean;
+  /** What a browser and a password manager may fill in (username, current-password, one-time-code…). */
+  autoComplete?: string;
   showBtn?: boolean;
   getCode?: boolean;
   boardCode?: boolean;
@@ -63,7 +66,7 @@ export function LoginTextField(props: LoginTextFieldProps) {
     if (counter.current !== 0) return;
     if (props.smsImage) {
       props.onImageSmsResult?.(() => {
-        console.log('回调点击了');
+        devLog('回调点击了');
         startCountdown();
       });
       return;
@@ -74,7 +77,7 @@ export function LoginTextField(props: LoginTextFieldProps) {
 
   const onPlainTap = () => {
     if (counter.current !== 0) return;
-    console.log('点击了获取验证码');
+    devLog('点击了获取验证码');
     startCountdown();
     props.onFieldSubmitted?.();
   };
@@ -121,6 +124,7 @@ function LoginFieldRow({ controller, counter, onCodeTap, ...props }: RowProps) {
         maxLength={props.maxLength}
         type={props.obscureText ? 'password' : 'text'}
         inputMode={inputModes[props.keyboardType ?? 'text']}
+        autoComplete={props.autoComplete}
         enterKeyHint="done"
         style={{ fontSize: font, height: '100%' }}
         onChange={(event) => {

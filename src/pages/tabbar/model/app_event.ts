@@ -4,7 +4,7 @@ import { ConversationType } from '@/platform/im/im_codes';
 import type { Message } from '@/platform/im/im_message';
 import { TextMessage } from '@/platform/im/message_content';
 import { hasOperatorMark } from '@/platform/im/operator_mark';
-import { asJsonMap, type JsonMap } from '@/utils/json_value';
+import { asJsonMap, type JsonMap } from '@/platform/json/json_value';
 import { parseJsonId } from '@/utils/parse_id';
 
 /** An app event: the parsed record, and the decoded map for the keys the record does not hold. */

@@ -1,4 +1,4 @@
-import { type JsonMap, jsonText } from '@/utils/json_value';
+import { type JsonMap, jsonText } from '@/platform/json/json_value';
 
 /** The integer part of a number; anything else counts as absent. */
 function intPart(value: unknown): number | undefined {

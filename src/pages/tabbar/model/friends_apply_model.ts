@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/utils/json_value';
+import type { JsonMap } from '@/platform/json/json_value';
 
 // This reply is read strictly: a key of the wrong kind makes the whole reply unreadable rather than
 // a request count that is quietly wrong.

@@ -1,4 +1,4 @@
-import { type JsonMap, jsonText } from '@/utils/json_value';
+import { type JsonMap, jsonText } from '@/platform/json/json_value';
 
 /** An integer key holds a JSON number (its integer part is taken) or nothing; any other value fails. */
 function strictInt(map: JsonMap, key: string): number | undefined {

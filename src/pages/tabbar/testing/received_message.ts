@@ -1,6 +1,6 @@
 import { MessageDirection } from '@/platform/im/im_codes';
 import { Message } from '@/platform/im/im_message';
-import type { JsonMap } from '@/utils/json_value';
+import type { JsonMap } from '@/platform/json/json_value';
 
 export interface ReceivedOptions {
   type?: number;

@@ -1,0 +1,63 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** Lines the app prints while it is being developed; none may reach a phone. */
+const DEV_PRINTS = [
+  '接口数据=',
+  'ERROR=================>',
+  '接口状态=',
+  '错误数据=',
+  'path:${',
+  '#######3:',
+  '执跳转',
+  '验证码=',
+  '数据1=',
+  '点击了',
+  '回调点击了',
+  '图片=',
+  '消息回执=',
+];
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)));
+}
+
+describe('the production build', () => {
+  let outDir: string;
+  let files: string[];
+  beforeAll(() => {
+    outDir = mkdtempSync(join(tmpdir(), 'qitong-build-'));
+    // The build `npm start` makes, by the same command; the test runner's own NODE_ENV would make a
+    // development build.
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
+      cwd: root,
+      env: { ...process.env, NODE_ENV: 'production' },
+      stdio: 'inherit',
+    });
+    files = filesUnder(outDir);
+  }, 120_000);
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  it('holds the app alone: one page, no harness or bench code', () => {
+    expect(files.filter((file) => file.endsWith('.html'))).toEqual(['index.html']);
+    expect(files.filter((file) => /harness|bench/i.test(file))).toEqual([]);
+  });
+
+  it('carries none of the development prints', () => {
+    const scripts = files.filter((file) => file.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    const found = scripts.flatMap((file) => {
+      const code = readFileSync(join(outDir, file), 'utf8');
+      return DEV_PRINTS.filter((print) => code.includes(print)).map((print) => `${file}: ${print}`);
+    });
+    expect(found).toEqual([]);
+  });
+});
