@@ -13,6 +13,7 @@ import { friendAppliesApi } from './api/friend_applies.ts';
 import { friendsApi } from './api/friends.ts';
 import { groupMemberRightsApi } from './api/group_member_rights.ts';
 import { healthApi } from './api/health.ts';
+import { operatorImagesApi } from './api/operator_images.ts';
 import { testHooksApi } from './api/test_hooks.ts';
 import { StandinLimits } from './auth/limits.ts';
 import type { ApiModule, StandinContext } from './context.ts';
@@ -61,6 +62,7 @@ const API_MODULES: readonly ApiModule[] = [
   groupMemberRightsApi,
   conversationPinsApi,
   appUpdateApi,
+  operatorImagesApi,
 ];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
