@@ -1,5 +1,6 @@
 import type { BenchRow } from './bench_row.ts';
 import { conversationListBench } from './conversation_list.ts';
+import { firstScreenBenches } from './first_screen.ts';
 import { htmlBench } from './html_bench.ts';
 import { imBenches } from './im.ts';
 import { sqliteBenches } from './sqlite.ts';
@@ -10,6 +11,7 @@ const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [
   imBenches,
   sqliteBenches,
   conversationListBench,
+  firstScreenBenches,
 ];
 
 const rows: BenchRow[] = [];

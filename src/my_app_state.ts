@@ -4,6 +4,7 @@ import type { Message } from '@/platform/im/im_message';
 import { ImRegistry } from '@/platform/im/im_registry';
 import type { JsonMap } from '@/platform/json/json_value';
 import { AppLifecycle, AppLifecycleState } from '@/platform/lifecycle/app_lifecycle';
+import { devLog } from '@/platform/log/log_util';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import { CommonUtils } from '@/utils/common_utils';
 import { EventBus } from '@/utils/rongyun/event_bus';
@@ -46,9 +47,18 @@ export class MyAppState {
       install(client, 'onMessageReceived', (message, left, hasPackage, offline) =>
         this.onMessageReceived(message, left, hasPackage, offline),
       ),
-      install(client, 'onReceiptRequest', (map) => bus.commit('ReceiveReceiptRequest', map)),
-      install(client, 'onReceiptResponse', (map) => bus.commit('ReceiveReceiptResponse', map)),
-      install(client, 'onReadReceiptReceived', (map) => bus.commit('ReceiveReadReceipt', map)),
+      install(client, 'onReceiptRequest', (map) => {
+        bus.commit('ReceiveReceiptRequest', map);
+        devLog('object onMessageReceiptRequest ', map);
+      }),
+      install(client, 'onReceiptResponse', (map) => {
+        bus.commit('ReceiveReceiptResponse', map);
+        devLog('object onMessageReceiptResponse ', map);
+      }),
+      install(client, 'onReadReceiptReceived', (map) => {
+        bus.commit('ReceiveReadReceipt', map);
+        devLog('object onReceiveReadReceipt ', map);
+      }),
       install(client, 'onDataReceived', (map) => this.onDataReceived(map)),
     );
   }
@@ -59,7 +69,7 @@ export class MyAppState {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    console.debug(`--${state}`);
+    devLog(`--${state}`);
     this.appLifecycleState = state;
   }
 
@@ -75,7 +85,7 @@ export class MyAppState {
   private onMessageReceived(message: Message, left: number, hasPackage: boolean, offline: boolean): void {
     SystemConfig.RongYunNum += 1;
     // The content stays out of the log: it is the user's message.
-    console.debug(
+    devLog(
       `object onMessageReceivedWrapper objName:${message.objectName} left:${left} hasPackage:${hasPackage} offline:${offline}`,
     );
     EventBus.instance.commit('ReceiveMessage', { message, left, hasPackage });
@@ -88,7 +98,7 @@ export class MyAppState {
 
   /** The service ends this session: nothing of the account is left, and the login page is the only page. */
   private onDataReceived(map: JsonMap): void {
-    console.debug('object onDataReceived', map.key);
+    devLog('object onDataReceived', map.key);
     if (map.key === LOGOUT_KEY) CommonUtils.loginOut(this.context);
   }
 }

@@ -1,3 +1,5 @@
+import { logError } from '@/platform/log/log_util';
+
 // The app's lifecycle as a phone app knows it, read from the page: shown and focused is resumed,
 // shown without focus (a system dialog, another window in front) is inactive, hidden is paused, and
 // a page being thrown away is detached.
@@ -26,7 +28,7 @@ function report(state: AppLifecycleState): void {
     try {
       observer(state);
     } catch (error) {
-      console.error('lifecycle observer failed', error);
+      logError('lifecycle observer failed', error);
     }
   }
 }

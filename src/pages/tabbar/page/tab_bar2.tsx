@@ -1,5 +1,6 @@
 import './tab_bar2.css';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { preloadPage } from '@/pages/lazy_page';
 import { ConversationPage, MallPage, MyPage } from '@/pages/page_registry';
 import { TabBar2State } from '@/pages/tabbar/page/tab_bar2_state';
 import { type BuildContext, useBuildContext } from '@/platform/navigator/navigator_context';
@@ -16,6 +17,9 @@ export interface TabBar2Props {
   /** 1 right after a login (the local lists are current), 0 otherwise. */
   afterLogin: number;
 }
+
+// The frame opens on 商城: its page downloads while the app is still starting.
+preloadPage(MallPage);
 
 // One page object per tab for the process; every frame shows the same ones.
 const mallPage = <MallPage />;

@@ -6,6 +6,7 @@ import { TabProvider } from '@/pages/tabbar/provider/tab_provider';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { jsonText } from '@/platform/json/json_value';
 import { AppLifecycle, AppLifecycleState } from '@/platform/lifecycle/app_lifecycle';
+import { devLog } from '@/platform/log/log_util';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import type { LocalNotifications } from '@/platform/notifications/local_notifications';
 import { NotificationsRegistry } from '@/platform/notifications/notifications_registry';
@@ -136,11 +137,15 @@ export class TabBar2State implements TabFrame {
     const bus = EventBus.instance;
     this.imHandlerRemovals = [
       bus.addListener('ReceiveReadReceipt', (map) => {
-        console.debug('消息回执=', map.tId);
+        devLog('消息回执=', map.tId);
         this.fire(EventCode.readReceipt, { tId: jsonText(map.tId) });
       }),
-      bus.addListener('ReceiveReceiptResponse', () => console.debug('2消息回执=')),
-      bus.addListener('ReceiveReceiptRequest', () => console.debug('3消息回执=')),
+      bus.addListener('ReceiveReceiptResponse', (map) => {
+        devLog('2消息回执=', map);
+      }),
+      bus.addListener('ReceiveReceiptRequest', (map) => {
+        devLog('3消息回执=', map);
+      }),
       bus.addListener('ReceiveMessage', (map) => void this.im.dispatcher.dispatchReceivedMessage(map)),
     ];
   }
@@ -160,7 +165,7 @@ export class TabBar2State implements TabFrame {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (this.disposed) return;
-    console.debug(`--tab2${state}`);
+    devLog(`--tab2${state}`);
     this.lifecycleState = state;
     if (state !== AppLifecycleState.resumed) {
       this.isForeground = false;
@@ -184,7 +189,9 @@ export class TabBar2State implements TabFrame {
     if (user.curConversationId) {
       await client
         .clearMessagesUnreadStatus(user.curConversationType, user.curConversationId)
-        .catch((error: unknown) => console.debug('clear unread', error));
+        .catch((error: unknown) => {
+          devLog('clear unread', error);
+        });
     }
     const answer = client.getTotalUnreadCount([PRIVATE, GROUP], false);
     this.fire(EventCode.unreadBadgeText, { tId: this.unreadBadge });

@@ -1,23 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type StubReply, stubNetRequest } from '@/net/net_request_stub';
 import { startDatabase } from '@/sql/sql_test_support';
 
-type Reply = Record<string, unknown> | 'fail';
-let replies: Record<string, Reply>;
+let replies: Record<string, StubReply>;
 const sent: string[] = [];
 
 async function load() {
   await startDatabase();
   localStorage.clear();
-  vi.doMock('@/net/net_request', async () => {
-    const { ErrorEntity } = await import('@/net/error_entity');
-    return {
-      netRequest: async (path: string) => {
-        sent.push(path);
-        const reply = replies[path];
-        return reply === undefined || reply === 'fail' ? new ErrorEntity() : reply;
-      },
-    };
-  });
+  stubNetRequest(() => replies, sent);
   const { StorageManager } = await import('@/config/storage_manager');
   await StorageManager.init();
   const { ToastUtil } = await import('@/utils/toast_util');
@@ -50,10 +41,19 @@ const applies = (count: number) => ({
   users: Array.from({ length: count }, (_, i) => ({ apply_id: i + 1, from_id: 10005, state: 0 })),
 });
 
-function run(start: (done: () => void) => void): Promise<boolean> {
+/**
+ * Whether `start` calls its callback: a method that returns its promise is done when it settles; a
+ * chain that returns nothing is given `waitMs`.
+ */
+function run(start: (done: () => void) => unknown, waitMs = 300): Promise<boolean> {
   return new Promise((resolve) => {
-    start(() => resolve(true));
-    setTimeout(() => resolve(false), 200);
+    let called = false;
+    const result = start(() => {
+      called = true;
+      resolve(true);
+    });
+    if (result instanceof Promise) void result.then(() => resolve(called));
+    else setTimeout(() => resolve(called), waitMs);
   });
 }
 
@@ -68,7 +68,7 @@ describe('TabProvider', () => {
 
   it('stores friends with the remark shown and the tag and pinyin of their own name; groups by their name', async () => {
     const provider = new m.TabProvider();
-    expect(await run((done) => provider.upBenDiData(done))).toBe(true);
+    expect(await run((done) => provider.upBenDiData(done), 10_000)).toBe(true);
     expect(provider.isBenDiLoaded).toBe(true);
     const wang = await m.FriendSqliteExecute.getFriend(10004, 10001);
     expect(wang).toMatchObject({
@@ -137,8 +137,8 @@ describe('TabProvider', () => {
     const provider = new m.TabProvider();
     expect(await run((done) => provider.upBenDiData2(done))).toBe(false);
     expect(sent).toEqual([]);
-    await run((done) => provider.upBenDiData(done));
-    expect(await run((done) => provider.upBenDiData2(done))).toBe(true);
+    await run((done) => provider.upBenDiData(done), 10_000);
+    expect(await run((done) => provider.upBenDiData2(done), 10_000)).toBe(true);
   });
 
   it.each([

@@ -7,8 +7,8 @@ import { FriendsListModel } from '@/pages/login/model/friends_list_model';
 import { GroupAllModel } from '@/pages/login/model/group_all_model';
 import { FriendInfoModel } from '@/pages/tabbar/model/friend_info_model';
 import { FriendsApplyModel } from '@/pages/tabbar/model/friends_apply_model';
-import { downloadedFriendRow, downloadedGroupRow } from '@/pages/tabbar/provider/download_rows';
 import { type JsonMap, jsonInt, jsonText } from '@/platform/json/json_value';
+import { devLog } from '@/platform/log/log_util';
 import { ComProvider } from '@/provider/com_provider';
 import { FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
@@ -30,11 +30,16 @@ function selfId(): number {
   return parseId(DefaultUser.getLoginModel().userId, 'user id');
 }
 
+/** The row builders bring the pinyin tables, which the first screen does without. */
+function rowBuilders() {
+  return import('@/pages/tabbar/provider/download_rows');
+}
+
 function readApplies(reply: JsonMap): FriendsApplyModel | undefined {
   try {
     return FriendsApplyModel.fromJson(reply);
   } catch (error) {
-    console.debug('friends/apply_list', error);
+    devLog('friends/apply_list', error);
     return undefined;
   }
 }
@@ -80,7 +85,8 @@ export class TabProvider extends ComProvider<never> {
   }
 
   async getFriends(onResult?: Callback): Promise<void> {
-    await this.download(Apis.Friends, '好友', onResult, (reply) => {
+    await this.download(Apis.Friends, '好友', onResult, async (reply) => {
+      const { downloadedFriendRow } = await rowBuilders();
       const friends = FriendsListModel.fromJson(reply).friends ?? [];
       const self = selfId();
       for (const friend of friends) YuUtils.saveFriend(friend.user_id ?? '', friend.portrait, friend.name);
@@ -92,7 +98,8 @@ export class TabProvider extends ComProvider<never> {
   }
 
   async getAllGroups(onResult?: Callback): Promise<void> {
-    await this.download(Apis.GroupAll, '群', onResult, (reply) => {
+    await this.download(Apis.GroupAll, '群', onResult, async (reply) => {
+      const { downloadedGroupRow } = await rowBuilders();
       const groups = GroupAllModel.fromJson(reply).groups ?? [];
       const self = selfId();
       return GroupSqliteExecute.refreshDataList(
@@ -122,11 +129,11 @@ export class TabProvider extends ComProvider<never> {
     try {
       await store(reply);
     } catch (error) {
-      console.debug(path, error);
+      devLog(path, error);
       return;
     }
     if (this.disposed) return;
-    console.debug(doneWord);
+    devLog(doneWord);
     onResult?.();
     this.notifyListeners();
   }
@@ -151,7 +158,7 @@ export class TabProvider extends ComProvider<never> {
   async getFriendsInfo(friendId: string, onResult?: Callback): Promise<void> {
     const reply = await netRequest(withQuery(Apis.FriendsInfo, { friendId }), { isPost: false });
     if (reply instanceof ErrorEntity || this.disposed) return;
-    console.debug('获取好友信息');
+    devLog('获取好友信息');
     if (isOk(reply)) {
       this.friendInfoModel = FriendInfoModel.fromJson(reply);
       onResult?.();
