@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { acceptConsent, openHarness, openLoginFromMy } from './app_steps.ts';
 
+/** A guest starts on the tab frame and reaches the login page through 我的. */
 async function openApp(page: Page) {
   await openHarness(page);
   await acceptConsent(page);

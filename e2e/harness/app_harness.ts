@@ -62,6 +62,10 @@ void startApp().then((navigator) => {
     friends: async (selfId: number) => view(await FriendSqliteExecute.getAllFriends(selfId)),
     groups: async (selfId: number) => view(await GroupSqliteExecute.getAllFriends(selfId)),
     openChat: (title: string, targetId: string, type: number) => openChat(navigator, title, targetId, type),
+    conversations: async () =>
+      ((await ImRegistry.client.getConversationList([1, 3])) ?? []).map(
+        (conversation) => `${conversation.conversationType}:${conversation.targetId}`,
+      ),
   };
 });
 
@@ -73,6 +77,8 @@ declare global {
       friends(selfId: number): Promise<RowView[]>;
       groups(selfId: number): Promise<RowView[]>;
       openChat(title: string, targetId: string, type: number): Promise<void>;
+      /** "type:target" of every conversation the IM layer holds. */
+      conversations(): Promise<string[]>;
     };
   }
 }

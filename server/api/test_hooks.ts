@@ -14,42 +14,37 @@ function objectOf(value: unknown, name: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-function idOf(body: Record<string, unknown>, key: string): number {
-  const id = Number(body[key]);
-  if (!Number.isSafeInteger(id) || id <= 0) throw new ReplyError(fail(400, `${key} is required`));
-  return id;
-}
-
 type Compose = (events: OperatorEvents, body: Record<string, unknown>) => WireMessage;
 
 // The operator's events, composed as the REST actions that cause them would.
 const OPERATOR_EVENTS: Record<string, Compose> = {
-  friend_add_success: (e, b) => e.friendAdded(idOf(b, 'applicantId'), idOf(b, 'accepterId')),
+  friend_add_success: (e, b) => e.friendAdded(requireId(b, 'applicantId'), requireId(b, 'accepterId')),
   friend_add_apply: (e, b) =>
     e.friendRequest(
-      idOf(b, 'applicantId'),
-      idOf(b, 'targetId'),
-      idOf(b, 'applyId'),
+      requireId(b, 'applicantId'),
+      requireId(b, 'targetId'),
+      requireId(b, 'applyId'),
       String(b.greeting ?? ''),
     ),
-  Friend_Remove_Messages: (e, b) => e.friendRemoved(idOf(b, 'userId'), idOf(b, 'friendId')),
-  Black_Add_Messages: (e, b) => e.blackList(idOf(b, 'userId'), idOf(b, 'blackId'), true),
-  Black_Remove_Messages: (e, b) => e.blackList(idOf(b, 'userId'), idOf(b, 'blackId'), false),
+  Friend_Remove_Messages: (e, b) => e.friendRemoved(requireId(b, 'userId'), requireId(b, 'friendId')),
+  Black_Add_Messages: (e, b) => e.blackList(requireId(b, 'userId'), requireId(b, 'blackId'), true),
+  Black_Remove_Messages: (e, b) => e.blackList(requireId(b, 'userId'), requireId(b, 'blackId'), false),
   Group_Join_Messages: (e, b) =>
     e.groupJoined(
-      idOf(b, 'groupId'),
-      idOf(b, 'operatorId'),
-      Array.isArray(b.joinedIds) ? b.joinedIds.map((id) => idOf({ id }, 'id')) : [],
+      requireId(b, 'groupId'),
+      requireId(b, 'operatorId'),
+      Array.isArray(b.joinedIds) ? b.joinedIds.map((id) => requireId({ id }, 'id')) : [],
     ),
-  Group_Create_Messages: (e, b) => e.groupCreated(idOf(b, 'groupId'), idOf(b, 'operatorId')),
-  Group_Dismiss_Messages: (e, b) => e.groupDismissed(idOf(b, 'groupId'), idOf(b, 'operatorId')),
-  Group_Ti_Messages: (e, b) => e.groupKicked(idOf(b, 'groupId'), idOf(b, 'operatorId'), idOf(b, 'kickedId')),
+  Group_Create_Messages: (e, b) => e.groupCreated(requireId(b, 'groupId'), requireId(b, 'operatorId')),
+  Group_Dismiss_Messages: (e, b) => e.groupDismissed(requireId(b, 'groupId'), requireId(b, 'operatorId')),
+  Group_Ti_Messages: (e, b) =>
+    e.groupKicked(requireId(b, 'groupId'), requireId(b, 'operatorId'), requireId(b, 'kickedId')),
   Group_Name_Change_Messages: (e, b) =>
-    e.groupRenamed(idOf(b, 'groupId'), idOf(b, 'operatorId'), String(b.groupName ?? '')),
+    e.groupRenamed(requireId(b, 'groupId'), requireId(b, 'operatorId'), String(b.groupName ?? '')),
   Transfer_Got_Messages: (e, b) =>
-    e.transferOutcome(idOf(b, 'transferId'), idOf(b, 'payerId'), idOf(b, 'payeeId'), true),
+    e.transferOutcome(requireId(b, 'transferId'), requireId(b, 'payerId'), requireId(b, 'payeeId'), true),
   Transfer_Back_Messages: (e, b) =>
-    e.transferOutcome(idOf(b, 'transferId'), idOf(b, 'payerId'), idOf(b, 'payeeId'), false),
+    e.transferOutcome(requireId(b, 'transferId'), requireId(b, 'payerId'), requireId(b, 'payeeId'), false),
 };
 
 /** Mounted under /__test__/ only when STANDIN_TEST_HOOKS=1. */

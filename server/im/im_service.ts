@@ -70,7 +70,10 @@ export interface ComposedMessage {
   content: Record<string, unknown>;
   operatorMark: boolean;
   clientId?: string;
-  /** Who receives an operator's group message, when not every member (a notice for one member). */
+  /**
+   * Who alone receives an operator's message (a notice for one side): the sender's own
+   * conversation is then left as it was.
+   */
   recipients?: number[];
 }
 
@@ -206,8 +209,9 @@ export class ImService implements ImServiceCore {
     if (![PRIVATE, GROUP, SYSTEM].includes(conversationType) || canonicalId(targetId) === undefined) {
       return undefined;
     }
-    const addressees = conversationType === GROUP ? (recipients ?? this.members(targetId)).length : 1;
-    if (addressees === 0 || (conversationType !== GROUP && !this.profile(Number(targetId)))) return undefined;
+    if (conversationType === GROUP) {
+      if ((recipients ?? this.members(targetId)).length === 0) return undefined;
+    } else if (!this.profile(Number(targetId))) return undefined;
     const row = this.store({ ...message, operatorMark: true });
     return this.wireFor(row, Number(targetId));
   }
@@ -218,8 +222,8 @@ export class ImService implements ImServiceCore {
   }
 
   private recipients(message: ComposedMessage): number[] {
-    if (message.conversationType !== GROUP) return [Number(message.targetId)];
     if (message.operatorMark && message.recipients) return message.recipients;
+    if (message.conversationType !== GROUP) return [Number(message.targetId)];
     const members = this.members(message.targetId);
     return message.operatorMark ? members : members.filter((id) => id !== message.senderId);
   }
@@ -255,7 +259,7 @@ export class ImService implements ImServiceCore {
         ]);
         this.touchConversation(userId, stored, true, mentionsUser(message.content, userId));
       }
-      if (!recipients.includes(message.senderId) && this.profile(message.senderId)) {
+      if (!message.recipients && !recipients.includes(message.senderId) && this.profile(message.senderId)) {
         this.touchConversation(message.senderId, stored, false, false);
       }
       return stored;

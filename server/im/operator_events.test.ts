@@ -94,10 +94,18 @@ describe('operator events on the stand-in', () => {
     expect(received(everyone)).toEqual(expected);
   });
 
+  it('a notice for one side leaves the other side’s conversations as they were', async () => {
+    await compose({ event: 'Friend_Remove_Messages', userId: 10002, friendId: 10001 });
+    await compose({ event: 'Group_Ti_Messages', groupId: 20001, operatorId: 10001, kickedId: 10003 });
+    expect(standin.ctx.im.conversations(10002)).toEqual([]);
+    expect(standin.ctx.im.conversations(10001).map((c) => c.targetId)).toEqual(['10002']);
+    expect(standin.ctx.im.conversations(10003).map((c) => c.targetId)).toEqual(['20001']);
+  });
+
   it.each([
     [{ event: 'constructor' }, 'unknown event'],
     [{ event: 'Group_Dismiss_Messages', groupId: 29999, operatorId: 10001 }, 'no group 29999'],
-    [{ event: 'Black_Add_Messages', userId: 'x', blackId: 10001 }, 'userId is required'],
+    [{ event: 'Black_Add_Messages', userId: 'x', blackId: 10001 }, 'userId 无效'],
     [{ event: 'friend_add_success', applicantId: 10005, accepterId: 99999 }, 'no user 99999'],
   ])('%j is refused', async (body, msg) => {
     expect(await compose(body)).toMatchObject({ code: 400, msg });

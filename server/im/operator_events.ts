@@ -27,7 +27,7 @@ export class OperatorEventError extends Error {}
  * is an ordinary text message whose `extra` names the event; the IM service stamps it with its
  * origin mark, so receivers can tell it from a text a client wrote. A friend event arrives in the
  * private chat with that friend, a group event in that group, a transfer outcome in the chat with the
- * counterparty.
+ * counterparty. A notice for one side is delivered to that side alone.
  */
 export class OperatorEvents {
   constructor(
@@ -66,7 +66,7 @@ export class OperatorEvents {
         extra: JSON.stringify(extra),
         user: { id: String(sender.id), name: sender.name, portrait: sender.portrait },
       },
-      recipients,
+      recipients: recipients ?? (conversationType === PRIVATE ? [targetId] : undefined),
     });
     if (!message) throw new OperatorEventError('nobody receives this event');
     return message;

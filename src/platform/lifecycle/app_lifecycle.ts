@@ -1,8 +1,8 @@
-import { logError } from '@/platform/log/log_util';
-
 // The app's lifecycle as a phone app knows it, read from the page: shown and focused is resumed,
 // shown without focus (a system dialog, another window in front) is inactive, hidden is paused, and
 // a page being thrown away is detached.
+
+import { logError } from '@/platform/log/log_util';
 
 /** The app's lifecycle states, as a phone reports them. */
 export const AppLifecycleState = {

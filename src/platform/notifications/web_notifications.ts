@@ -1,3 +1,4 @@
+import { logError } from '@/platform/log/log_util';
 import type {
   InitializationSettings,
   LocalNotifications,
@@ -36,7 +37,7 @@ export class WebLocalNotifications implements LocalNotifications {
       const callback = this.onSelect;
       if (callback) {
         Promise.resolve(callback(payload)).catch((error: unknown) =>
-          console.error('notification tap failed', error),
+          logError('notification tap failed', error),
         );
       }
     };

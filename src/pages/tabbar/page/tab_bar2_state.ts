@@ -107,7 +107,7 @@ export class TabBar2State implements TabFrame {
     this.cleanups.push(AppLifecycle.addObserver((state) => this.didChangeAppLifecycleState(state)));
     this.applyBadge = '';
     this.eventSubscription = EventBusManager.shareEventBus().listen((event) => this.onEvent(event));
-    this.im.notifications.initialize().catch((error: unknown) => console.debug('notifications', error));
+    this.im.notifications.initialize().catch((error: unknown) => devLog('notifications', error));
   }
 
   /**

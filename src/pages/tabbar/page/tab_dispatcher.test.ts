@@ -1,58 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { frameFixture, OWN } from '@/pages/tabbar/testing/frame_fixture';
 import type { ReceivedOptions } from '@/pages/tabbar/testing/received_message';
-import { startDatabase } from '@/sql/sql_test_support';
 
-const OWN = 10001;
 const SENT = 1_700_000_000_000;
 
 async function load(login: { appMuted?: number } = {}) {
-  localStorage.clear();
-  await startDatabase();
-  const { StorageManager } = await import('@/config/storage_manager');
-  await StorageManager.init();
-  const { DefaultUser } = await import('@/pages/login/model/defaultUser');
-  const { LoginModel } = await import('@/pages/login/model/login_model');
-  DefaultUser.saveUser(
-    Object.assign(new LoginModel(), {
-      userId: String(OWN),
-      name: '张三',
-      appMuted: 0,
-      isLogin: true,
-      ...login,
-    }),
-  );
-  const { ImRegistry } = await import('@/platform/im/im_registry');
-  const removeConversation = vi.fn(async () => true);
-  ImRegistry.use({ removeConversation } as never);
-  const { SystemConfig } = await import('@/config/system_config');
-  SystemConfig.RongYunNum = 0;
-  const { Friend, FriendSqliteExecute } = await import('@/sql/friends');
-  const { GroupSqliteExecute } = await import('@/sql/group');
+  const fixture = await frameFixture(login);
+  const { FriendSqliteExecute, GroupSqliteExecute, frame } = fixture;
+  frame.provider.isBenDiLoaded = true;
   const { TransferSqliteExecute } = await import('@/sql/transfer');
   const { NewFriendSqliteExecute } = await import('@/sql/newFriend');
-  const row = (id: number, name: string, isMuted = 0) =>
-    new Friend(id, OWN, name, `http://p/${id}.png`, 0, '', 'X', 'x', { isMuted });
-  await FriendSqliteExecute.insertData(row(10002, '李四'));
-  await FriendSqliteExecute.insertData(row(10003, '王五', 1));
-  await GroupSqliteExecute.insertData(row(20001, '栖桐测试群'));
-  await GroupSqliteExecute.insertData(row(20002, '静音群', 1));
-  const { testFrame } = await import('@/pages/tabbar/testing/test_frame');
-  const { receivedMessage } = await import('@/pages/tabbar/testing/received_message');
   const { EventBusManager } = await import('@/utils/evens_util');
   const events: { code: number; tId?: string; message?: unknown }[] = [];
   EventBusManager.shareEventBus().listen((event) =>
     events.push({ code: event.code, tId: event.tId, message: event.message }),
   );
-  const frame = testFrame();
-  frame.provider.isBenDiLoaded = true;
-  const im = frame.im;
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-  const dispatch = async (options: ReceivedOptions, left = 0, hasPackage = false) => {
-    const message = receivedMessage({ marked: true, sentTime: SENT, ...options });
-    await im.dispatcher.dispatchReceivedMessage({ message, left, hasPackage });
-    await settle();
-    return message;
-  };
+  const dispatch = (options: ReceivedOptions, left = 0, hasPackage = false) =>
+    fixture.dispatch({ marked: true, ...options }, left, hasPackage);
   const codes = () =>
     events.map((event) => (event.tId === undefined ? event.code : `${event.code}:${event.tId}`));
   const state = async (table: 'friend' | 'group', id: number) => {
@@ -61,20 +25,7 @@ async function load(login: { appMuted?: number } = {}) {
   };
   const transfers = async () =>
     ((await TransferSqliteExecute.getAllFriends(OWN)) ?? []).map((t) => [t.friendId, t.transferId, t.status]);
-  return {
-    frame,
-    im,
-    events,
-    codes,
-    dispatch,
-    settle,
-    state,
-    transfers,
-    removeConversation,
-    SystemConfig,
-    DefaultUser,
-    NewFriendSqliteExecute,
-  };
+  return { ...fixture, events, codes, dispatch, state, transfers, NewFriendSqliteExecute };
 }
 
 const BATCH_END = [5, 6, '16:2', 17, 11];
@@ -88,7 +39,7 @@ const inGroup = (extra: Record<string, unknown>, targetId = '20001'): ReceivedOp
 vi.setConfig({ testTimeout: 20_000 });
 
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 describe('dispatchReceivedMessage: the end of a delivery batch', () => {
@@ -171,10 +122,10 @@ describe('dispatchReceivedMessage: the operator’s events', () => {
     expect(codes()).toEqual([5, ...BATCH_END]);
   });
 
-  it('records transfer outcomes once per transfer, whatever is left of the batch for "zhuanzhang"', async () => {
+  it('records transfer outcomes once per transfer, also from overlapping runs, and "zhuanzhang" whatever is left of the batch', async () => {
     const { dispatch, transfers, codes } = await load();
-    await dispatch({ extra: { event: 'Transfer_Got_Messages', to_id: 10002, transfer_id: 88 } });
-    await dispatch({ extra: { event: 'Transfer_Got_Messages', to_id: 10002, transfer_id: 88 } });
+    const got = { extra: { event: 'Transfer_Got_Messages', to_id: 10002, transfer_id: 88 } };
+    await Promise.all([dispatch(got), dispatch(got)]);
     await dispatch({ extra: { event: 'Transfer_Back_Messages', to_id: '10002', transfer_id: 89 } });
     await dispatch({ extra: { event: 'zhuanzhang', transferId: 90, zhuanzhangType: 1 } }, 3);
     await dispatch({ extra: { event: 'zhuanzhang', transferId: 91, zhuanzhangType: 0 } }, 0);

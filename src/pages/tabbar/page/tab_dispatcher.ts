@@ -5,11 +5,11 @@ import { AppEventName } from '@/pages/tabbar/model/app_event_names';
 import type { FriendInfoModel } from '@/pages/tabbar/model/friend_info_model';
 import { messagePreview, messageText } from '@/pages/tabbar/page/message_preview';
 import type { TabFrame } from '@/pages/tabbar/page/tab_frame';
-import { tabLog } from '@/pages/tabbar/page/tab_log';
 import { appNotMuted, ownId, type TabNotifications } from '@/pages/tabbar/page/tab_notifications';
 import { ConversationType } from '@/platform/im/im_codes';
 import type { Message } from '@/platform/im/im_message';
 import { ImRegistry } from '@/platform/im/im_registry';
+import { devLog } from '@/platform/log/log_util';
 import { FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
 import { NewFriend, NewFriendSqliteExecute } from '@/sql/newFriend';
@@ -45,7 +45,7 @@ async function guarded(name: string, step: () => Promise<void> | void): Promise<
   try {
     await step();
   } catch (error) {
-    tabLog(name, error);
+    devLog(name, error);
   }
 }
 
@@ -63,9 +63,9 @@ export class TabDispatcher {
   ) {}
 
   async dispatchReceivedMessage({ message, left, hasPackage }: Received): Promise<void> {
-    tabLog('执行了tab', message.objectName);
+    devLog('执行了tab', message.objectName);
     const isDisplayConversation = this.frame.displayTypes.includes(message.conversationType);
-    void this.frame.freshenUnreadCount().catch((error: unknown) => tabLog('freshenUnreadCount', error));
+    void this.frame.freshenUnreadCount().catch((error: unknown) => devLog('freshenUnreadCount', error));
     let event: AppEvent | undefined;
     await guarded('app event', () => {
       const read = readAppEvent(message);
@@ -77,7 +77,7 @@ export class TabDispatcher {
       if (left === 0) await guarded(trusted.name, () => this.handleEvent(message, trusted));
     }
     await guarded('notification', () => this.backgroundNotification(message));
-    tabLog('left=', left, 'hasPackage=', hasPackage, 'isDisplayConversation=', isDisplayConversation);
+    devLog('left=', left, 'hasPackage=', hasPackage, 'isDisplayConversation=', isDisplayConversation);
     if (!hasPackage && left === 0 && isDisplayConversation) {
       fire(EventCode.reloadConversations);
       fire(EventCode.refreshUnreadTotal);
@@ -103,16 +103,16 @@ export class TabDispatcher {
     );
     void TransferSqliteExecute.insertData(row)
       .then(() => fire(EventCode.messageOrTransferStored, { message }))
-      .catch((error: unknown) => tabLog('transfer row', error));
+      .catch((error: unknown) => devLog('transfer row', error));
   }
 
   private async handleEvent(message: Message, event: AppEvent): Promise<void> {
-    tabLog('event=', event.name);
+    devLog('event=', event.name);
     const { map } = event;
     switch (event.name) {
       case AppEventName.FRIEND_ADD_SUCCESS:
         this.frame.tabProvider.upBenDiData2(() => {
-          tabLog('刷新最新群好友数据');
+          devLog('刷新最新群好友数据');
           void guarded('friend added', async () => {
             await this.notify(() => this.notifications.privateNotification(message));
             fire(EventCode.reloadConversations);
@@ -192,7 +192,7 @@ export class TabDispatcher {
   /** The applicant's friend-request row, new or renewed; a new one is also notified. */
   async initNewFriends(profile: FriendInfoModel, applyId: number | undefined, greeting: string) {
     const portrait = (await GetByteUrl.getByteUrl(profile.portrait)) ?? '';
-    tabLog('新增新朋友数据=');
+    devLog('新增新朋友数据=');
     const self = ownId();
     const applicant = parseId(profile.user_id, 'applicant id');
     const row = await NewFriendSqliteExecute.getFriend(applicant, self);
@@ -217,7 +217,7 @@ export class TabDispatcher {
   }
 
   private newGroup(event: AppEvent): void {
-    tabLog('新增群');
+    devLog('新增群');
     const { groupId, groupName, groupPic } = event.record;
     const id = parseId(groupId, 'groupId');
     this.frame.tabProvider.upBenDiData2(() => {
@@ -246,8 +246,8 @@ export class TabDispatcher {
     await GroupSqliteExecute.deleteFriend(groupId, ownId());
     await ImRegistry.client
       .removeConversation(ConversationType.group, String(groupId))
-      .catch((error: unknown) => tabLog('removeConversation', error));
-    void this.frame.freshenUnreadCount().catch((error: unknown) => tabLog('freshenUnreadCount', error));
+      .catch((error: unknown) => devLog('removeConversation', error));
+    void this.frame.freshenUnreadCount().catch((error: unknown) => devLog('freshenUnreadCount', error));
     fire(EventCode.reloadConversations);
   }
 

@@ -2,27 +2,27 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDatabase } from '@/sql/sql_test_support';
 
 const OWN = 10001;
-/** Each client has a store of its own, as each device has. */
-let stores = 0;
 
 async function load(options: { afterLogin?: number; token?: 'valid' | 'wrong' | 'none' } = {}) {
   localStorage.clear();
   await startDatabase();
   const { StorageManager } = await import('@/config/storage_manager');
   await StorageManager.init();
-  const { FakeImService } = await import('../../../../server/im/fake/fake_im_service');
+  const { FakeImService } = await import('../../../../server/im/fake/fake_im_service.ts');
   const { ImSocketClient } = await import('@/platform/im/im_socket_client');
   const { sqliteStoreFactory } = await import('@/platform/im/im_store');
   const { ImRegistry } = await import('@/platform/im/im_registry');
-  const service = await FakeImService.create();
-  const validToken = service.addUser(OWN, '张三');
-  service.addUser(10002, '李四');
+  const fake = await FakeImService.create();
+  const service = fake.service;
+  const validToken = fake.addUser(OWN, '张三');
+  fake.addUser(10002, '李四');
+  let clients = 0;
   const newClient = () =>
     new ImSocketClient({
       url: 'fake://im',
-      createSocket: service.socketFactory(),
-      storeFactory: sqliteStoreFactory(`frame${++stores}`),
-      uploader: service.uploader(),
+      createSocket: fake.socketFactory(),
+      storeFactory: sqliteStoreFactory(`client${++clients}`),
+      uploader: fake.uploader(),
       reconnectDelayMs: { first: 20, max: 200 },
     });
   const client = newClient();
@@ -75,7 +75,7 @@ const settle = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));
 vi.setConfig({ testTimeout: 20_000 });
 
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -120,7 +120,7 @@ describe('connect result', () => {
     ['a blocked account (12)', 'valid' as const],
   ])('%s logs out at once, in the background too, without a toast', async (_case, token) => {
     const { im, frame, loginOut, toast, service, quietAsked, client } = await load({ token });
-    if (token === 'valid') service.service.block(OWN);
+    if (token === 'valid') service.block(OWN);
     frame.isForeground = false;
     frame.lifecycleState = 'paused';
     await im.connection.initPlatformState();
@@ -185,7 +185,7 @@ describe('connection status', () => {
     const { im, loginOut, toast, service } = await load();
     await im.connection.initPlatformState();
     await settle();
-    service.service.revoke(OWN);
+    service.revoke(OWN);
     await settle();
     expect(toast).toHaveBeenCalledExactlyOnceWith('账号异常，请重新登录');
     expect(loginOut).toHaveBeenCalledTimes(1);

@@ -2,11 +2,11 @@ import { SystemConfig } from '@/config/system_config';
 import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { FETCHING_DONE } from '@/pages/tabbar/page/tab_dispatcher';
 import type { TabFrame } from '@/pages/tabbar/page/tab_frame';
-import { tabLog } from '@/pages/tabbar/page/tab_log';
 import { ownId } from '@/pages/tabbar/page/tab_notifications';
 import type { StatusCallback } from '@/platform/im/im_client';
 import { ConversationType, ImConnectCode, ImStatus } from '@/platform/im/im_codes';
 import { ImRegistry } from '@/platform/im/im_registry';
+import { devLog } from '@/platform/log/log_util';
 import { Platform } from '@/platform/platform';
 import { FriendSqliteExecute } from '@/sql/friends';
 import { CommonUtils } from '@/utils/common_utils';
@@ -36,7 +36,7 @@ function fire(code: number, tId?: string): void {
 }
 
 function quietly(name: string, work: Promise<unknown>): void {
-  work.catch((error: unknown) => tabLog(name, error));
+  work.catch((error: unknown) => devLog(name, error));
 }
 
 /**
@@ -93,7 +93,7 @@ export class TabImConnection {
   }
 
   onConnectResult(code: number): void {
-    tabLog('连接状态==', code);
+    devLog('连接状态==', code);
     if (this.frame.isDisposed) return;
     ImEventBus.instance.commit('UpdateNotificationQuietStatus', {});
     if (CONNECTED.has(code)) this.connected();
@@ -123,11 +123,11 @@ export class TabImConnection {
           if (code === 0) this.frame.unreadBadge = count < 1 ? '' : String(count);
         }),
     );
-    tabLog('创建连接成功');
+    devLog('创建连接成功');
   }
 
   initLoginStatu(status: number): void {
-    tabLog('连接状态变化=', status);
+    devLog('连接状态变化=', status);
     if (this.frame.isDisposed) return;
     const text = LOGOUT_TEXTS[status];
     if (text !== undefined) {
@@ -138,7 +138,7 @@ export class TabImConnection {
     }
     this.frame.logoutPending = false;
     if (status === ImStatus.connected) {
-      tabLog('连接成功');
+      devLog('连接成功');
       fire(EventCode.reloadConversations);
     }
   }

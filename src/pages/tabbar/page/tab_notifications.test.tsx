@@ -2,53 +2,19 @@ import { isValidElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatPayload, parseChatPayload } from '@/pages/tabbar/page/notification_payload';
 import { mentionsName } from '@/pages/tabbar/page/tab_notifications';
+import { frameFixture } from '@/pages/tabbar/testing/frame_fixture';
 import type { ReceivedOptions } from '@/pages/tabbar/testing/received_message';
 import type { Route } from '@/platform/navigator/route';
-import { startDatabase } from '@/sql/sql_test_support';
-
-const OWN = 10001;
 
 async function load(login: { appMuted?: number } = {}) {
-  localStorage.clear();
-  await startDatabase();
-  const { StorageManager } = await import('@/config/storage_manager');
-  await StorageManager.init();
-  const { DefaultUser } = await import('@/pages/login/model/defaultUser');
-  const { LoginModel } = await import('@/pages/login/model/login_model');
-  DefaultUser.saveUser(
-    Object.assign(new LoginModel(), {
-      userId: String(OWN),
-      name: '张三',
-      appMuted: 0,
-      isLogin: true,
-      ...login,
-    }),
-  );
-  const { ImRegistry } = await import('@/platform/im/im_registry');
-  ImRegistry.use({ removeConversation: async () => true } as never);
-  const { Friend, FriendSqliteExecute } = await import('@/sql/friends');
-  const { GroupSqliteExecute } = await import('@/sql/group');
-  const row = (id: number, name: string, isMuted = 0) =>
-    new Friend(id, OWN, name, `http://p/${id}.png`, 0, '', 'X', 'x', { isMuted });
-  await FriendSqliteExecute.insertData(row(10002, '李四'));
-  await FriendSqliteExecute.insertData(row(10003, '王五'));
-  await FriendSqliteExecute.insertData(row(10004, '老王', 1));
-  await GroupSqliteExecute.insertData(row(20001, '栖桐测试群'));
-  await GroupSqliteExecute.insertData(row(20002, '静音群', 1));
-  const { testFrame } = await import('@/pages/tabbar/testing/test_frame');
-  const { receivedMessage } = await import('@/pages/tabbar/testing/received_message');
-  const frame = testFrame();
+  const fixture = await frameFixture(login);
+  const { frame } = fixture;
   frame.lifecycleState = 'paused';
   frame.isForeground = false;
-  const im = frame.im;
-  await im.notifications.initialize();
-  const dispatch = async (options: ReceivedOptions) => {
-    const message = receivedMessage({ sentTime: 1, ...options });
-    await im.dispatcher.dispatchReceivedMessage({ message, left: 0, hasPackage: false });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  };
+  await frame.im.notifications.initialize();
+  const dispatch = (options: ReceivedOptions) => fixture.dispatch({ sentTime: 1, ...options });
   const bodies = () => frame.notifications.showing.map((shown) => shown.body);
-  return { frame, im, dispatch, bodies, DefaultUser };
+  return { ...fixture, dispatch, bodies };
 }
 
 const group = (options: ReceivedOptions): ReceivedOptions => ({
@@ -66,7 +32,7 @@ const image: ReceivedOptions = {
 vi.setConfig({ testTimeout: 20_000 });
 
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 describe('notification rules in the background', () => {

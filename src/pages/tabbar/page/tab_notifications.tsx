@@ -7,9 +7,9 @@ import {
   parseChatPayload,
 } from '@/pages/tabbar/page/notification_payload';
 import type { TabFrame } from '@/pages/tabbar/page/tab_frame';
-import { tabLog } from '@/pages/tabbar/page/tab_log';
 import { ConversationType } from '@/platform/im/im_codes';
 import type { Message } from '@/platform/im/im_message';
+import { devLog } from '@/platform/log/log_util';
 import { Route } from '@/platform/navigator/route';
 import { assetUrl } from '@/r/asset_url';
 import { R } from '@/r/r';
@@ -78,7 +78,7 @@ export class TabNotifications {
   }
 
   async _qshowNotification(id: number, name: string, portrait: string, type: number, content: string) {
-    tabLog('发送通知');
+    devLog('发送通知');
     await this.show(id, bodyOf(type, name, content), chatPayload(String(id), name, portrait, type));
   }
 
@@ -89,7 +89,7 @@ export class TabNotifications {
     type: number = ConversationType.group,
     content = '发了好友请求',
   ): Promise<void> {
-    tabLog('发送通知', id);
+    devLog('发送通知', id);
     await this.show(0, bodyOf(type, name, content), APPLY_FRIEND_PAYLOAD);
   }
 
@@ -125,7 +125,7 @@ export class TabNotifications {
     }
     const groupId = parseId(message.targetId, 'group id');
     void this.notifyGroup(groupId, message.conversationType, text).catch((error: unknown) =>
-      tabLog('group notification', error),
+      devLog('group notification', error),
     );
   }
 
@@ -151,7 +151,7 @@ export class TabNotifications {
   /** A tapped notification opens the friend requests or the chat it names. */
   async onSelectNotification(payload: string | undefined): Promise<void> {
     if (payload === undefined) return;
-    tabLog('notification payload: ', payload);
+    devLog('notification payload: ', payload);
     const context = this.frame.context;
     if (payload === APPLY_FRIEND_PAYLOAD) {
       CommonUtils.pushPage(<NewFriendPage />, context);
