@@ -1,4 +1,5 @@
 import type { BenchRow } from './bench_row.ts';
+import { chatOpenBench } from './chat_open.ts';
 import { conversationListBench } from './conversation_list.ts';
 import { firstScreenBenches } from './first_screen.ts';
 import { htmlBench } from './html_bench.ts';
@@ -12,6 +13,7 @@ const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [
   sqliteBenches,
   conversationListBench,
   firstScreenBenches,
+  chatOpenBench,
 ];
 
 const rows: BenchRow[] = [];

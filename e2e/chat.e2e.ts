@@ -1,6 +1,6 @@
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import { acceptConsent, logIn, openHarness, openLoginFromMy } from './app_steps.ts';
 
-const HARNESS = '/e2e/harness/app.html';
 const ZHANG = { phone: '13800000001', id: '10001', name: '张三' };
 const LI = { phone: '13800000002', id: '10002', name: '李四' };
 
@@ -8,13 +8,10 @@ async function loggedIn(browser: Browser, phone: string): Promise<Page> {
   const context = await browser.newContext();
   await context.grantPermissions(['notifications', 'clipboard-read', 'clipboard-write']);
   const page = await context.newPage();
-  await page.goto(HARNESS);
-  await page.waitForFunction(() => window.appHarness !== undefined);
-  await page.getByPlaceholder('请输入手机号码').fill(phone);
-  await page.getByPlaceholder('请输入密码', { exact: true }).fill('123456');
-  await page.getByLabel('同意协议').click();
-  await page.getByRole('button', { name: /登\s+录/ }).click();
-  await expect(page.getByTestId('tabbar2')).toBeVisible();
+  await openHarness(page);
+  await acceptConsent(page);
+  await openLoginFromMy(page);
+  await logIn(page, phone);
   return page;
 }
 
@@ -121,7 +118,7 @@ test('1,000 stored messages page in at the top with no duplicate row and no jump
   browser,
   request,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   await request.post('/__test__/im/fill_history', {
     data: { senderId: Number(LI.id), targetId: Number(ZHANG.id), count: 1000 },
   });
@@ -129,35 +126,40 @@ test('1,000 stored messages page in at the top with no duplicate row and no jump
   const chat = await openChat(zhang, LI.name, LI.id);
   await expect(chat.getByText('第1000条', { exact: true })).toBeVisible();
   const scroller = chat.getByTestId('message-list');
+  await zhang.waitForTimeout(500);
   const seen = new Set<string>();
   let mountedMost = 0;
-  for (let round = 0; round < 200 && !seen.has('第1条'); round++) {
+  for (let round = 0; round < 400 && !seen.has('第1条'); round++) {
     const view = await chat.evaluate((root) => {
-      const texts = [...root.querySelectorAll('[data-testid="text-bubble"]')].map(
-        (el) => el.textContent ?? '',
-      );
-      const firstBubble = root.querySelector('[data-testid="text-bubble"]');
+      const bubbles = [...root.querySelectorAll('[data-testid="text-bubble"]')];
+      const list = root.querySelector('[data-testid="message-list"]')?.getBoundingClientRect();
+      const middle = list ? list.top + list.height / 2 : 0;
+      const first = bubbles.find((el) => el.getBoundingClientRect().top >= middle);
       return {
-        texts,
-        firstText: firstBubble?.textContent ?? '',
-        firstTop: firstBubble?.getBoundingClientRect().top ?? 0,
+        texts: bubbles.map((el) => el.textContent ?? ''),
+        firstText: first?.textContent ?? '',
+        firstTop: first?.getBoundingClientRect().top ?? 0,
       };
     });
     expect(new Set(view.texts).size).toBe(view.texts.length);
     mountedMost = Math.max(mountedMost, view.texts.length);
     for (const text of view.texts) seen.add(text);
-    await scroller.evaluate((element) => {
-      element.scrollTop = 0;
+    const moved = await scroller.evaluate((element) => {
+      const before = element.scrollTop;
+      element.scrollTop = Math.max(0, before - element.clientHeight * 0.8);
+      return before - element.scrollTop;
     });
-    await zhang.waitForTimeout(150);
-    // The row that stood at the top stays where the scroll put it: older rows go in above it.
+    await zhang.waitForTimeout(moved > 0 ? 80 : 250);
+    // A row in the middle of the screen moves by the scrolled distance only: older rows go in above it.
     const after = await chat.evaluate((root, text) => {
       const bubble = [...root.querySelectorAll('[data-testid="text-bubble"]')].find(
         (el) => el.textContent === text,
       );
       return bubble ? bubble.getBoundingClientRect().top : null;
     }, view.firstText);
-    if (after !== null) expect(after).toBeGreaterThan(-2000);
+    // Within two rows: a page load moves the oldest row's time header onto the new oldest row, and
+    // rows not drawn yet are placed by an estimate until they are measured.
+    if (after !== null) expect(Math.abs(after - (view.firstTop + moved))).toBeLessThan(110);
   }
   for (let n = 1; n <= 1000; n++) expect(seen.has(`第${n}条`), `第${n}条`).toBe(true);
   expect(mountedMost).toBeLessThan(80);

@@ -12,9 +12,19 @@ import { BottomItemLay2, ChatInputBar } from '@/pages/conversation/widget/chat_i
 import { MessageList } from '@/pages/conversation/widget/message_list';
 import type { ChatRowActions, ChatRowContext } from '@/pages/conversation/widget/message_row';
 import { DefaultUser } from '@/pages/login/model/defaultUser';
-import { BookSearchPage, UserInfoPage } from '@/pages/page_registry';
+import {
+  BookSearchPage,
+  GroupPage,
+  GroupPullPage,
+  MyInfoPage,
+  RedPackedRecordPage,
+  SendRedPackedPage,
+  TransferDetailsPage,
+  UserInfoPage,
+} from '@/pages/page_registry';
 import { ConversationType } from '@/platform/im/im_codes';
 import { ImRegistry } from '@/platform/im/im_registry';
+import { devLog } from '@/platform/log/log_util';
 import { type BuildContext, useBuildContext } from '@/platform/navigator/navigator_context';
 import { Route } from '@/platform/navigator/route';
 import { Platform } from '@/platform/platform';
@@ -135,12 +145,12 @@ export function ConversationDetailsPage({
   }).current;
 
   useEffect(() => {
-    console.debug(`状态=${targetId}`);
+    devLog(`状态=${targetId}`);
     const closeChat = openChat(targetId, type);
     const im = ImRegistry.client;
     const stopRecall = im.addRecallListener(provider.cheHuiListener);
     const stopSendResult = im.addSendResultListener((messageId, status, code) => {
-      console.debug(`消息发送结果回调 messsageId:${messageId} status:${status} code:${code}`);
+      devLog(`消息发送结果回调 messsageId:${messageId} status:${status} code:${code}`);
       const toast = sendResultToast(code);
       if (toast !== undefined && latest.current.isTop) ToastUtil.show(toast);
       if (provider.messageRongYunList?.some((row) => row.messageId === messageId)) void provider.reload();
@@ -168,7 +178,7 @@ export function ConversationDetailsPage({
           void provider.reload();
           return;
         case 'arrived':
-          console.debug('刷新');
+          devLog('刷新');
           void provider.reload();
           if (effect.groupState) void provider.getGroupInfo(targetId);
           return;
@@ -178,7 +188,7 @@ export function ConversationDetailsPage({
           return;
         case 'close':
           closeOwnRoute(latest.current.context);
-          console.debug('关闭会话页面');
+          devLog('关闭会话页面');
           return;
         case 'retitle':
           void retitle();
@@ -370,7 +380,10 @@ function useRowActions({
     },
     avatarTap: (row, side) => {
       const context = latest.current.context;
-      if (side === 2) return;
+      if (side === 2) {
+        CommonUtils.pushPage(<MyInfoPage />, context);
+        return;
+      }
       const userId = row.message.senderUserId;
       if (type !== ConversationType.group) {
         CommonUtils.pushPage(<UserInfoPage userId={userId} />, context);
@@ -392,13 +405,23 @@ function useRowActions({
         );
       });
     },
-    avatarDoubleTap: () => undefined,
+    avatarDoubleTap: (row) => {
+      const page = (
+        <SendRedPackedPage type={3} targetId={targetId} flag={1} receiverId={row.message.senderUserId} />
+      );
+      CommonUtils.pushPage(page, latest.current.context);
+    },
     avatarLongPress: (_row, id, name) => void mentionByAvatar(id, name),
-    groupPull: () => undefined,
+    groupPull: () => CommonUtils.pushPage(<GroupPullPage groupId={targetId} />, latest.current.context),
     applyFriend: () =>
       void provider.getApplyFriends(targetId, '', () => ToastUtil.show('已发送发起好友验证')),
-    openRedPacket: () => undefined,
-    openTransfer: () => undefined,
+    openRedPacket: (rpId) =>
+      CommonUtils.pushPage(<RedPackedRecordPage rpId={rpId} />, latest.current.context),
+    openTransfer: (transferId) =>
+      CommonUtils.pushPage(
+        <TransferDetailsPage transferId={transferId} tagerId={targetId} side={1} displayState={0} />,
+        latest.current.context,
+      ),
   }))[0];
 
   async function mentionByAvatar(id: string, name: string): Promise<void> {
@@ -479,7 +502,7 @@ const ChatBody = memo(function ChatBody(props: ChatBodyProps) {
           showLoadMore={model.showLoadMore}
           chat={chat}
           onLoadMore={() => {
-            console.debug('加载更多');
+            devLog('加载更多');
             void model.loadMore();
           }}
           needShowTime={(index, list) => model.needShowTime(index, list)}
@@ -522,8 +545,13 @@ function TitleBar({
         aria-label={type === ConversationType.private ? '用户详情' : '群详情'}
         style={{ padding: `0 ${du(30)}px` }}
         onClick={() => {
-          if (type === ConversationType.private)
-            CommonUtils.pushPage(<UserInfoPage userId={targetId} />, context);
+          const page =
+            type === ConversationType.private ? (
+              <UserInfoPage userId={targetId} />
+            ) : (
+              <GroupPage groupId={targetId} />
+            );
+          CommonUtils.pushPage(page, context);
         }}
       >
         <AssetImage path={R.assetsImgIcConversationAdd} width={du(42)} height={du(42)} />

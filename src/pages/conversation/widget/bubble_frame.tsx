@@ -5,7 +5,8 @@ import { R } from '@/r/r';
 import { du, sp } from '@/utils/screen_util';
 import { AssetImage } from '@/widget/asset_image';
 
-const ROW_STYLE = { margin: `${du(25)}px ${du(30)}px 0`, contain: 'paint' } as const;
+// Padding, not margin: a margin would fall outside the list item and escape its measured height.
+const ROW_STYLE = { padding: `${du(25)}px ${du(30)}px 0`, contain: 'paint' } as const;
 
 function TimeHeader({ text }: { text: string | undefined }) {
   if (text === undefined) return null;

@@ -18,7 +18,7 @@ const INLINE_BUTTON = {
 
 function NoticeFrame({ children, onTap }: { children: ReactNode; onTap?: () => void }) {
   const style = {
-    margin: `${du(25)}px ${du(40)}px 0`,
+    padding: `${du(25)}px ${du(40)}px 0`,
     display: 'flex',
     justifyContent: 'center',
     alignItems: 'center',
@@ -32,7 +32,7 @@ function NoticeFrame({ children, onTap }: { children: ReactNode; onTap?: () => v
       type="button"
       data-testid="notice-line"
       onClick={onTap}
-      style={{ ...style, border: 'none', background: 'none', padding: 0, width: `calc(100% - ${du(80)}px)` }}
+      style={{ ...style, border: 'none', background: 'none', width: '100%' }}
     >
       {children}
     </button>
