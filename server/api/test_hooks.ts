@@ -143,4 +143,26 @@ export const testHooksApi: ApiModule = (router, ctx) => {
     announceVersion(ctx, body);
     return ok();
   });
+  // New accounts with the names given, each a friend of `userId` both ways; answers their ids in order.
+  router.post('befriend', ({ body }) => {
+    const userId = userIdOf(body);
+    const names = Array.isArray(body.names) ? body.names.filter((name) => typeof name === 'string') : [];
+    const ids = ctx.db.transaction(() =>
+      names.map((name) => {
+        const { lastId } = ctx.db.run('INSERT INTO users (name) VALUES (?)', [name]);
+        for (const [from, to] of [
+          [userId, lastId],
+          [lastId, userId],
+        ]) {
+          ctx.db.run('INSERT INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, ?)', [
+            from,
+            to,
+            Date.now(),
+          ]);
+        }
+        return lastId;
+      }),
+    );
+    return ok({ ids });
+  });
 };

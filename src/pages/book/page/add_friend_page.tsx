@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { startScan } from '@/pages/book/page/start_scan';
+import { useScanHandler } from '@/pages/book/page/use_scan_handler';
 import { BookProvider } from '@/pages/book/provider/book_provider';
 import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { MyQrCodePage, UserInfoPage } from '@/pages/page_registry';
@@ -19,6 +20,7 @@ import { MessageTextDialog } from '@/widget/dialog/message_text_dialog';
 /** Finding someone to add: by phone number, by showing one's own card, or by scanning theirs. */
 export function AddFriendPage() {
   const context = useBuildContext();
+  useScanHandler(context);
   const [provider] = useState(() => new BookProvider());
 
   const searchPhone = () =>

@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { startScan } from '@/pages/book/page/start_scan';
+import { useScanHandler } from '@/pages/book/page/use_scan_handler';
 import { BookProvider } from '@/pages/book/provider/book_provider';
 import { ownId, pendingRequestCount } from '@/pages/book/provider/book_request';
 import { RenItemLay, SectionTag } from '@/pages/book/widget/ren_item_lay';
 import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { AddFriendPage, BookSearchPage, LoginPage, NewFriendPage, UserInfoPage } from '@/pages/page_registry';
+import { logError } from '@/platform/log/log_util';
 import { useBuildContext } from '@/platform/navigator/navigator_context';
 import { ProviderWidget } from '@/provider/provider_widget';
 import { R } from '@/r/r';
@@ -44,6 +46,7 @@ function IndexHint(tag: string) {
 /** The contact list, 通讯录: requests and groups on top, then the friends in A–Z sections. */
 export function BookPage() {
   const context = useBuildContext();
+  useScanHandler(context);
   const [provider] = useState(() => new BookProvider());
   const [friends, setFriends] = useState<Friend[]>([]);
   const [susTag, setSusTag] = useState('');
@@ -80,7 +83,7 @@ export function BookPage() {
     if (selfId === undefined) return;
     setCount(0);
     UserParameterSqliteExecute.update(new UserParameter(selfId, 0, 0)).catch((error: unknown) =>
-      console.debug('user parameter', error),
+      logError('user parameter', error),
     );
     CommonUtils.pushPage(<NewFriendPage />, context);
   };

@@ -1,6 +1,7 @@
 import { ownId } from '@/pages/book/provider/book_request';
 import { ConversationDetailsPage, GroupJoinPage, UserInfoPage } from '@/pages/page_registry';
 import { asJsonMap, jsonText } from '@/platform/json/json_value';
+import { logError } from '@/platform/log/log_util';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import { GroupSqliteExecute } from '@/sql/group';
 import { CommonUtils } from '@/utils/common_utils';
@@ -45,9 +46,7 @@ export function handelPushCall(context: BuildContext, method: string, args: unkn
       break;
     case 'groupsuccess':
       if (parts[1] && parts[2]) {
-        openGroupCard(context, parts[1], parts[2]).catch((error: unknown) =>
-          console.debug('group card', error),
-        );
+        openGroupCard(context, parts[1], parts[2]).catch((error: unknown) => logError('group card', error));
       }
       break;
     case 'cancel':

@@ -9,6 +9,7 @@ import { BookSearchProvider } from '@/pages/book/provider/book_search_provider';
 import { AddApplyFriendPage, ConversationDetailsPage, ReportPage } from '@/pages/page_registry';
 import type { FriendInfoModel } from '@/pages/tabbar/model/friend_info_model';
 import { ImRegistry } from '@/platform/im/im_registry';
+import { logError } from '@/platform/log/log_util';
 import { useBuildContext } from '@/platform/navigator/navigator_context';
 import { Route } from '@/platform/navigator/route';
 import { ProviderWidget } from '@/provider/provider_widget';
@@ -44,7 +45,7 @@ async function dropPrivateChat(userId: string): Promise<void> {
   try {
     await ImRegistry.client.removeConversation(PRIVATE, userId);
   } catch (error) {
-    console.debug('remove conversation', error);
+    logError('remove conversation', error);
   }
 }
 
@@ -91,9 +92,7 @@ export function UserInfoPage({ userId, groupId, auth, isAddFriend }: UserInfoPag
         '',
         '0',
       );
-      await NewFriendSqliteExecute.insertData(met).catch((error: unknown) =>
-        console.debug('met user', error),
-      );
+      await NewFriendSqliteExecute.insertData(met).catch((error: unknown) => logError('met user', error));
     }
     const chat = (
       <ConversationDetailsPage
@@ -145,7 +144,7 @@ export function UserInfoPage({ userId, groupId, auth, isAddFriend }: UserInfoPag
             const selfId = ownId();
             if (selfId !== undefined) {
               NewFriendSqliteExecute.deleteFriend(Number(userId), selfId).catch((error: unknown) =>
-                console.debug('request row', error),
+                logError('request row', error),
               );
               await FriendSqliteExecute.deleteFriend(Number(userId), selfId);
             }
@@ -186,7 +185,7 @@ export function UserInfoPage({ userId, groupId, auth, isAddFriend }: UserInfoPag
       void provider.getUpDateFriendsMianDaRao(userId, next ? 1 : 0, () => {
         void ImRegistry.client
           .setConversationNotificationStatus(PRIVATE, userId, provider.isMianDaRao)
-          .catch((error: unknown) => console.debug('do not disturb', error));
+          .catch((error: unknown) => logError('do not disturb', error));
       });
     },
     gag: (shown: boolean | undefined) => {

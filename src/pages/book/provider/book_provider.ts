@@ -7,6 +7,7 @@ import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { FriendInfoModel } from '@/pages/tabbar/model/friend_info_model';
 import { FriendsApplyModel } from '@/pages/tabbar/model/friends_apply_model';
 import { ImRegistry } from '@/platform/im/im_registry';
+import { logError } from '@/platform/log/log_util';
 import { ComProvider } from '@/provider/com_provider';
 import { type Friend, FriendSqliteExecute } from '@/sql/friends';
 import { namePinyin, nameTag } from '@/utils/name_tag';
@@ -75,7 +76,7 @@ export class BookProvider extends ComProvider<never> {
       try {
         this.friendsApplyModel = FriendsApplyModel.fromJson(reply);
       } catch (error) {
-        console.debug('friends/apply_list', error);
+        logError('friends/apply_list', error);
         this.notifyListeners();
         return;
       }
@@ -115,7 +116,7 @@ export class BookProvider extends ComProvider<never> {
       await FriendSqliteExecute.insertData(friendRowFromInfo(FriendInfoModel.fromJson(reply), selfId));
       return true;
     } catch (error) {
-      console.debug('store friend', error);
+      logError('store friend', error);
       return false;
     }
   }
