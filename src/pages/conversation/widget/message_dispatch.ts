@@ -10,7 +10,6 @@ import {
   SightMessage,
   TextMessage,
 } from '@/platform/im/message_content';
-import { hasOperatorMark } from '@/platform/im/operator_mark';
 import { jsonText } from '@/platform/json/json_value';
 
 /** Kinds whose bubbles come with later work; until then the row says what it holds. */
