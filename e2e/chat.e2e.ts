@@ -1,5 +1,5 @@
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
-import { acceptConsent, logIn, openHarness, openLoginFromMy } from './app_steps.ts';
+import { acceptConsent, logIn, longPress, openHarness, openLoginFromMy } from './app_steps.ts';
 
 const ZHANG = { phone: '13800000001', id: '10001', name: '张三' };
 const LI = { phone: '13800000002', id: '10002', name: '李四' };
@@ -29,16 +29,6 @@ async function openChat(page: Page, title: string, targetId: string, type = 1): 
 async function send(chat: Locator, text: string): Promise<void> {
   await chat.getByTestId('chat-input-bar').locator('textarea').fill(text);
   await chat.getByRole('button', { name: '发送' }).click();
-}
-
-/** A press held past the long-press time, with the mouse (pointer events, as a finger gives them). */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
 }
 
 const menuItems = (page: Page) => page.getByRole('menu').getByRole('menuitem');
