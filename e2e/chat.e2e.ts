@@ -1,11 +1,18 @@
-import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { acceptConsent, logIn, longPress, openHarness, openLoginFromMy } from './app_steps.ts';
 
 const ZHANG = { phone: '13800000001', id: '10001', name: '张三' };
 const LI = { phone: '13800000002', id: '10002', name: '李四' };
 
+// Every user's context is closed after its test, so no earlier session keeps working beside the next.
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
 async function loggedIn(browser: Browser, phone: string): Promise<Page> {
   const context = await browser.newContext();
+  contexts.push(context);
   await context.grantPermissions(['notifications', 'clipboard-read', 'clipboard-write']);
   const page = await context.newPage();
   await openHarness(page);
@@ -64,10 +71,10 @@ test('two users chat: live delivery, read receipt, the menu, copy, forward, reca
 
   await longPress(zhang, own.getByTestId('text-bubble'));
   await menuItems(zhang).filter({ hasText: '转发' }).click();
-  await expect(zhang.getByTestId('book-search-10')).toBeVisible();
-  await expect(zhang.getByTestId('book-search-10')).toContainText('选择转发对象');
+  await expect(zhang.getByTestId('book-search-page-10')).toBeVisible();
+  await expect(zhang.getByTestId('book-search-page-10')).toContainText('选择转发对象');
   await zhang.goBack();
-  await expect(zhang.getByTestId('book-search-10')).toHaveCount(0);
+  await expect(zhang.getByTestId('book-search-page-10')).toHaveCount(0);
 
   await longPress(zhang, own.getByTestId('text-bubble'));
   await menuItems(zhang).filter({ hasText: '撤回' }).click();
@@ -119,7 +126,8 @@ test('1,000 stored messages page in at the top with no duplicate row and no jump
   await zhang.waitForTimeout(500);
   const seen = new Set<string>();
   let mountedMost = 0;
-  for (let round = 0; round < 400 && !seen.has('第1条'); round++) {
+  const deadline = Date.now() + 200_000;
+  while (Date.now() < deadline && !seen.has('第1条')) {
     const view = await chat.evaluate((root) => {
       const bubbles = [...root.querySelectorAll('[data-testid="text-bubble"]')];
       const list = root.querySelector('[data-testid="message-list"]')?.getBoundingClientRect();
@@ -139,7 +147,14 @@ test('1,000 stored messages page in at the top with no duplicate row and no jump
       element.scrollTop = Math.max(0, before - element.clientHeight * 0.8);
       return before - element.scrollTop;
     });
-    await zhang.waitForTimeout(moved > 0 ? 80 : 250);
+    if (moved > 0) await zhang.waitForTimeout(80);
+    // At the top: the next page is on its way.
+    else {
+      await expect
+        .poll(() => scroller.evaluate((element) => element.scrollTop), { timeout: 5_000 })
+        .toBeGreaterThan(0)
+        .catch(() => undefined);
+    }
     // A row in the middle of the screen moves by the scrolled distance only: older rows go in above it.
     const after = await chat.evaluate((root, text) => {
       const bubble = [...root.querySelectorAll('[data-testid="text-bubble"]')].find(

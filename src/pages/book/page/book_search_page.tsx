@@ -2,17 +2,18 @@ import type { ZhuanFaModel } from '@/pages/conversation/model/zhuan_fa_model';
 import { PlaceholderPage } from '@/pages/placeholder/placeholder_page';
 
 export interface BookSearchPageProps {
-  /** 1 create a group, 2 the group list, 7 pick a friend, 9 pick group members, 10 pick forward targets. */
+  /** The picker's mode: 1 create a group, 2 the group list, … 10 forward. */
   type: number;
   title: string;
+  /** The group of the member picker, and the user's role in it. */
   groupId?: string;
   auth?: number;
-  /** What a forward carries: 1 text, 2 image, 3 card, 4 video, 5 sticker; 0 otherwise. */
-  zhuanFaType: number;
+  zhuanFaType?: number;
+  /** What a forward carries. */
   zhuanFaModel?: ZhuanFaModel;
 }
 
 /** The contact picker. */
 export function BookSearchPage({ type, title }: BookSearchPageProps) {
-  return <PlaceholderPage title={title} testId={`book-search-${type}`} />;
+  return <PlaceholderPage title={title} testId={`book-search-page-${type}`} />;
 }

@@ -69,30 +69,30 @@ function failedNotice(row: MessageModel, chat: ChatRowContext): string {
 }
 
 function Bubble({
-  spec,
+  shown,
   row,
   chat,
 }: {
-  spec: ChatRow & { own: boolean };
+  shown: ChatRow & { own: boolean };
   row: MessageModel;
   chat: ChatRowContext;
 }) {
   const { actions } = chat;
-  if (spec.kind === 'text') {
+  if (shown.kind === 'text') {
     return (
       <TextBubble
-        own={spec.own}
+        own={shown.own}
         onTapDown={actions.tapDown}
-        onLongPress={() => actions.textMenu(row, spec.own, spec.text)}
+        onLongPress={() => actions.textMenu(row, shown.own, shown.text)}
       >
-        {spec.text}
+        {shown.text}
       </TextBubble>
     );
   }
-  const label = spec.kind === 'pending' ? PENDING_LABELS[spec.what] : '';
-  const text = spec.kind === 'pending' && spec.text ? ` ${spec.text}` : '';
+  const label = shown.kind === 'pending' ? PENDING_LABELS[shown.what] : '';
+  const text = shown.kind === 'pending' && shown.text ? ` ${shown.text}` : '';
   return (
-    <TextBubble own={spec.own} background="#FFFFFF" onTapDown={actions.tapDown}>
+    <TextBubble own={shown.own} background="#FFFFFF" onTapDown={actions.tapDown}>
       <span data-testid="pending-bubble" style={{ color: '#999999' }}>
         {label}
         {text}
@@ -101,12 +101,12 @@ function Bubble({
   );
 }
 
-function BubbleRow({ spec, row, showTime, chat }: MessageRowProps & { spec: ChatRow & { own: boolean } }) {
+function BubbleRow({ shown, row, showTime, chat }: MessageRowProps & { shown: ChatRow & { own: boolean } }) {
   const message = row.message;
   const timeText = showTime ? TimeUtil.convertTime(message.sentTime) : undefined;
-  const isText = spec.kind === 'text';
+  const isText = shown.kind === 'text';
   const { actions } = chat;
-  if (spec.own) {
+  if (shown.own) {
     return (
       <OwnFrame
         timeText={timeText}
@@ -118,7 +118,7 @@ function BubbleRow({ spec, row, showTime, chat }: MessageRowProps & { spec: Chat
           <TouxiangLay side={2} pic={safePicture(chat.ownPortrait)} onTap={() => actions.avatarTap(row, 2)} />
         }
       >
-        <Bubble spec={spec} row={row} chat={chat} />
+        <Bubble shown={shown} row={row} chat={chat} />
       </OwnFrame>
     );
   }
@@ -144,27 +144,27 @@ function BubbleRow({ spec, row, showTime, chat }: MessageRowProps & { spec: Chat
         />
       }
     >
-      <Bubble spec={spec} row={row} chat={chat} />
+      <Bubble shown={shown} row={row} chat={chat} />
     </ReceivedFrame>
   );
 }
 
 /** One row of the chat; it re-renders only when its message, its header or the chat changed. */
 export const MessageRow = memo(function MessageRow({ row, showTime, chat }: MessageRowProps) {
-  const spec = dispatchRow(row.message, { ownUserId: chat.ownUserId, targetId: chat.targetId });
+  const shown = dispatchRow(row.message, { ownUserId: chat.ownUserId, targetId: chat.targetId });
   const { actions } = chat;
-  switch (spec.kind) {
+  switch (shown.kind) {
     case 'empty':
       return <div data-testid="empty-row" style={{ height: 1 }} />;
     case 'notice':
       return (
-        <NoticeLay text={spec.text} onGroupPull={actions.groupPull} onApplyFriend={actions.applyFriend} />
+        <NoticeLay text={shown.text} onGroupPull={actions.groupPull} onApplyFriend={actions.applyFriend} />
       );
     case 'redNotice':
-      return <RedNoticeLay text={spec.text} onTap={() => actions.openRedPacket(spec.rpId)} />;
+      return <RedNoticeLay text={shown.text} onTap={() => actions.openRedPacket(shown.rpId)} />;
     case 'transferNotice':
-      return <TransferNoticeLay onTap={() => actions.openTransfer(spec.transferId)} />;
+      return <TransferNoticeLay onTap={() => actions.openTransfer(shown.transferId)} />;
     default:
-      return <BubbleRow spec={spec} row={row} showTime={showTime} chat={chat} />;
+      return <BubbleRow shown={shown} row={row} showTime={showTime} chat={chat} />;
   }
 });
