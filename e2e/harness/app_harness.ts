@@ -44,10 +44,6 @@ void startApp().then((navigator) => {
     friends: async (selfId: number) => view(await FriendSqliteExecute.getAllFriends(selfId)),
     groups: async (selfId: number) => view(await GroupSqliteExecute.getAllFriends(selfId)),
     openChat: (title: string, targetId: string, type: number) => openChat(navigator, title, targetId, type),
-    mentionedCount: async (type: number, targetId: string) => {
-      const list = await ImRegistry.client.getConversationList([type]);
-      return list?.find((one) => one.targetId === targetId)?.mentionedCount ?? 0;
-    },
     groupRole: async (groupId: number, selfId: number) =>
       (await GroupInfoSqliteExecute.getGroupInfo(groupId, selfId))?.auth ?? undefined,
     conversations: async () =>
@@ -79,8 +75,6 @@ declare global {
       friends(selfId: number): Promise<RowView[]>;
       groups(selfId: number): Promise<RowView[]>;
       openChat(title: string, targetId: string, type: number): Promise<void>;
-      /** Until the conversation list shows "[有人@我]": the stored mention count of one conversation. */
-      mentionedCount(type: number, targetId: string): Promise<number>;
       /** The user's role in a group as the stored group settings hold it; undefined before they are stored. */
       groupRole(groupId: number, selfId: number): Promise<number | undefined>;
       /** "type:target" of every conversation the IM layer holds. */

@@ -162,10 +162,16 @@ export const SCHEMA: readonly string[] = [
     created_at INTEGER NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS friend_applies_to ON friend_applies (to_id, state)`,
+  // The latest app version the operator announces; without a row it is the build the server ships.
+  `CREATE TABLE IF NOT EXISTS app_versions (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    info TEXT NOT NULL
+  )`,
 ];
 
 /** Child tables first, so a reseed never trips a foreign key. */
 export const TABLES_IN_DELETE_ORDER: readonly string[] = [
+  'app_versions',
   'friend_applies',
   'group_member_flags',
   'group_settings',
