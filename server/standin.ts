@@ -5,8 +5,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { accountApi } from './api/account.ts';
 import { captchaApi } from './api/captcha.ts';
+import { chatStateApi } from './api/chat_state.ts';
 import { contactListsApi } from './api/contact_lists.ts';
 import { friendAppliesApi } from './api/friend_applies.ts';
+import { friendsApi } from './api/friends.ts';
+import { groupMemberRightsApi } from './api/group_member_rights.ts';
 import { healthApi } from './api/health.ts';
 import { testHooksApi } from './api/test_hooks.ts';
 import { StandinLimits } from './auth/limits.ts';
@@ -51,6 +54,9 @@ const API_MODULES: readonly ApiModule[] = [
   captchaApi,
   contactListsApi,
   friendAppliesApi,
+  chatStateApi,
+  friendsApi,
+  groupMemberRightsApi,
 ];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {

@@ -62,10 +62,12 @@ function userInfo(ctx: StandinContext, viewer: number, userId: number, groupId: 
   const member =
     groupId === undefined
       ? undefined
-      : ctx.db.get<{ auth: number }>('SELECT auth FROM group_members WHERE group_id = ? AND user_id = ?', [
-          groupId,
-          userId,
-        ]);
+      : ctx.db.get<{ auth: number; is_gag: number | null; is_rp: number | null }>(
+          `SELECT m.auth, f.is_gag, f.is_rp FROM group_members m
+           LEFT JOIN group_member_flags f ON f.group_id = m.group_id AND f.user_id = m.user_id
+           WHERE m.group_id = ? AND m.user_id = ?`,
+          [groupId, userId],
+        );
   const isFriend = friendship !== undefined;
   return {
     user_id: String(user.id),
@@ -79,8 +81,9 @@ function userInfo(ctx: StandinContext, viewer: number, userId: number, groupId: 
     is_muted: friendship?.is_muted ?? 0,
     is_top: friendship?.is_top ?? 0,
     friend_type: blackListed ? FriendType.blackListed : isFriend ? FriendType.friend : FriendType.stranger,
-    is_rp: 0,
-    is_gag: 0,
+    // A member without switches of their own may grab red packets and is not muted.
+    is_rp: member?.is_rp ?? 1,
+    is_gag: member?.is_gag ?? 0,
     auth: member?.auth ?? 0,
   };
 }

@@ -108,4 +108,45 @@ export const testHooksApi: ApiModule = (router, ctx) => {
     ctx.im.dropAll();
     return ok();
   });
+  // A long private history: `count` numbered texts from `senderId` to `targetId`, oldest first.
+  router.post('im/fill_history', ({ body }) => {
+    const senderId = userIdOf({ userId: body.senderId });
+    const targetId = String(userIdOf({ userId: body.targetId }));
+    const count = Math.min(Math.max(Number(body.count) || 0, 0), 5000);
+    const prefix = typeof body.prefix === 'string' ? body.prefix : '第';
+    ctx.db.transaction(() => {
+      for (let n = 1; n <= count; n++) {
+        ctx.im.compose({
+          conversationType: 1,
+          senderId,
+          targetId,
+          objectName: 'RC:TxtMsg',
+          content: { content: `${prefix}${n}条`, extra: null },
+        });
+      }
+    });
+    return ok({ count });
+  });
+  // New accounts with the names given, each a friend of `userId` both ways; answers their ids in order.
+  router.post('befriend', ({ body }) => {
+    const userId = userIdOf(body);
+    const names = Array.isArray(body.names) ? body.names.filter((name) => typeof name === 'string') : [];
+    const ids = ctx.db.transaction(() =>
+      names.map((name) => {
+        const { lastId } = ctx.db.run('INSERT INTO users (name) VALUES (?)', [name]);
+        for (const [from, to] of [
+          [userId, lastId],
+          [lastId, userId],
+        ]) {
+          ctx.db.run('INSERT INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, ?)', [
+            from,
+            to,
+            Date.now(),
+          ]);
+        }
+        return lastId;
+      }),
+    );
+    return ok({ ids });
+  });
 };

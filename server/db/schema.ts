@@ -137,6 +137,21 @@ export const SCHEMA: readonly string[] = [
     size INTEGER NOT NULL,
     created_at INTEGER NOT NULL
   )`,
+  // The group's own switches; a group without a row has them all off.
+  `CREATE TABLE IF NOT EXISTS group_settings (
+    group_id INTEGER PRIMARY KEY REFERENCES groups(id),
+    is_ban INTEGER NOT NULL DEFAULT 0,
+    is_add_friend INTEGER NOT NULL DEFAULT 0,
+    is_no INTEGER NOT NULL DEFAULT 0
+  )`,
+  // One member's switches in one group: muted (is_gag), barred from red packets (is_rp).
+  `CREATE TABLE IF NOT EXISTS group_member_flags (
+    group_id INTEGER NOT NULL REFERENCES groups(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    is_gag INTEGER NOT NULL DEFAULT 0,
+    is_rp INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (group_id, user_id)
+  )`,
   // A friend request from from_id to to_id; state 0 while it waits for an answer.
   `CREATE TABLE IF NOT EXISTS friend_applies (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -152,6 +167,8 @@ export const SCHEMA: readonly string[] = [
 /** Child tables first, so a reseed never trips a foreign key. */
 export const TABLES_IN_DELETE_ORDER: readonly string[] = [
   'friend_applies',
+  'group_member_flags',
+  'group_settings',
   'image_captchas',
   'sms_codes',
   'sms_sends',

@@ -17,6 +17,11 @@ export const BookPage = lazyPage(() => import('@/pages/book/page/book_page'), 'B
 export const NewFriendPage = lazyPage(() => import('@/pages/book/page/new_friend_page'), 'NewFriendPage');
 export const AddFriendPage = lazyPage(() => import('@/pages/book/page/add_friend_page'), 'AddFriendPage');
 export const UserInfoPage = lazyPage(() => import('@/pages/book/page/user_info_page'), 'UserInfoPage');
+export const AddApplyFriendPage = lazyPage(
+  () => import('@/pages/book/page/add_apply_friend_page'),
+  'AddApplyFriendPage',
+);
+export const BookSearchPage = lazyPage(() => import('@/pages/book/page/book_search_page'), 'BookSearchPage');
 export const TabBar2 = lazyPage(() => import('@/pages/tabbar/page/tab_bar2'), 'TabBar2');
 export const TabNavigator = lazyPage(() => import('@/pages/tabbar/page/tab_navigator'), 'TabNavigator');
 export const MallPage = lazyPage(() => import('@/pages/mall/page/mall_page'), 'MallPage');
@@ -27,6 +32,8 @@ export const GroupJoinPage = lazyPage(
   () => import('@/pages/conversation/page/group_join_page'),
   'GroupJoinPage',
 );
+export const ReportPage = lazyPage(() => import('@/pages/conversation/page/report_page'), 'ReportPage');
+export const MyQrCodePage = lazyPage(() => import('@/pages/my/page/my_qr_code_page'), 'MyQrCodePage');
 export const GroupPullPage = lazyPage(
   () => import('@/pages/conversation/page/group_pull_page'),
   'GroupPullPage',

@@ -131,15 +131,12 @@ export class TabBar2State implements TabFrame {
     const bus = EventBus.instance;
     this.imHandlerRemovals = [
       bus.addListener('ReceiveReadReceipt', (map) => {
-        devLog('消息回执=', map.tId);
+        // Inside the check, so a production build drops the text along with the call.
+        if (import.meta.env.DEV) devLog('消息回执=', map.tId);
         this.fire(EventCode.readReceipt, { tId: jsonText(map.tId) });
       }),
-      bus.addListener('ReceiveReceiptResponse', () => {
-        devLog('2消息回执=');
-      }),
-      bus.addListener('ReceiveReceiptRequest', () => {
-        devLog('3消息回执=');
-      }),
+      bus.addListener('ReceiveReceiptResponse', () => import.meta.env.DEV && devLog('2消息回执=')),
+      bus.addListener('ReceiveReceiptRequest', () => import.meta.env.DEV && devLog('3消息回执=')),
       bus.addListener('ReceiveMessage', (map) => void this.im.dispatcher.dispatchReceivedMessage(map)),
     ];
   }
@@ -159,7 +156,7 @@ export class TabBar2State implements TabFrame {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (this.disposed) return;
-    devLog(`--tab2${state}`);
+    console.debug(`--tab2${state}`);
     this.lifecycleState = state;
     if (state !== AppLifecycleState.resumed) {
       this.isForeground = false;
@@ -183,7 +180,7 @@ export class TabBar2State implements TabFrame {
     if (user.curConversationId) {
       await client
         .clearMessagesUnreadStatus(user.curConversationType, user.curConversationId)
-        .catch((error: unknown) => devLog('clear unread', error));
+        .catch((error: unknown) => console.debug('clear unread', error));
     }
     const answer = client.getTotalUnreadCount([PRIVATE, GROUP], false);
     this.fire(EventCode.unreadBadgeText, { tId: this.unreadBadge });
