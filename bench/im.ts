@@ -2,15 +2,12 @@
 // store's history pages and first conversation list in a large account against a small one, and an
 // offline backlog stored by the client against the same frames over a bare WebSocket echo.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import type { Page } from 'playwright-core';
 import { openSession } from '../server/auth/session.ts';
 import { createStandin, type Standin } from '../server/standin.ts';
 import type { BenchRow } from './bench_row.ts';
+import { withProfileBrowser } from './profile_browser.ts';
 
 const BACKLOG = 1000;
 const BACKLOG_SENDER = 10001;
@@ -99,20 +96,15 @@ export async function imBenches(): Promise<BenchRow[]> {
     imSendRate: { burst: BACKLOG, perSecond: BACKLOG },
   });
   const base = await standin.listen(0);
-  // A profile on disk, as a phone's browser has (see the SQLite bench): the store's files live in OPFS.
-  const profile = mkdtempSync(join(tmpdir(), 'qitong-im-bench-'));
-  const browser = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-  });
   try {
-    const page = await browser.newPage();
-    page.setDefaultTimeout(120_000);
-    const backlog = await backlogRow(standin, page, base);
-    return [...(await storeRows(standin, page, base)), backlog];
+    // The store's files live in OPFS, as on a phone.
+    return await withProfileBrowser(async (browser) => {
+      const page = await browser.newPage();
+      page.setDefaultTimeout(120_000);
+      const backlog = await backlogRow(standin, page, base);
+      return [...(await storeRows(standin, page, base)), backlog];
+    });
   } finally {
-    await browser.close();
     await standin.close();
-    rmSync(profile, { recursive: true, force: true });
   }
 }

@@ -1,4 +1,5 @@
 import type { BenchRow } from './bench_row.ts';
+import { chatOpenBench } from './chat_open.ts';
 import { firstScreenBenches } from './first_screen.ts';
 import { htmlBench } from './html_bench.ts';
 import { imBenches } from './im.ts';
@@ -10,6 +11,7 @@ const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [
   imBenches,
   sqliteBenches,
   firstScreenBenches,
+  chatOpenBench,
 ];
 
 const rows: BenchRow[] = [];

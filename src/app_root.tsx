@@ -2,6 +2,7 @@ import '@/platform/ui/app_frame.css';
 import { Component, type ReactNode, useEffect } from 'react';
 import { MyAppState } from '@/my_app_state';
 import { TabBar2 } from '@/pages/tabbar/page/tab_bar2';
+import { logError } from '@/platform/log/log_util';
 import { NavigatorState } from '@/platform/navigator/navigator_state';
 import { NavigatorView } from '@/platform/navigator/navigator_view';
 import { Route } from '@/platform/navigator/route';
@@ -26,7 +27,7 @@ class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 
   override componentDidCatch(error: unknown): void {
-    console.error('screen failed', error);
+    logError('screen failed', error);
   }
 
   override render(): ReactNode {

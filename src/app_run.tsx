@@ -5,6 +5,7 @@ import { showExitedScreen, showStartupError } from '@/app_shell_screens';
 import { StorageManager } from '@/config/storage_manager';
 import { SystemConfig } from '@/config/system_config';
 import { ImRegistry } from '@/platform/im/im_registry';
+import { logError } from '@/platform/log/log_util';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
 import { installAntdRender } from '@/platform/ui/antd_render';
 import { lockPortrait } from '@/platform/ui/orientation';
@@ -60,7 +61,7 @@ export async function appRun(): Promise<NavigatorState> {
 /** The entry's start: a failed start-up shows a plain screen with "重试", never an empty page. */
 export function startApp(): Promise<NavigatorState | undefined> {
   return appRun().catch((error: unknown) => {
-    console.error('start-up failed', error);
+    logError('start-up failed', error);
     showStartupError(rootElement());
     return undefined;
   });

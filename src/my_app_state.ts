@@ -4,6 +4,7 @@ import type { Message } from '@/platform/im/im_message';
 import { ImRegistry } from '@/platform/im/im_registry';
 import type { JsonMap } from '@/platform/json/json_value';
 import { AppLifecycle, AppLifecycleState } from '@/platform/lifecycle/app_lifecycle';
+import { devLog } from '@/platform/log/log_util';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import { CommonUtils } from '@/utils/common_utils';
 import { EventBus } from '@/utils/rongyun/event_bus';
@@ -59,7 +60,7 @@ export class MyAppState {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    console.debug(`--${state}`);
+    devLog(`--${state}`);
     this.appLifecycleState = state;
   }
 
@@ -75,7 +76,7 @@ export class MyAppState {
   private onMessageReceived(message: Message, left: number, hasPackage: boolean, offline: boolean): void {
     SystemConfig.RongYunNum += 1;
     // The content stays out of the log: it is the user's message.
-    console.debug(
+    devLog(
       `object onMessageReceivedWrapper objName:${message.objectName} left:${left} hasPackage:${hasPackage} offline:${offline}`,
     );
     EventBus.instance.commit('ReceiveMessage', { message, left, hasPackage });
@@ -88,7 +89,7 @@ export class MyAppState {
 
   /** The service ends this session: nothing of the account is left, and the login page is the only page. */
   private onDataReceived(map: JsonMap): void {
-    console.debug('object onDataReceived', map.key);
+    devLog('object onDataReceived', map.key);
     if (map.key === LOGOUT_KEY) CommonUtils.loginOut(this.context);
   }
 }

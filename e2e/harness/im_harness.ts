@@ -29,6 +29,19 @@ function newClient(): ImSocketClient {
   return client;
 }
 
+/** A socket whose service never answers, as on a network that has not come up yet. */
+function silentSocket(): SocketLike {
+  return {
+    readyState: 0,
+    send: () => undefined,
+    close: () => undefined,
+    onopen: null,
+    onmessage: null,
+    onclose: null,
+    onerror: null,
+  };
+}
+
 function textOf(message: Message): string {
   return (message.content as TextMessage | null)?.content ?? '';
 }
@@ -72,16 +85,37 @@ const harness = {
     };
   },
 
-  /** What the local store shows for a user before any connection. */
-  async offlineView(userId: string, peerId: string) {
-    const im = newClient();
+  /** What the local store shows for a user while the service has not answered yet. */
+  async offlineView(userId: string, peerId: string, token: string) {
+    client?.disconnect(true);
+    client = new ImSocketClient({ storeFactory: sqliteStoreFactory(), createSocket: () => silentSocket() });
+    const im = client;
+    im.init('harness');
+    let answered = false;
+    void im.connect(token, () => {
+      answered = true;
+    });
     await im.openAccount(userId);
     const conversations = (await im.getConversationList([1, 3])) ?? [];
     const history = (await im.getHistoryMessages(1, peerId, -1, 50)) ?? [];
     return {
+      answered,
       conversations: conversations.map((c) => ({ targetId: c.targetId, unread: c.unreadMessageCount })),
       history: history.map(textOf),
     };
+  },
+
+  /** Opens and closes the store of each user in turn, as one device's successive sign-ins do. */
+  async openAccounts(userIds: string[]): Promise<string[]> {
+    const opened: string[] = [];
+    for (const userId of userIds) {
+      const im = newClient();
+      await im.openAccount(userId);
+      await im.clearMessagesUnreadStatus(1, 'none');
+      opened.push(userId);
+      im.disconnect(true);
+    }
+    return opened;
   },
 
   /** The same frames sent to a bare echo socket; resolves when every echo is back. */

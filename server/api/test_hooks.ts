@@ -114,17 +114,15 @@ export const testHooksApi: ApiModule = (router, ctx) => {
     const targetId = String(userIdOf({ userId: body.targetId }));
     const count = Math.min(Math.max(Number(body.count) || 0, 0), 5000);
     const prefix = typeof body.prefix === 'string' ? body.prefix : '第';
-    ctx.db.transaction(() => {
-      for (let n = 1; n <= count; n++) {
-        ctx.im.compose({
-          conversationType: 1,
-          senderId,
-          targetId,
-          objectName: 'RC:TxtMsg',
-          content: { content: `${prefix}${n}条`, extra: null },
-        });
-      }
-    });
+    for (let n = 1; n <= count; n++) {
+      ctx.im.compose({
+        conversationType: 1,
+        senderId,
+        targetId,
+        objectName: 'RC:TxtMsg',
+        content: { content: `${prefix}${n}条`, extra: null },
+      });
+    }
     return ok({ count });
   });
   // New accounts with the names given, each a friend of `userId` both ways; answers their ids in order.

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImConnectCode, ImResultCode, ImStatus, SentStatus } from '@/platform/im/im_codes';
 import type { Message } from '@/platform/im/im_message';
+import { ImStore } from '@/platform/im/im_store';
 import { ImageMessage, MentionedInfo, TextMessage, UserInfo } from '@/platform/im/message_content';
 import { hasOperatorMark } from '@/platform/im/operator_mark';
 import { ImActor, settle, until } from './im_actor.ts';
@@ -195,6 +196,28 @@ describe.each(worlds)('IM contract: %s', (_name, makeWorld) => {
     expect(await li.client.getTotalUnreadCount([1, 3], true)).toEqual({ count: 3, code: 0 });
     expect(await li.client.clearMessagesUnreadStatus(1, String(ZHANG))).toBe(true);
     expect((await li.client.getTotalUnreadCount([1, 3], true)).count).toBe(0);
+  });
+
+  it('loses nothing when a package cannot be stored: it comes again from the stored cursor', async () => {
+    const zhang = await online(ZHANG);
+    for (const word of ['一', '二', '三']) await zhang.client.sendMessage(1, String(LI), text(word));
+    await until(() => zhang.sendResults.length === 3, 'sent');
+    const write = ImStore.prototype.write;
+    let failed = false;
+    const spy = vi.spyOn(ImStore.prototype, 'write').mockImplementation(function (this: ImStore, steps) {
+      const receives = steps.some(([sql, args]) => sql.startsWith('INSERT INTO messages') && args[4] === 2);
+      if (!receives || failed) return write.call(this, steps);
+      failed = true;
+      return Promise.reject(new Error('disk full'));
+    });
+    const li = await online(LI);
+    await until(() => li.received.length === 3, 'backlog after the failed write').finally(() =>
+      spy.mockRestore(),
+    );
+    expect(failed).toBe(true);
+    await settle(100);
+    expect(li.received.map((r) => (r.message.content as TextMessage).content)).toEqual(['一', '二', '三']);
+    expect(li.statuses).toEqual([ImStatus.connecting, ImStatus.connected]);
   });
 
   it('splits a long backlog into packages and fires nothing for a session that was disconnected', async () => {

@@ -211,10 +211,6 @@ export class ImLocalState {
     });
   }
 
-  byId(messageId: number): Promise<Message | undefined> {
-    return this.store.byId(messageId);
-  }
-
   /** Messages still waiting for the service, oldest first. */
   outbox(): Promise<Message[]> {
     return this.store.outbox();

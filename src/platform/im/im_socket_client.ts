@@ -354,24 +354,30 @@ export class ImSocketClient implements ImClient {
 
   private onDelivery(frame: DeliveryFrame): void {
     const state = this.state;
-    if (!state) return;
+    const socket = this.socket;
+    if (!state || !socket) return;
     this.inbox.push(frame);
     if (frame.packageEnd === false) return;
     const deliveries = this.inbox;
     this.inbox = [];
-    this.intake = this.intake.then(() => this.storePackage(state, deliveries));
+    this.intake = this.intake.then(() => this.storePackage(state, socket, deliveries));
   }
 
   /**
    * The service hears of a package only once it is stored here, so a crash loses nothing; the callbacks
-   * hear of it once it is stored too, so what they are told survives a reload.
+   * hear of it once it is stored too, so what they are told survives a reload. A package that cannot be
+   * stored ends the socket: the deliveries after it must not be acknowledged past it, and the next
+   * connection catches up from what is stored.
    */
-  private async storePackage(state: ImLocalState, deliveries: DeliveryFrame[]): Promise<void> {
+  private async storePackage(state: ImLocalState, socket: SocketLike, deliveries: DeliveryFrame[]) {
+    // A package of a socket that is gone comes again on the next one, from the stored cursor.
+    if (this.socket !== socket) return;
     let stored: StoredDelivery[];
     try {
       stored = await state.storeDeliveries(deliveries);
     } catch (error) {
       console.error('IM store write failed', error);
+      if (this.socket === socket) socket.close(4000, 'store failed');
       return;
     }
     if (this.state !== state) return;

@@ -1,5 +1,6 @@
 import { SystemConfig } from '@/config/system_config';
 import { ImRegistry } from '@/platform/im/im_registry';
+import { devLog } from '@/platform/log/log_util';
 import { ToastUtil } from '@/utils/toast_util';
 
 const TOO_FAST = 20604;
@@ -23,7 +24,7 @@ export class RongYunUtils {
   /** Installs the global send-result callback, replacing any earlier one; every chat calls it as it opens. */
   static getMessage(): void {
     ImRegistry.client.onSendResult = (messageId, status, code) => {
-      console.debug(`消息发送结果回调 messsageId:${messageId} status:${status} code:${code}`);
+      devLog(`消息发送结果回调 messsageId:${messageId} status:${status} code:${code}`);
       const toast = sendResultToast(code);
       if (toast !== undefined) ToastUtil.show(toast);
     };

@@ -1,13 +1,18 @@
+import type { ZhuanFaModel } from '@/pages/conversation/model/zhuan_fa_model';
 import { PlaceholderPage } from '@/pages/placeholder/placeholder_page';
 
 export interface BookSearchPageProps {
-  /** The picker's mode: 1 create a group, 2 the group list, … 10 forward. */
+  /** 1 create a group, 7 pick a friend, 9 pick group members, 10 pick forward targets. */
   type: number;
   title: string;
-  zhuanFaType?: number;
+  groupId?: string;
+  auth?: number;
+  /** What a forward carries: 1 text, 2 image, 3 card, 4 video, 5 sticker; 0 otherwise. */
+  zhuanFaType: number;
+  zhuanFaModel?: ZhuanFaModel;
 }
 
 /** The contact picker. */
 export function BookSearchPage({ type, title }: BookSearchPageProps) {
-  return <PlaceholderPage title={title} testId={`book-search-page-${type}`} />;
+  return <PlaceholderPage title={title} testId={`book-search-${type}`} />;
 }

@@ -1,5 +1,6 @@
+import { SystemConfig } from '@/config/system_config';
 import { isCallRecord } from '@/pages/conversation/provider/call_record';
-import { type AppEvent, readAppEvent } from '@/pages/tabbar/model/app_event';
+import { type AppEvent, isTrustedAppEvent, readAppEvent } from '@/pages/tabbar/model/app_event';
 import { AppEventName } from '@/pages/tabbar/model/app_event_names';
 import type { Message } from '@/platform/im/im_message';
 import {
@@ -9,7 +10,6 @@ import {
   SightMessage,
   TextMessage,
 } from '@/platform/im/message_content';
-import { hasOperatorMark } from '@/platform/im/operator_mark';
 import { jsonText } from '@/platform/json/json_value';
 
 /** Kinds whose bubbles come with later work; until then the row says what it holds. */
@@ -29,9 +29,6 @@ export interface DispatchContext {
   ownUserId: string;
   targetId: string;
 }
-
-/** The target id of the change assistant, whose chat shows every app event as a wallet card. */
-export const LING_QIAN_ID = '1';
 
 const NOTICE_EVENTS: ReadonlySet<string> = new Set([
   AppEventName.GROUP_JOIN,
@@ -54,9 +51,6 @@ const NOTICE_EVENTS: ReadonlySet<string> = new Set([
   AppEventName.GROUP_RENAME,
   AppEventName.GROUP_NOTIFICATION,
 ]);
-
-/** Events a client may write itself; every other one counts only with the service's origin mark. */
-const CLIENT_EVENTS: ReadonlySet<string> = new Set([AppEventName.STICKER, AppEventName.CARD]);
 
 const EMPTY: ChatRow = { kind: 'empty' };
 
@@ -95,7 +89,7 @@ function redPacketLine(event: AppEvent): string | undefined {
 
 function eventRow(event: AppEvent, text: string, own: boolean, context: DispatchContext): ChatRow {
   const name = event.name;
-  if (context.targetId === LING_QIAN_ID) return { kind: 'pending', what: 'wallet', own, text };
+  if (context.targetId === SystemConfig.lingQianId) return { kind: 'pending', what: 'wallet', own, text };
   if (name === AppEventName.CARD) return { kind: 'pending', what: 'card', own, text };
   if (NOTICE_EVENTS.has(name)) return { kind: 'notice', text };
   if (name === AppEventName.STICKER) return { kind: 'pending', what: 'sticker', own, text };
@@ -122,7 +116,8 @@ function textRow(message: Message, content: TextMessage, own: boolean, context: 
   }
   // An extra that does not read as an event is drawn as its plain line, never as a broken row.
   if (!event) return { kind: 'notice', text };
-  if (!CLIENT_EVENTS.has(event.name) && !hasOperatorMark(message)) return { kind: 'text', own, text };
+  // Only the service may compose friend, group and money events; anything else is its plain text.
+  if (!isTrustedAppEvent(message, event)) return { kind: 'text', own, text };
   return eventRow(event, text, own, context);
 }
 

@@ -156,7 +156,7 @@ export class TabBar2State implements TabFrame {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (this.disposed) return;
-    console.debug(`--tab2${state}`);
+    devLog(`--tab2${state}`);
     this.lifecycleState = state;
     if (state !== AppLifecycleState.resumed) {
       this.isForeground = false;
@@ -180,7 +180,9 @@ export class TabBar2State implements TabFrame {
     if (user.curConversationId) {
       await client
         .clearMessagesUnreadStatus(user.curConversationType, user.curConversationId)
-        .catch((error: unknown) => console.debug('clear unread', error));
+        .catch((error: unknown) => {
+          devLog('clear unread', error);
+        });
     }
     const answer = client.getTotalUnreadCount([PRIVATE, GROUP], false);
     this.fire(EventCode.unreadBadgeText, { tId: this.unreadBadge });

@@ -8,6 +8,7 @@ import { GroupAllModel } from '@/pages/login/model/group_all_model';
 import { FriendInfoModel } from '@/pages/tabbar/model/friend_info_model';
 import { FriendsApplyModel } from '@/pages/tabbar/model/friends_apply_model';
 import { type JsonMap, jsonInt, jsonText } from '@/platform/json/json_value';
+import { devLog } from '@/platform/log/log_util';
 import { ComProvider } from '@/provider/com_provider';
 import { FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
@@ -37,7 +38,7 @@ function readApplies(reply: JsonMap): FriendsApplyModel | undefined {
   try {
     return FriendsApplyModel.fromJson(reply);
   } catch (error) {
-    console.debug('friends/apply_list', error);
+    devLog('friends/apply_list', error);
     return undefined;
   }
 }
@@ -113,11 +114,11 @@ export class TabProvider extends ComProvider<never> {
     try {
       await store(reply);
     } catch (error) {
-      console.debug(path, error);
+      devLog(path, error);
       return;
     }
     if (this.disposed) return;
-    console.debug(doneWord);
+    devLog(doneWord);
     onResult?.();
     this.notifyListeners();
   }
@@ -142,7 +143,7 @@ export class TabProvider extends ComProvider<never> {
   async getFriendsInfo(friendId: string, onResult?: Callback): Promise<void> {
     const reply = await netRequest(withQuery(Apis.FriendsInfo, { friendId }), { isPost: false });
     if (reply instanceof ErrorEntity || this.disposed) return;
-    console.debug('获取好友信息');
+    devLog('获取好友信息');
     if (isOk(reply)) {
       this.friendInfoModel = FriendInfoModel.fromJson(reply);
       onResult?.();
