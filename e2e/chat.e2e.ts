@@ -1,50 +1,5 @@
-import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
-
-const HARNESS = '/e2e/harness/app.html';
-const ZHANG = { phone: '13800000001', id: '10001', name: '张三' };
-const LI = { phone: '13800000002', id: '10002', name: '李四' };
-
-async function loggedIn(browser: Browser, phone: string): Promise<Page> {
-  const context = await browser.newContext();
-  await context.grantPermissions(['notifications', 'clipboard-read', 'clipboard-write']);
-  const page = await context.newPage();
-  await page.goto(HARNESS);
-  await page.waitForFunction(() => window.appHarness !== undefined);
-  await page.getByPlaceholder('请输入手机号码').fill(phone);
-  await page.getByPlaceholder('请输入密码', { exact: true }).fill('123456');
-  await page.getByLabel('同意协议').click();
-  await page.getByRole('button', { name: /登\s+录/ }).click();
-  await expect(page.getByTestId('tabbar2')).toBeVisible();
-  return page;
-}
-
-async function openChat(page: Page, title: string, targetId: string, type = 1): Promise<Locator> {
-  await page.evaluate(({ t, id, ty }) => window.appHarness?.openChat(t, id, ty), {
-    t: title,
-    id: targetId,
-    ty: type,
-  });
-  const chat = page.getByTestId(`conversation-details-${type}-${targetId}`);
-  await expect(chat.getByTestId('loading-widget')).toHaveCount(0);
-  return chat;
-}
-
-async function send(chat: Locator, text: string): Promise<void> {
-  await chat.getByTestId('chat-input-bar').locator('textarea').fill(text);
-  await chat.getByRole('button', { name: '发送' }).click();
-}
-
-/** A press held past the long-press time, with the mouse (pointer events, as a finger gives them). */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
-const menuItems = (page: Page) => page.getByRole('menu').getByRole('menuitem');
+import { expect, test } from '@playwright/test';
+import { LI, loggedIn, longPress, menuItems, openChat, send, ZHANG } from './chat_steps.ts';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test__/reset');

@@ -12,6 +12,7 @@ import { friendsApi } from './api/friends.ts';
 import { groupMemberRightsApi } from './api/group_member_rights.ts';
 import { healthApi } from './api/health.ts';
 import { testHooksApi } from './api/test_hooks.ts';
+import { uploadApi } from './api/upload.ts';
 import { StandinLimits } from './auth/limits.ts';
 import type { ApiModule, StandinContext } from './context.ts';
 import { prepareSchema, seedDemoData } from './db/seed.ts';
@@ -57,6 +58,7 @@ const API_MODULES: readonly ApiModule[] = [
   chatStateApi,
   friendsApi,
   groupMemberRightsApi,
+  uploadApi,
 ];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {

@@ -66,6 +66,10 @@ void startApp().then((navigator) => {
         (conversation) => `${conversation.conversationType}:${conversation.targetId}`,
       ),
     openChat: (title: string, targetId: string, type: number) => openChat(navigator, title, targetId, type),
+    mentionedCount: async (type: number, targetId: string) => {
+      const list = await ImRegistry.client.getConversationList([type]);
+      return list?.find((one) => one.targetId === targetId)?.mentionedCount ?? 0;
+    },
   };
 });
 
@@ -79,6 +83,8 @@ declare global {
       /** "type:target" of every conversation the IM layer holds. */
       conversations(): Promise<string[]>;
       openChat(title: string, targetId: string, type: number): Promise<void>;
+      /** Until the conversation list shows "[有人@我]": the stored mention count of one conversation. */
+      mentionedCount(type: number, targetId: string): Promise<number>;
     };
   }
 }

@@ -147,4 +147,16 @@ export const testHooksApi: ApiModule = (router, ctx) => {
     );
     return ok({ ids });
   });
+  // A group's switches as its owner would set them: "isAddFriend" 1 forbids adding friends in it.
+  router.post('group/settings', ({ body }) => {
+    const groupId = requireId(body, 'groupId');
+    const flag = (key: string) => (Number(body[key]) === 1 ? 1 : 0);
+    ctx.db.run(
+      `INSERT INTO group_settings (group_id, is_ban, is_add_friend, is_no) VALUES (?, ?, ?, ?)
+       ON CONFLICT (group_id) DO UPDATE SET is_ban = excluded.is_ban, is_add_friend = excluded.is_add_friend,
+       is_no = excluded.is_no`,
+      [groupId, flag('isBan'), flag('isAddFriend'), flag('isNo')],
+    );
+    return ok({});
+  });
 };

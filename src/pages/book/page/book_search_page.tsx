@@ -1,3 +1,4 @@
+import { ScriptedPicker } from '@/pages/book/page/scripted_picker';
 import type { ZhuanFaModel } from '@/pages/conversation/model/zhuan_fa_model';
 import { PlaceholderPage } from '@/pages/placeholder/placeholder_page';
 
@@ -14,5 +15,6 @@ export interface BookSearchPageProps {
 
 /** The contact picker. */
 export function BookSearchPage({ type, title }: BookSearchPageProps) {
+  if (type === 7 || type === 9) return <ScriptedPicker type={type} title={title} />;
   return <PlaceholderPage title={title} testId={`book-search-${type}`} />;
 }

@@ -4,11 +4,20 @@ import type { MessageModel } from '@/pages/conversation/model/message_model';
 import type { SelectModel } from '@/pages/conversation/model/select_model';
 import { ZhuanFaModel, ZhuanFaType } from '@/pages/conversation/model/zhuan_fa_model';
 import { type ChatEffect, chatEventEffect } from '@/pages/conversation/page/chat_events';
+import {
+  type InputActions,
+  inputActions,
+  type MediaDeps,
+  mediaRowActions,
+} from '@/pages/conversation/page/chat_media_actions';
 import { doSendMessage, type SendTarget } from '@/pages/conversation/provider/chat_sender';
 import { MenuValue } from '@/pages/conversation/provider/chat_tables';
 import { ConversationDetailProvider } from '@/pages/conversation/provider/conversation_detail_provider';
 import { openChat } from '@/pages/conversation/provider/open_chats';
-import { BottomItemLay2, ChatInputBar } from '@/pages/conversation/widget/chat_input_bar';
+import { AddItemLay } from '@/pages/conversation/widget/add_item_lay';
+import { BiaoQingLay } from '@/pages/conversation/widget/biao_qing_lay';
+import { BottomItemLay, VoicePlaceholder } from '@/pages/conversation/widget/bottom_item_lay';
+import { BottomItemLay2 } from '@/pages/conversation/widget/chat_input_bar';
 import { MessageList } from '@/pages/conversation/widget/message_list';
 import type { ChatRowActions, ChatRowContext } from '@/pages/conversation/widget/message_row';
 import { DefaultUser } from '@/pages/login/model/defaultUser';
@@ -67,6 +76,8 @@ interface ChatState {
   tapPosition: TapPosition;
   mentionCount: number;
   mentionIds: string[];
+  /** "所有人" was picked: the text goes out as a mention of every member. */
+  mentionAll: boolean;
   mentionSource: number;
 }
 
@@ -119,6 +130,7 @@ export function ConversationDetailsPage({
     tapPosition: { x: 0, y: 0 },
     mentionCount: 0,
     mentionIds: [],
+    mentionAll: false,
     mentionSource: 1,
   }).current;
   const latest = useRef({ context, isTop });
@@ -131,6 +143,9 @@ export function ConversationDetailsPage({
       textController,
       get mentionIds() {
         return state.mentionIds;
+      },
+      get mentionAll() {
+        return state.mentionAll;
       },
       reload: () => void provider.reload(),
     }),
@@ -228,6 +243,7 @@ export function ConversationDetailsPage({
         if (text === '') {
           state.mentionCount = 0;
           state.mentionIds = [];
+          state.mentionAll = false;
         }
         provider.notifyListeners();
       });
@@ -258,11 +274,13 @@ export function ConversationDetailsPage({
       );
       if (!picked) return;
       state.mentionIds = [];
+      state.mentionAll = false;
       if (picked.length === 0) return;
       const members = [...picked];
       let insert: string;
       if (members[0]?.name === '所有人') {
         members.shift();
+        state.mentionAll = true;
         insert = '所有人';
       } else insert = members.map((member) => `${member.name}、`).join('');
       state.mentionIds.push(...members.map((member) => member.id));
@@ -288,7 +306,17 @@ export function ConversationDetailsPage({
     };
   }, [provider, targetId, type, textController, state, send]);
 
-  const actions = useRowActions({ provider, state, latest, targetId, type, textController });
+  const media = useMemo(
+    () => ({
+      provider,
+      target: sendTarget,
+      context: () => latest.current.context,
+      tapPosition: () => state.tapPosition,
+    }),
+    [provider, sendTarget, state],
+  );
+  const actions = useRowActions({ provider, state, latest, targetId, type, textController, media });
+  const panels = useMemo(() => inputActions(media), [media]);
 
   return (
     <div data-testid={`conversation-details-${type}-${targetId}`} style={{ height: '100%' }}>
@@ -318,6 +346,7 @@ export function ConversationDetailsPage({
             textController={textController}
             focusNode={focusNode}
             actions={actions}
+            panels={panels}
             onSend={send}
             onSubmit={() => {
               if (!Platform.isIOS) send();
@@ -343,6 +372,7 @@ interface RowActionDeps {
   targetId: string;
   type: number;
   textController: TextEditingController;
+  media: MediaDeps;
 }
 
 /** The rows' gesture handlers, made once for the chat. */
@@ -353,8 +383,10 @@ function useRowActions({
   targetId,
   type,
   textController,
+  media,
 }: RowActionDeps): ChatRowActions {
   return useState<ChatRowActions>(() => ({
+    ...mediaRowActions(media),
     tapDown: (position) => {
       state.tapPosition = position;
     },
@@ -451,6 +483,7 @@ interface ChatBodyProps {
   textController: TextEditingController;
   focusNode: { current: HTMLInputElement | HTMLTextAreaElement | null };
   actions: ChatRowActions;
+  panels: InputActions;
   onSend: () => void;
   onSubmit: () => void;
 }
@@ -619,17 +652,24 @@ function AddFriendBar({ model, targetId, type }: Pick<ChatBodyProps, 'model' | '
   );
 }
 
-function InputArea({ model, targetId, textController, focusNode, onSend, onSubmit }: ChatBodyProps) {
+function InputArea({ model, targetId, textController, focusNode, panels, onSend, onSubmit }: ChatBodyProps) {
   if (NOTICE_ONLY_IDS.includes(targetId)) return null;
   if (model.isBan !== 0) return <BottomItemLay2 text="全员禁言中" />;
   if (model.isJinYan !== 0) return <BottomItemLay2 text="你已被禁言" />;
   return (
-    <ChatInputBar
-      controller={textController}
-      focusNode={focusNode}
-      showSend={model.isFasong}
-      onSend={onSend}
-      onSubmit={onSubmit}
-    />
+    <>
+      <BottomItemLay
+        model={model}
+        controller={textController}
+        focusNode={focusNode}
+        onSend={onSend}
+        onSubmit={onSubmit}
+        voiceWidget={<VoicePlaceholder />}
+      />
+      {model.isBiaoQing && (
+        <BiaoQingLay model={model} controller={textController} onSticker={panels.sticker} />
+      )}
+      {model.isAdd && <AddItemLay onAlbum={panels.album} onCamera={panels.camera} onCard={panels.card} />}
+    </>
   );
 }

@@ -33,13 +33,44 @@ describe('dispatchRow', () => {
     ],
     [
       'a business card',
-      { extra: { event: 'mingpian', applyUserId: 3 }, text: '个人名片' },
-      { kind: 'pending', what: 'card', own: false, text: '个人名片' },
+      {
+        extra: {
+          event: 'mingpian',
+          applyUserId: 10003,
+          applyUserName: '王五',
+          applyUserPortrait: 'http://p/3.png',
+        },
+        text: '个人名片',
+      },
+      { kind: 'card', own: false, card: { userId: '10003', name: '王五', portrait: 'http://p/3.png' } },
+    ],
+    [
+      'a card whose portrait is no web address',
+      {
+        extra: {
+          event: 'mingpian',
+          applyUserId: 10003,
+          applyUserName: 'x',
+          applyUserPortrait: 'javascript:alert(1)',
+        },
+        text: '个人名片',
+      },
+      { kind: 'card', own: false, card: { userId: '10003', name: 'x', portrait: undefined } },
     ],
     [
       'a sticker',
-      { extra: { event: 'gif', message: 'assets/img/1a.gif' }, text: '[表情]' },
-      { kind: 'pending', what: 'sticker', own: false, text: '[表情]' },
+      { extra: { event: 'gif', message: 'assets/img/44a.gif' }, text: '[表情]' },
+      { kind: 'sticker', own: false, asset: 'assets/img/44a.gif' },
+    ],
+    [
+      'a sticker path that is none of ours',
+      { extra: { event: 'gif', message: 'http://evil/x.gif' }, text: '[表情]' },
+      { kind: 'sticker', own: false, asset: undefined },
+    ],
+    [
+      'a sticker path that only looks like ours',
+      { extra: { event: 'gif', message: 'assets/img/45a.gif' }, text: '[表情]' },
+      { kind: 'sticker', own: false, asset: undefined },
     ],
     [
       'a marked group notice',
@@ -162,7 +193,7 @@ describe('dispatchRow', () => {
       senderUserId: ME,
       content: { localPath: '/tmp/a.jpg', imageUri: '' },
     });
-    expect(sent).toEqual({ kind: 'pending', what: 'image', own: true, text: '', url: 'file:///tmp/a.jpg' });
+    expect(sent).toEqual({ kind: 'image', own: true, url: 'file:///tmp/a.jpg' });
   });
 });
 

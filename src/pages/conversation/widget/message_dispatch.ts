@@ -1,5 +1,7 @@
 import { SystemConfig } from '@/config/system_config';
 import { isCallRecord } from '@/pages/conversation/provider/call_record';
+import type { CardUser } from '@/pages/conversation/widget/card_bubble';
+import { stickerAsset } from '@/pages/conversation/widget/sticker_bubble';
 import { type AppEvent, isTrustedAppEvent, readAppEvent } from '@/pages/tabbar/model/app_event';
 import { AppEventName } from '@/pages/tabbar/model/app_event_names';
 import type { Message } from '@/platform/im/im_message';
@@ -11,10 +13,10 @@ import {
   TextMessage,
 } from '@/platform/im/message_content';
 import { jsonText } from '@/platform/json/json_value';
+import { httpUrl } from '@/platform/url/http_url';
 
 /** Kinds whose bubbles come with later work; until then the row says what it holds. */
-export type PendingKind =
-  'callRecord' | 'wallet' | 'card' | 'sticker' | 'redPacket' | 'transfer' | 'video' | 'image' | 'voice';
+export type PendingKind = 'callRecord' | 'wallet' | 'redPacket' | 'transfer' | 'video' | 'voice';
 
 /** What one row of the chat draws. */
 export type ChatRow =
@@ -23,6 +25,9 @@ export type ChatRow =
   | { kind: 'redNotice'; text: string; rpId: string }
   | { kind: 'transferNotice'; transferId: string }
   | { kind: 'text'; own: boolean; text: string }
+  | { kind: 'sticker'; own: boolean; asset: string | undefined }
+  | { kind: 'card'; own: boolean; card: CardUser }
+  | { kind: 'image'; own: boolean; url: string | undefined }
   | { kind: 'pending'; what: PendingKind; own: boolean; text: string; url?: string };
 
 export interface DispatchContext {
@@ -70,6 +75,17 @@ function extraValue(event: AppEvent, key: string): string {
   return jsonText(event.map[key]) ?? '';
 }
 
+/** A card is written by a peer's client: only a plain id and a web portrait are taken from it. */
+function cardUser(event: AppEvent): CardUser {
+  const id = extraValue(event, 'applyUserId');
+  const portrait = jsonText(event.map.applyUserPortrait);
+  return {
+    userId: /^\d{1,18}$/.test(id) ? id : '',
+    name: extraValue(event, 'applyUserName'),
+    portrait: portrait ? (httpUrl(portrait) ?? undefined) : undefined,
+  };
+}
+
 function redPacketLine(event: AppEvent): string | undefined {
   switch (event.name) {
     case AppEventName.RP_GOT_OVER:
@@ -90,9 +106,11 @@ function redPacketLine(event: AppEvent): string | undefined {
 function eventRow(event: AppEvent, text: string, own: boolean, context: DispatchContext): ChatRow {
   const name = event.name;
   if (context.targetId === SystemConfig.lingQianId) return { kind: 'pending', what: 'wallet', own, text };
-  if (name === AppEventName.CARD) return { kind: 'pending', what: 'card', own, text };
+  if (name === AppEventName.CARD) return { kind: 'card', own, card: cardUser(event) };
   if (NOTICE_EVENTS.has(name)) return { kind: 'notice', text };
-  if (name === AppEventName.STICKER) return { kind: 'pending', what: 'sticker', own, text };
+  if (name === AppEventName.STICKER) {
+    return { kind: 'sticker', own, asset: stickerAsset(jsonText(event.map.message)) };
+  }
   const redLine = redPacketLine(event);
   if (redLine !== undefined) return { kind: 'redNotice', text: redLine, rpId: extraValue(event, 'rp_id') };
   if (name === AppEventName.TRANSFER_GOT || name === AppEventName.TRANSFER_BACK) return EMPTY;
@@ -142,13 +160,7 @@ export function dispatchRow(message: Message, context: DispatchContext): ChatRow
     };
   }
   if (content instanceof ImageMessage) {
-    return {
-      kind: 'pending',
-      what: 'image',
-      own,
-      text: '',
-      url: mediaUrl(content.imageUri, content.localPath),
-    };
+    return { kind: 'image', own, url: mediaUrl(content.imageUri, content.localPath) };
   }
   if (content instanceof HQVoiceMessage) {
     return {

@@ -1,8 +1,11 @@
 import { memo } from 'react';
 import type { MessageModel } from '@/pages/conversation/model/message_model';
 import { OwnFrame, ReceivedFrame } from '@/pages/conversation/widget/bubble_frame';
+import { CardBubble, type CardUser } from '@/pages/conversation/widget/card_bubble';
+import { ImageBubble } from '@/pages/conversation/widget/image_bubble';
 import { type ChatRow, dispatchRow, type PendingKind } from '@/pages/conversation/widget/message_dispatch';
 import { NoticeLay, RedNoticeLay, TransferNoticeLay } from '@/pages/conversation/widget/notice_lay';
+import { StickerBubble } from '@/pages/conversation/widget/sticker_bubble';
 import { TextBubble } from '@/pages/conversation/widget/text_bubble';
 import { TouxiangLay } from '@/pages/conversation/widget/touxiang_lay';
 import { ConversationType } from '@/platform/im/im_codes';
@@ -23,6 +26,12 @@ export interface ChatRowActions {
   applyFriend(): void;
   openRedPacket(rpId: string): void;
   openTransfer(transferId: string): void;
+  /** A long press on a sticker, a card or an image: each kind has its own menu. */
+  stickerMenu(row: MessageModel, own: boolean, asset: string | undefined): void;
+  cardTap(card: CardUser): void;
+  cardMenu(row: MessageModel, own: boolean, card: CardUser): void;
+  imageTap(url: string | undefined): void;
+  imageMenu(row: MessageModel, own: boolean, url: string | undefined): void;
 }
 
 /** What every row reads of the chat; it changes only when the chat itself does. */
@@ -40,12 +49,9 @@ export interface ChatRowContext {
 const PENDING_LABELS: Record<PendingKind, string> = {
   callRecord: '[语音通话]',
   wallet: '[零钱通知]',
-  card: '[个人名片]',
-  sticker: '[表情]',
   redPacket: '[红包]',
   transfer: '[转账]',
   video: '[视频]',
-  image: '[图片]',
   voice: '[语音]',
 };
 
@@ -89,6 +95,38 @@ function Bubble({
       </TextBubble>
     );
   }
+  if (spec.kind === 'sticker') {
+    return (
+      <StickerBubble
+        own={spec.own}
+        asset={spec.asset}
+        onTapDown={actions.tapDown}
+        onLongPress={() => actions.stickerMenu(row, spec.own, spec.asset)}
+      />
+    );
+  }
+  if (spec.kind === 'card') {
+    return (
+      <CardBubble
+        own={spec.own}
+        card={spec.card}
+        onTapDown={actions.tapDown}
+        onTap={() => actions.cardTap(spec.card)}
+        onLongPress={() => actions.cardMenu(row, spec.own, spec.card)}
+      />
+    );
+  }
+  if (spec.kind === 'image') {
+    return (
+      <ImageBubble
+        own={spec.own}
+        url={spec.url}
+        onTapDown={actions.tapDown}
+        onTap={() => actions.imageTap(spec.url)}
+        onLongPress={() => actions.imageMenu(row, spec.own, spec.url)}
+      />
+    );
+  }
   const label = spec.kind === 'pending' ? PENDING_LABELS[spec.what] : '';
   const text = spec.kind === 'pending' && spec.text ? ` ${spec.text}` : '';
   return (
@@ -101,19 +139,29 @@ function Bubble({
   );
 }
 
+/** Text bubbles have their coloured tails, the white bubbles white ones, and a sticker none. */
+function ownTail(spec: ChatRow): string | undefined {
+  if (spec.kind === 'sticker') return undefined;
+  return spec.kind === 'text' ? R.assetsImgIcMessageRightBule : R.assetsImgIcMessageRightWithe;
+}
+
+function receivedTail(spec: ChatRow): string | undefined {
+  if (spec.kind === 'sticker') return undefined;
+  return spec.kind === 'text' ? R.assetsImgIcMessageLeft : R.assetsImgIcMessageLeftWithe;
+}
+
 function BubbleRow({ spec, row, showTime, chat }: MessageRowProps & { spec: ChatRow & { own: boolean } }) {
   const message = row.message;
   const timeText = showTime ? TimeUtil.convertTime(message.sentTime) : undefined;
-  const isText = spec.kind === 'text';
   const { actions } = chat;
   if (spec.own) {
     return (
       <OwnFrame
         timeText={timeText}
         sentStatus={message.sentStatus}
-        showReadLabel={chat.type === ConversationType.private}
+        showReadLabel={chat.type === ConversationType.private && spec.kind !== 'card'}
         failedNotice={failedNotice(row, chat)}
-        tail={isText ? R.assetsImgIcMessageRightBule : R.assetsImgIcMessageRightWithe}
+        tail={ownTail(spec)}
         avatar={
           <TouxiangLay side={2} pic={safePicture(chat.ownPortrait)} onTap={() => actions.avatarTap(row, 2)} />
         }
@@ -131,7 +179,7 @@ function BubbleRow({ spec, row, showTime, chat }: MessageRowProps & { spec: Chat
     <ReceivedFrame
       timeText={timeText}
       name={isGroup && user ? (user.name ?? '') : undefined}
-      tail={isText ? R.assetsImgIcMessageLeft : R.assetsImgIcMessageLeftWithe}
+      tail={receivedTail(spec)}
       avatar={
         <TouxiangLay
           side={1}
