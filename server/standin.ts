@@ -10,6 +10,7 @@ import { contactListsApi } from './api/contact_lists.ts';
 import { friendAppliesApi } from './api/friend_applies.ts';
 import { friendsApi } from './api/friends.ts';
 import { groupMemberRightsApi } from './api/group_member_rights.ts';
+import { groupMembersApi } from './api/group_members.ts';
 import { healthApi } from './api/health.ts';
 import { testHooksApi } from './api/test_hooks.ts';
 import { uploadApi } from './api/upload.ts';
@@ -58,6 +59,7 @@ const API_MODULES: readonly ApiModule[] = [
   chatStateApi,
   friendsApi,
   groupMemberRightsApi,
+  groupMembersApi,
   uploadApi,
 ];
 
