@@ -38,7 +38,11 @@ async function backlogRow(standin: Standin, page: Page, base: string): Promise<B
   await page.goto(`${base}e2e/harness/im.html`);
   await page.waitForFunction(() => 'imHarness' in window);
   const token = openSession(db, BACKLOG_RECEIVER);
-  const backlog = await page.evaluate(({ t, n }) => window.imHarness.receive(t, n), { t: token, n: BACKLOG });
+  const backlog = await page.evaluate(({ t, u, n }) => window.imHarness.receive(t, u, n), {
+    t: token,
+    u: String(BACKLOG_RECEIVER),
+    n: BACKLOG,
+  });
   if (backlog.rows.length !== BACKLOG) throw new Error('backlog incomplete');
   const echoes: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {

@@ -30,7 +30,10 @@ test('the IM layer stores an offline backlog in the browser and shows it after a
 
   await page.goto('/e2e/harness/im.html');
   await page.waitForFunction(() => 'imHarness' in window);
-  const received = await page.evaluate((t) => window.imHarness.receive(t, 3), token);
+  const received = await page.evaluate(({ t, u }) => window.imHarness.receive(t, u, 3), {
+    t: token,
+    u: String(LI),
+  });
   expect(received.rows).toEqual([
     { text: '一', left: 2, hasPackage: false },
     { text: '二', left: 1, hasPackage: false },

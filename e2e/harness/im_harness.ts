@@ -58,14 +58,18 @@ const harness = {
     return result;
   },
 
-  /** Connects and resolves once `count` messages have arrived and are stored. */
+  /**
+   * Connects and resolves once `count` messages have arrived and are stored. As in the app, the database
+   * engine runs and the user's store is open (to show it before the network answers) before connecting.
+   */
   async receive(
     token: string,
+    userId: string,
     count: number,
   ): Promise<{ ms: number; rows: ReceivedRow[]; frames: string[] }> {
-    // The app starts its database engine at launch; the backlog is measured with it running.
     await getDatabasesPath();
     const im = newClient();
+    await im.openAccount(userId);
     incomingFrames.length = 0;
     const rows: ReceivedRow[] = [];
     const started = performance.now();

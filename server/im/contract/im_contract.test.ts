@@ -205,8 +205,8 @@ describe.each(worlds)('IM contract: %s', (_name, makeWorld) => {
     const write = ImStore.prototype.write;
     let failed = false;
     const spy = vi.spyOn(ImStore.prototype, 'write').mockImplementation(function (this: ImStore, steps) {
-      const receives = steps.some(([sql, args]) => sql.startsWith('INSERT INTO messages') && args[4] === 2);
-      if (!receives || failed) return write.call(this, steps);
+      const inserts = steps.some(([sql]) => sql.startsWith('INSERT INTO messages'));
+      if (!inserts || failed) return write.call(this, steps);
       failed = true;
       return Promise.reject(new Error('disk full'));
     });

@@ -13,7 +13,7 @@ import {
   deleteConversationStep,
   deleteMessagesStep,
   type ImStore,
-  insertMessageStep,
+  insertMessagesStep,
   markReadStep,
   putConversationStep,
   type StoreStep,
@@ -91,10 +91,16 @@ export class ImLocalState {
     return this.store.close(this.flush());
   }
 
-  private insert(message: Message, steps: StoreStep[]): Message {
+  /** Gives the message its local id, for the insert step of `added`. */
+  private added(message: Message, added: Message[]): Message {
     message.messageId = this.nextMessageId++;
-    steps.push(insertMessageStep(message));
+    added.push(message);
     return message;
+  }
+
+  /** Writes the new messages first, in one statement, then the steps that may touch them. */
+  private writeWith(added: Message[], steps: StoreStep[]): Promise<void> {
+    return this.write(added.length > 0 ? [insertMessagesStep(added), ...steps] : steps);
   }
 
   conversation(conversationType: number, targetId: string): Conversation | undefined {
@@ -141,6 +147,7 @@ export class ImLocalState {
         frame.kind === 'receipt' ? [] : [(frame.body as { uid: string }).uid],
       );
       const known = await this.store.byUids(uids);
+      const added: Message[] = [];
       const steps: StoreStep[] = [];
       /** Each touched conversation with its newest message of the package. */
       const touched = new Map<Conversation, Message>();
@@ -150,7 +157,7 @@ export class ImLocalState {
         if (frame.kind === 'msg') {
           const wire = frame.body as WireMessage;
           if (known.has(wire.uid)) continue;
-          const message = this.incoming(wire, steps, touched);
+          const message = this.incoming(wire, added, touched);
           known.set(wire.uid, message);
           const { left, hasPackage, offline } = frame;
           out.push({ kind: 'msg', message, left, hasPackage, offline });
@@ -177,13 +184,13 @@ export class ImLocalState {
         this.setLatest(conversation, latest);
         steps.push(putConversationStep(conversation));
       }
-      await this.write(steps);
+      await this.writeWith(added, steps);
       return out;
     });
   }
 
-  private incoming(wire: WireMessage, steps: StoreStep[], touched: Map<Conversation, Message>): Message {
-    const message = this.insert(Message.fromWire(wire, this.userId), steps);
+  private incoming(wire: WireMessage, added: Message[], touched: Map<Conversation, Message>): Message {
+    const message = this.added(Message.fromWire(wire, this.userId), added);
     const conversation = this.conversationOrNew(message.conversationType, message.targetId);
     // The latest id now, so a recall later in the package knows it; its copy once the package is built.
     conversation.latestMessageId = message.messageId;
@@ -201,12 +208,10 @@ export class ImLocalState {
   /** Stores an outgoing message under its new local id and makes it the conversation's latest. */
   addOutgoing(message: Message): Promise<Message> {
     return this.change(async () => {
-      const steps: StoreStep[] = [];
-      this.insert(message, steps);
+      const added = [this.added(message, [])];
       const conversation = this.conversationOrNew(message.conversationType, message.targetId);
       this.setLatest(conversation, message);
-      steps.push(putConversationStep(conversation));
-      await this.write(steps);
+      await this.writeWith(added, [putConversationStep(conversation)]);
       return message;
     });
   }
@@ -255,15 +260,15 @@ export class ImLocalState {
   addHistory(wires: WireMessage[]): Promise<Message[]> {
     return this.change(async () => {
       const known = await this.store.byUids(wires.map((wire) => wire.uid));
-      const steps: StoreStep[] = [];
+      const added: Message[] = [];
       const messages = wires.map((wire) => {
         const stored = known.get(wire.uid);
         if (stored) return stored;
-        const message = this.insert(Message.fromWire(wire, this.userId), steps);
+        const message = this.added(Message.fromWire(wire, this.userId), added);
         known.set(wire.uid, message);
         return message;
       });
-      await this.write(steps);
+      await this.writeWith(added, []);
       return messages;
     });
   }
@@ -387,6 +392,7 @@ export class ImLocalState {
         wire.latest && !this.conversation(wire.conversationType, wire.targetId) ? [wire.latest.uid] : [],
       );
       const known = await this.store.byUids(latestUids);
+      const added: Message[] = [];
       const steps: StoreStep[] = [];
       for (const wire of list) {
         const existing = this.conversation(wire.conversationType, wire.targetId);
@@ -399,13 +405,13 @@ export class ImLocalState {
           conversation.receivedTime = wire.receivedTime;
           if (wire.latest) {
             const latest =
-              known.get(wire.latest.uid) ?? this.insert(Message.fromWire(wire.latest, this.userId), steps);
+              known.get(wire.latest.uid) ?? this.added(Message.fromWire(wire.latest, this.userId), added);
             this.setLatest(conversation, latest);
           }
         }
         steps.push(putConversationStep(conversation));
       }
-      await this.write(steps);
+      await this.writeWith(added, steps);
     });
   }
 }

@@ -37,6 +37,7 @@ import {
 import { asJsonMap, type JsonMap } from '@/platform/json/json_value';
 import { LocalPictures } from '@/platform/media/local_pictures';
 import { publicUrl } from '@/platform/upload/form_upload';
+import { logError } from '@/platform/log/log_util';
 
 /** What the client needs of a WebSocket; the browser's and the `ws` package's both fit. */
 export interface SocketLike {
@@ -68,6 +69,11 @@ function later(work: () => void): void {
 function defaultUrl(): string {
   const { protocol, host } = globalThis.location;
   return `${protocol === 'https:' ? 'wss' : 'ws'}://${host}/im`;
+}
+
+/** Work no caller waits for: a failure (a store closed under it) is logged, never left unhandled. */
+function inBackground(work: Promise<unknown>): void {
+  work.catch((error: unknown) => logError('IM background work failed', error));
 }
 
 function randomId(): string {
@@ -182,7 +188,7 @@ export class ImSocketClient implements ImClient {
   private stateFor(userId: string): Promise<ImLocalState> {
     if (this.state?.userId === userId) return Promise.resolve(this.state);
     if (this.opening && this.openingUser === userId) return this.opening;
-    if (this.state) void this.state.close();
+    if (this.state) inBackground(this.state.close());
     this.state = undefined;
     const account = this.appKey ? `${this.appKey}-${userId}` : userId;
     const opening = this.options
@@ -190,7 +196,7 @@ export class ImSocketClient implements ImClient {
       .then((store) => ImLocalState.open(userId, store))
       .then((state) => {
         if (this.opening === opening) this.state = state;
-        else void state.close();
+        else inBackground(state.close());
         return state;
       });
     this.opening = opening;
@@ -235,7 +241,7 @@ export class ImSocketClient implements ImClient {
     this.token = undefined;
     this.connectResult = undefined;
     this.dropSocket();
-    if (this.state) void this.state.close();
+    if (this.state) inBackground(this.state.close());
     this.state = undefined;
     this.opening = undefined;
   }
@@ -267,7 +273,7 @@ export class ImSocketClient implements ImClient {
     this.socket = socket;
     const current = () => this.socket === socket;
     socket.onopen = () => {
-      if (current()) void this.authenticate(socket, current);
+      if (current()) inBackground(this.authenticate(socket, current));
     };
     socket.onmessage = (event) => {
       if (current()) this.onFrame(String(event.data));
@@ -287,8 +293,8 @@ export class ImSocketClient implements ImClient {
     this.authed = true;
     this.retryDelay = this.delays.first;
     this.answerConnect(ImConnectCode.ok, state.userId);
-    void this.catchUp(state, current);
-    for (const message of await state.outbox()) void this.transmit(message);
+    inBackground(this.catchUp(state, current));
+    for (const message of await state.outbox()) inBackground(this.transmit(message));
   }
 
   private answerConnect(code: number, userId: string): void {
@@ -378,7 +384,7 @@ export class ImSocketClient implements ImClient {
     try {
       stored = await state.storeDeliveries(deliveries);
     } catch (error) {
-      console.error('IM store write failed', error);
+      logError('IM store write failed', error);
       if (this.socket === socket) socket.close(4000, 'store failed');
       return;
     }
@@ -429,7 +435,7 @@ export class ImSocketClient implements ImClient {
     message.setContent(content.objectName, content.encode());
     await state.addOutgoing(message);
     const copy = message.copy();
-    later(() => void this.transmit(message));
+    later(() => inBackground(this.transmit(message)));
     return copy;
   }
 

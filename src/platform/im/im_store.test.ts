@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageDirection, SentStatus } from '@/platform/im/im_codes';
 import { ImLocalState } from '@/platform/im/im_local_state';
 import { Message } from '@/platform/im/im_message';
 import type { DeliveryFrame, WireMessage } from '@/platform/im/im_protocol';
 import {
   type ImStore,
-  insertMessageStep,
+  insertMessagesStep,
   markReadStep,
   ownSentUpToQuery,
   pageQuery,
@@ -37,7 +37,7 @@ function message(fields: Partial<Message> & { text?: string }): Message {
 }
 
 async function seed(messages: Message[]): Promise<void> {
-  await store.write(messages.map(insertMessageStep));
+  await store.write([insertMessagesStep(messages)]);
 }
 
 function wire(uid: string, sentTime: number, text: string, senderUserId = PEER): WireMessage {
@@ -64,6 +64,7 @@ describe('IM store', () => {
     store = await sqliteStoreFactory('test')(ME);
     nextId = 1;
   });
+  afterEach(() => store.close());
 
   it('marks exactly the own messages sent up to the receipt time as read, through the index', async () => {
     const upTo = 200;
@@ -197,5 +198,17 @@ describe('IM store', () => {
     const sent = message({ sentTime: 30 });
     await state.addOutgoing(sent);
     expect(sent.messageId).toBe(3);
+  });
+
+  it('shares one file between two opens, and only the last close closes it', async () => {
+    const open = sqliteStoreFactory('test');
+    const [first, second] = await Promise.all([open('shared'), open('shared')]);
+    expect(second).toBe(first);
+    await first.close();
+    await second.write([insertMessagesStep([message({ sentTime: 1 })])]);
+    await second.close();
+    const reopened = await open('shared');
+    expect(reopened).not.toBe(first);
+    expect(await reopened.page(1, PEER, -1, 10)).toHaveLength(1);
   });
 });

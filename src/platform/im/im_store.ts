@@ -7,6 +7,8 @@ import { getDatabasesPath, joinPath, openDatabase } from '@/platform/sqlite/sqli
 
 const VERSION = 1;
 
+/** The open store of each file name, with how many account states use it. */
+const openStores = new Map<string, { opened: Promise<ImStore>; store?: ImStore; users: number }>();
 /** Stores of each file name still closing. */
 const closing = new Map<string, Promise<void>>();
 
@@ -154,16 +156,35 @@ export class ImStore {
     private readonly db: Database,
   ) {}
 
-  static async open(name: string): Promise<ImStore> {
-    // A client that signs the same account out and in again must not be handed the connection that is
-    // about to close.
-    await closing.get(name);
-    const path = joinPath(await getDatabasesPath(), name);
-    const db = await openDatabase(path, {
-      version: VERSION,
-      onCreate: (created) => created.execute(SCHEMA.join(';\n')),
-    });
-    return new ImStore(name, db);
+  /**
+   * One store per file: a second open while it is open shares it, and only the last close closes the file.
+   * So a client that signs an account out and in again, while its first open is still under way, is
+   * never left holding a connection that the first one's close ends.
+   */
+  static open(name: string): Promise<ImStore> {
+    const shared = openStores.get(name);
+    if (shared) {
+      shared.users += 1;
+      return shared.opened;
+    }
+    const opened = (async () => {
+      await closing.get(name);
+      const path = joinPath(await getDatabasesPath(), name);
+      const db = await openDatabase(path, {
+        version: VERSION,
+        onCreate: (created) => created.execute(SCHEMA.join(';\n')),
+      });
+      return new ImStore(name, db);
+    })();
+    const entry: { opened: Promise<ImStore>; store?: ImStore; users: number } = { opened, users: 1 };
+    openStores.set(name, entry);
+    opened.then(
+      (store) => {
+        entry.store = store;
+      },
+      () => openStores.delete(name),
+    );
+    return opened;
   }
 
   /** The conversations with their latest messages, and where the account's sync stands. */
@@ -192,8 +213,18 @@ export class ImStore {
     if (steps.length > 0) await this.db.batch(steps);
   }
 
-  /** Closes once `after` has settled (the writes still under way). */
+  /** Closes once `after` has settled (the writes still under way), unless another state still uses it. */
   close(after: Promise<unknown> = Promise.resolve()): Promise<void> {
+    const shared = openStores.get(this.name);
+    if (shared?.store !== this) return closing.get(this.name) ?? Promise.resolve();
+    if (shared.users > 1) {
+      shared.users -= 1;
+      return after.then(
+        () => undefined,
+        () => undefined,
+      );
+    }
+    openStores.delete(this.name);
     const closed = after
       .catch(() => undefined)
       .then(() => this.db.close())
@@ -295,10 +326,12 @@ export function ownSentUpToQuery(conversationType: number, targetId: string, tim
 
 // Writes, as steps for `ImStore.write`.
 
-export function insertMessageStep(message: Message): StoreStep {
+/** Many messages in one statement: one text bound in place of thirteen values a row. */
+export function insertMessagesStep(messages: Message[]): StoreStep {
+  const picks = MESSAGE_COLUMNS.map((_, index) => `value ->> ${index}`).join(', ');
   return [
-    `INSERT INTO messages (${MESSAGE_LIST}) VALUES (${MESSAGE_COLUMNS.map(() => '?').join(', ')})`,
-    messageValues(message),
+    `INSERT INTO messages (${MESSAGE_LIST}) SELECT ${picks} FROM json_each(?)`,
+    [JSON.stringify(messages.map(messageValues))],
   ];
 }
 

@@ -1,3 +1,5 @@
+import { logError } from '@/platform/log/log_util';
+
 export type Unsubscribe = () => void;
 
 /**
@@ -34,7 +36,7 @@ export class ImStream<Args extends unknown[]> {
       try {
         listener(...args);
       } catch (error) {
-        console.error('IM listener failed', error);
+        logError('IM listener failed', error);
       }
     }
   }
