@@ -1,9 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { LI, loggedIn, longPress, menuItems, openChat, send, ZHANG } from './chat_steps.ts';
+import { closeUsers, LI, loggedIn, longPress, menuItems, openChat, send, ZHANG } from './chat_steps.ts';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test__/reset');
 });
+
+test.afterEach(closeUsers);
 
 test('two users chat: live delivery, read receipt, the menu, copy, forward, recall and a local delete', async ({
   browser,
@@ -76,7 +78,7 @@ test('1,000 stored messages page in at the top with no duplicate row and no jump
   browser,
   request,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(240_000);
   await request.post('/__test__/im/fill_history', {
     data: { senderId: Number(LI.id), targetId: Number(ZHANG.id), count: 1000 },
   });

@@ -35,9 +35,9 @@ import {
   RecallNotificationMessage,
 } from '@/platform/im/message_content';
 import { asJsonMap, type JsonMap } from '@/platform/json/json_value';
+import { logError } from '@/platform/log/log_util';
 import { LocalPictures } from '@/platform/media/local_pictures';
 import { publicUrl } from '@/platform/upload/form_upload';
-import { logError } from '@/platform/log/log_util';
 
 /** What the client needs of a WebSocket; the browser's and the `ws` package's both fit. */
 export interface SocketLike {
