@@ -7,6 +7,7 @@ import {
   longPress,
   menuItems,
   openChat,
+  openMentionPicker,
   send,
   WANG,
   ZHANG,
@@ -144,14 +145,7 @@ test('as owner the mention picker starts with 所有人, which picks everyone an
   const wang = await loggedIn(browser, WANG.phone);
   const wangGroup = await openChat(wang, GROUP.name, GROUP.id, 3);
   const chat = await openChat(zhang, GROUP.name, GROUP.id, 3);
-  const picker = zhang.getByTestId('book-search-9');
-  const field = chat.getByTestId('chat-input-bar').locator('textarea');
-  // The chat offers the picker once it has stored the group's row; an "@" before that is plain text.
-  await expect(async () => {
-    await field.fill('');
-    await field.fill('@');
-    await expect(picker).toBeVisible({ timeout: 2000 });
-  }).toPass();
+  const picker = await openMentionPicker(zhang, chat);
   const rows = picker.getByTestId(/^picker-row-/);
   await expect(rows).toHaveCount(3);
   await expect(rows.first()).toHaveAttribute('data-testid', 'picker-row-0');

@@ -1,5 +1,15 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { closeUsers, GROUP, LI, loggedIn, openChat, send, WANG, ZHANG } from './chat_steps.ts';
+import {
+  closeUsers,
+  GROUP,
+  LI,
+  loggedIn,
+  openChat,
+  openMentionPicker,
+  send,
+  WANG,
+  ZHANG,
+} from './chat_steps.ts';
 
 // A 2 × 2 PNG, enough for the browser to decode and draw.
 const PNG = Buffer.from(
@@ -112,9 +122,7 @@ test('in the group, "@" opens the member picker and the mention reaches 王五 a
   const wangChat = await openChat(wang, GROUP.name, GROUP.id, 3);
   const chat = await openChat(zhang, GROUP.name, GROUP.id, 3);
 
-  await field(chat).fill('@');
-  const picker = zhang.getByTestId('book-search-9');
-  await expect(picker).toBeVisible();
+  const picker = await openMentionPicker(zhang, chat);
   await picker.getByRole('button', { name: WANG.name }).click();
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(field(chat)).toHaveValue('@王五、');
