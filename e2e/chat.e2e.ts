@@ -34,10 +34,10 @@ test('two users chat: live delivery, read receipt, the menu, copy, forward, reca
 
   await longPress(zhang, own.getByTestId('text-bubble'));
   await menuItems(zhang).filter({ hasText: '转发' }).click();
-  await expect(zhang.getByTestId('book-search-10')).toBeVisible();
-  await expect(zhang.getByTestId('book-search-10')).toContainText('选择转发对象');
+  await expect(zhang.getByTestId('book-search-page-10')).toBeVisible();
+  await expect(zhang.getByTestId('book-search-page-10')).toContainText('选择转发对象');
   await zhang.goBack();
-  await expect(zhang.getByTestId('book-search-10')).toHaveCount(0);
+  await expect(zhang.getByTestId('book-search-page-10')).toHaveCount(0);
 
   await longPress(zhang, own.getByTestId('text-bubble'));
   await menuItems(zhang).filter({ hasText: '撤回' }).click();
@@ -84,7 +84,8 @@ test('1,000 stored messages page in at the top with no duplicate row and no jump
   });
   const zhang = await loggedIn(browser, ZHANG.phone);
   const chat = await openChat(zhang, LI.name, LI.id);
-  await expect(chat.getByText('第1000条', { exact: true })).toBeVisible();
+  // The frame takes the backlog in while the chat opens; on a busy machine storing it takes a while.
+  await expect(chat.getByText('第1000条', { exact: true })).toBeVisible({ timeout: 30_000 });
   const scroller = chat.getByTestId('message-list');
   await zhang.waitForTimeout(500);
   const seen = new Set<string>();

@@ -53,18 +53,3 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
 }
 
 export const menuItems = (page: Page) => page.getByRole('menu').getByRole('menuitem');
-
-/**
- * Types "@" in a group chat until the member picker opens: the chat offers it once it has stored the
- * group's row, and an "@" typed before that stays plain text.
- */
-export async function openMentionPicker(page: Page, chat: Locator): Promise<Locator> {
-  const picker = page.getByTestId('book-search-9');
-  const field = chat.getByTestId('chat-input-bar').locator('textarea');
-  await expect(async () => {
-    await field.fill('');
-    await field.fill('@');
-    await expect(picker).toBeVisible({ timeout: 2000 });
-  }).toPass();
-  return picker;
-}
