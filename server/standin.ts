@@ -12,6 +12,7 @@ import { conversationPinsApi } from './api/conversation_pins.ts';
 import { friendAppliesApi } from './api/friend_applies.ts';
 import { friendsApi } from './api/friends.ts';
 import { groupMemberRightsApi } from './api/group_member_rights.ts';
+import { groupMembersApi } from './api/group_members.ts';
 import { healthApi } from './api/health.ts';
 import { operatorImagesApi } from './api/operator_images.ts';
 import { testHooksApi } from './api/test_hooks.ts';
@@ -61,10 +62,11 @@ const API_MODULES: readonly ApiModule[] = [
   chatStateApi,
   friendsApi,
   groupMemberRightsApi,
+  groupMembersApi,
+  uploadApi,
   conversationPinsApi,
   appUpdateApi,
   operatorImagesApi,
-  uploadApi,
 ];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {

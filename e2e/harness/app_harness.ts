@@ -5,9 +5,11 @@ import { createElement } from 'react';
 import { startApp } from '@/app_run';
 import { RunMode } from '@/config/run_mode';
 import { SystemConfig } from '@/config/system_config';
-import { ConversationDetailsPage } from '@/pages/page_registry';
+import type { BookSearchPageProps } from '@/pages/book/page/book_search_page';
+import { BookSearchPage, ConversationDetailsPage } from '@/pages/page_registry';
 import { MethodChannel } from '@/platform/channels/method_channel';
 import { ImRegistry } from '@/platform/im/im_registry';
+import { TextMessage } from '@/platform/im/message_content';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
 import { Route } from '@/platform/navigator/route';
 import { type Friend, FriendSqliteExecute } from '@/sql/friends';
@@ -28,7 +30,8 @@ const view = (rows: Friend[] | null): RowView[] =>
     isAdmin,
   }));
 
-async function openChat(navigator: NavigatorState, title: string, targetId: string, type: number) {
+/** The tab frame keeps the IM connection and tells open chats of arrivals; the chat opens over it. */
+function openChat(navigator: NavigatorState, title: string, targetId: string, type: number) {
   void navigator.push(
     new Route(createElement(ConversationDetailsPage, { title, targetId, portrait: '', type })),
   );
@@ -43,7 +46,6 @@ void startApp().then((navigator) => {
     routeCount: () => navigator.routes.length,
     friends: async (selfId: number) => view(await FriendSqliteExecute.getAllFriends(selfId)),
     groups: async (selfId: number) => view(await GroupSqliteExecute.getAllFriends(selfId)),
-    openChat: (title: string, targetId: string, type: number) => openChat(navigator, title, targetId, type),
     groupRole: async (groupId: number, selfId: number) =>
       (await GroupInfoSqliteExecute.getGroupInfo(groupId, selfId))?.auth ?? undefined,
     conversations: async () =>
@@ -64,6 +66,21 @@ void startApp().then((navigator) => {
         messageId: row.redpacketMessageId,
         status: row.status,
       })),
+    openChat: async (title: string, targetId: string, type: number) =>
+      openChat(navigator, title, targetId, type),
+    mentionedCount: async (type: number, targetId: string) => {
+      const list = await ImRegistry.client.getConversationList([type]);
+      return list?.find((one) => one.targetId === targetId)?.mentionedCount ?? 0;
+    },
+    latestMention: async (type: number, targetId: string) => {
+      const list = await ImRegistry.client.getConversationList([type]);
+      const latest = list?.find((one) => one.targetId === targetId)?.latestMessage;
+      const info = latest instanceof TextMessage ? latest.mentionedInfo : undefined;
+      return info ? { type: info.type, userIdList: [...info.userIdList] } : null;
+    },
+    openPicker: (props: BookSearchPageProps) => {
+      void navigator.push(new Route(createElement(BookSearchPage, props)));
+    },
   };
 });
 
@@ -74,7 +91,6 @@ declare global {
       routeCount(): number;
       friends(selfId: number): Promise<RowView[]>;
       groups(selfId: number): Promise<RowView[]>;
-      openChat(title: string, targetId: string, type: number): Promise<void>;
       /** The user's role in a group as the stored group settings hold it; undefined before they are stored. */
       groupRole(groupId: number, selfId: number): Promise<number | undefined>;
       /** "type:target" of every conversation the IM layer holds. */
@@ -83,6 +99,13 @@ declare global {
       answerChannel(name: string): void;
       channelCalls(name: string): [string, unknown][];
       redpacketRows(selfId: number): Promise<{ messageId: number | null; status: number | null }[]>;
+      openChat(title: string, targetId: string, type: number): Promise<void>;
+      /** Until the conversation list shows "[有人@我]": the stored mention count of one conversation. */
+      mentionedCount(type: number, targetId: string): Promise<number>;
+      /** The mention of a conversation's latest text (type 1 everyone, 2 the users listed), or null. */
+      latestMention(type: number, targetId: string): Promise<{ type: number; userIdList: string[] } | null>;
+      /** The contact picker in any mode, as the group screens will open it. */
+      openPicker(props: BookSearchPageProps): void;
     };
   }
 }

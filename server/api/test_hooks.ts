@@ -145,18 +145,6 @@ export const testHooksApi: ApiModule = (router, ctx) => {
     announceVersion(ctx, body);
     return ok();
   });
-  // A group's switches as its owner would set them: "isAddFriend" 1 forbids adding friends in it.
-  router.post('group/settings', ({ body }) => {
-    const groupId = requireId(body, 'groupId');
-    const flag = (key: string) => (Number(body[key]) === 1 ? 1 : 0);
-    ctx.db.run(
-      `INSERT INTO group_settings (group_id, is_ban, is_add_friend, is_no) VALUES (?, ?, ?, ?)
-       ON CONFLICT (group_id) DO UPDATE SET is_ban = excluded.is_ban, is_add_friend = excluded.is_add_friend,
-       is_no = excluded.is_no`,
-      [groupId, flag('isBan'), flag('isAddFriend'), flag('isNo')],
-    );
-    return ok({});
-  });
   // New accounts with the names given, each a friend of `userId` both ways; answers their ids in order.
   router.post('befriend', ({ body }) => {
     const userId = userIdOf(body);
@@ -214,5 +202,17 @@ export const testHooksApi: ApiModule = (router, ctx) => {
       ctx.im.compose({ conversationType: 1, senderId, targetId, objectName: 'RC:VSTMsg', content });
     }
     return ok({ sightUrl: sightUrl ?? null });
+  });
+  // A group's switches as its owner would set them: "isAddFriend" 1 forbids adding friends in it.
+  router.post('group/settings', ({ body }) => {
+    const groupId = requireId(body, 'groupId');
+    const flag = (key: string) => (Number(body[key]) === 1 ? 1 : 0);
+    ctx.db.run(
+      `INSERT INTO group_settings (group_id, is_ban, is_add_friend, is_no) VALUES (?, ?, ?, ?)
+       ON CONFLICT (group_id) DO UPDATE SET is_ban = excluded.is_ban, is_add_friend = excluded.is_add_friend,
+       is_no = excluded.is_no`,
+      [groupId, flag('isBan'), flag('isAddFriend'), flag('isNo')],
+    );
+    return ok({});
   });
 };

@@ -22,6 +22,10 @@ export const AddApplyFriendPage = lazyPage(
   'AddApplyFriendPage',
 );
 export const BookSearchPage = lazyPage(() => import('@/pages/book/page/book_search_page'), 'BookSearchPage');
+export const GroupCreatePage = lazyPage(
+  () => import('@/pages/conversation/page/group_create_page'),
+  'GroupCreatePage',
+);
 export const TabBar2 = lazyPage(() => import('@/pages/tabbar/page/tab_bar2'), 'TabBar2');
 export const TabNavigator = lazyPage(() => import('@/pages/tabbar/page/tab_navigator'), 'TabNavigator');
 export const MallPage = lazyPage(() => import('@/pages/mall/page/mall_page'), 'MallPage');

@@ -137,15 +137,12 @@ export class TabBar2State implements TabFrame {
     const bus = EventBus.instance;
     this.imHandlerRemovals = [
       bus.addListener('ReceiveReadReceipt', (map) => {
-        devLog('消息回执=', map.tId);
+        // Inside the check, so a production build drops the text along with the call.
+        if (import.meta.env.DEV) devLog('消息回执=', map.tId);
         this.fire(EventCode.readReceipt, { tId: jsonText(map.tId) });
       }),
-      bus.addListener('ReceiveReceiptResponse', (map) => {
-        devLog('2消息回执=', map);
-      }),
-      bus.addListener('ReceiveReceiptRequest', (map) => {
-        devLog('3消息回执=', map);
-      }),
+      bus.addListener('ReceiveReceiptResponse', () => import.meta.env.DEV && devLog('2消息回执=')),
+      bus.addListener('ReceiveReceiptRequest', () => import.meta.env.DEV && devLog('3消息回执=')),
       bus.addListener('ReceiveMessage', (map) => void this.im.dispatcher.dispatchReceivedMessage(map)),
     ];
   }
