@@ -1,10 +1,18 @@
 import type { BenchRow } from './bench_row.ts';
+import { chatOpenBench } from './chat_open.ts';
+import { firstScreenBenches } from './first_screen.ts';
 import { htmlBench } from './html_bench.ts';
 import { imBenches } from './im.ts';
 import { sqliteBenches } from './sqlite.ts';
 
 // Each benchmark gives rows: its figure, the limit it is compared with, and the ratio.
-const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [htmlBench, imBenches, sqliteBenches];
+const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [
+  htmlBench,
+  imBenches,
+  sqliteBenches,
+  firstScreenBenches,
+  chatOpenBench,
+];
 
 const rows: BenchRow[] = [];
 for (const bench of benches) rows.push(...[await bench()].flat());

@@ -1,19 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-
-const HARNESS = '/e2e/harness/app.html';
+import { acceptConsent, fillLogin, loginButton, openHarness, openLoginFromMy } from './app_steps.ts';
 
 async function openApp(page: Page) {
-  await page.goto(HARNESS);
-  await page.waitForFunction(() => window.appHarness !== undefined);
-  await expect(page.getByTestId('login-page')).toBeVisible();
+  await openHarness(page);
+  await acceptConsent(page);
+  await openLoginFromMy(page);
 }
 
-async function fillLogin(page: Page, phone: string, password: string) {
-  await page.getByPlaceholder('请输入手机号码').fill(phone);
-  await page.getByPlaceholder('请输入密码', { exact: true }).fill(password);
-}
-
-const loginButton = (page: Page) => page.getByRole('button', { name: /登\s+录/ });
 const stored = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('LocalStorage') ?? '{}') as Record<string, unknown>);
 

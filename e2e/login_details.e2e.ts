@@ -1,9 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
+import { acceptConsent, openHarness, openLoginFromMy } from './app_steps.ts';
 
+/** A guest starts on the tab frame and reaches the login page through 我的. */
 async function openApp(page: Page) {
-  await page.goto('/e2e/harness/app.html');
-  await page.waitForFunction(() => window.appHarness !== undefined);
-  await expect(page.getByTestId('login-page')).toBeVisible();
+  await openHarness(page);
+  await acceptConsent(page);
+  await openLoginFromMy(page);
 }
 
 /** Every console line the page writes, the browser's own [DOM] advice included. */

@@ -5,9 +5,15 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { accountApi } from './api/account.ts';
 import { captchaApi } from './api/captcha.ts';
+import { chatStateApi } from './api/chat_state.ts';
 import { contactListsApi } from './api/contact_lists.ts';
+import { friendAppliesApi } from './api/friend_applies.ts';
+import { friendsApi } from './api/friends.ts';
+import { groupMemberRightsApi } from './api/group_member_rights.ts';
+import { groupMembersApi } from './api/group_members.ts';
 import { healthApi } from './api/health.ts';
 import { testHooksApi } from './api/test_hooks.ts';
+import { uploadApi } from './api/upload.ts';
 import { StandinLimits } from './auth/limits.ts';
 import type { ApiModule, StandinContext } from './context.ts';
 import { prepareSchema, seedDemoData } from './db/seed.ts';
@@ -44,7 +50,18 @@ export interface Standin {
   close(): Promise<void>;
 }
 
-const API_MODULES: readonly ApiModule[] = [healthApi, accountApi, captchaApi, contactListsApi];
+const API_MODULES: readonly ApiModule[] = [
+  healthApi,
+  accountApi,
+  captchaApi,
+  contactListsApi,
+  friendAppliesApi,
+  chatStateApi,
+  friendsApi,
+  groupMemberRightsApi,
+  groupMembersApi,
+  uploadApi,
+];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
   response.writeHead(status, {

@@ -1,37 +1,68 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from '@/app_root';
+import { createAppNavigator, MyApp } from '@/app_root';
+import { showExitedScreen, showStartupError } from '@/app_shell_screens';
 import { StorageManager } from '@/config/storage_manager';
 import { SystemConfig } from '@/config/system_config';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
-import { LoginPage } from '@/pages/login/page/login_page';
-import { TabBar2 } from '@/pages/tabbar/page/tab_bar2';
-import { NavigatorState } from '@/platform/navigator/navigator_state';
-import { Route } from '@/platform/navigator/route';
+import { ImRegistry } from '@/platform/im/im_registry';
+import { logError } from '@/platform/log/log_util';
+import type { NavigatorState } from '@/platform/navigator/navigator_state';
 import { installAntdRender } from '@/platform/ui/antd_render';
+import { lockPortrait } from '@/platform/ui/orientation';
+import { SystemNavigator } from '@/platform/ui/system_navigator';
 import { MainSqlite } from '@/sql/mainSqlite';
-import { ActivityNavigatorObserver } from '@/utils/stack_manage/activity_navigator_observer';
 import { ActivityStackManager } from '@/utils/stack_manage/activity_stack_manager';
+import { primaryColor } from '@/widget/app_colors';
+import { EasyRefreshDefaults } from '@/widget/easy_refresh_defaults';
+import { MyFooter } from '@/widget/my_footer_widget';
 
-/** Starts the app; the page stack it returns is the one the app runs on. */
-export async function appRun(): Promise<NavigatorState> {
-  installAntdRender();
-  await StorageManager.init();
-  ActivityStackManager.init();
-  await SystemConfig.init();
-  await MainSqlite.createSqliteDB();
+function rootElement(): HTMLElement {
   const host = document.getElementById('root');
   if (!host) throw new Error('no #root element');
-  // Until the tab frame can take guests, a visitor starts on the login page.
-  const home = DefaultUser.isLogin ? <TabBar2 flag={0} /> : <LoginPage />;
-  const navigator = new NavigatorState({
-    initialRoute: new Route(home, { settings: { name: '/' }, animated: false }),
-    observers: [new ActivityNavigatorObserver()],
+  return host;
+}
+
+/**
+ * Starts the app, each step after the one before: stores, portrait, page-stack bookkeeping, list
+ * defaults, configuration, local database, then the root. Resolves with the page stack the app runs
+ * on; rejects with the first step's error, before any screen exists.
+ */
+export async function appRun(): Promise<NavigatorState> {
+  // The database engine takes longest to load; it loads while the earlier steps run. No file is
+  // opened before its own step, and a failure surfaces there.
+  MainSqlite.warmUp();
+  installAntdRender();
+  await StorageManager.init();
+  await lockPortrait();
+  ActivityStackManager.init();
+  EasyRefreshDefaults.install(
+    { color: primaryColor, backgroundColor: 'transparent' },
+    new MyFooter(primaryColor),
+  );
+  await SystemConfig.init();
+  await MainSqlite.createSqliteDB();
+  // A browser draws its own status bar; the page leaves its colour to it.
+  const host = rootElement();
+  const navigator = createAppNavigator();
+  const root = createRoot(host);
+  SystemNavigator.setExitFallback(() => {
+    root.unmount();
+    ImRegistry.client.disconnect(true);
+    showExitedScreen(host);
   });
-  createRoot(host).render(
+  root.render(
     <StrictMode>
-      <AppRoot navigator={navigator} />
+      <MyApp navigator={navigator} />
     </StrictMode>,
   );
   return navigator;
+}
+
+/** The entry's start: a failed start-up shows a plain screen with "重试", never an empty page. */
+export function startApp(): Promise<NavigatorState | undefined> {
+  return appRun().catch((error: unknown) => {
+    logError('start-up failed', error);
+    showStartupError(rootElement());
+    return undefined;
+  });
 }

@@ -3,7 +3,7 @@
 import type { Message } from '@/platform/im/im_message';
 import { ImSocketClient, type SocketLike } from '@/platform/im/im_socket_client';
 import { sqliteStoreFactory } from '@/platform/im/im_store';
-import type { TextMessage } from '@/platform/im/message_content';
+import { TextMessage } from '@/platform/im/message_content';
 import { getDatabasesPath } from '@/platform/sqlite/sqlite_factory';
 
 export interface ReceivedRow {
@@ -47,6 +47,17 @@ function textOf(message: Message): string {
 }
 
 const harness = {
+  /** Connects as the token's user and sends one text; resolves with the send result's code. */
+  async send(token: string, conversationType: number, targetId: string, text: string): Promise<number> {
+    const im = newClient();
+    const result = new Promise<number>((resolve) => {
+      im.onSendResult = (_messageId, _status, code) => resolve(code);
+    });
+    await im.connect(token, () => undefined);
+    await im.sendMessage(conversationType, targetId, TextMessage.obtain(text));
+    return result;
+  },
+
   /**
    * Connects and resolves once `count` messages have arrived and are stored. As in the app, the database
    * engine runs and the user's store is open (to show it before the network answers) before connecting.

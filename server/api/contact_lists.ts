@@ -8,7 +8,9 @@ export const contactListsApi: ApiModule = (router, ctx) => {
     const friends = ctx.db.all(
       `SELECT u.id AS user_id, u.name, u.portrait, f.remark AS friend_name, u.sex, f.is_muted, f.is_top
        FROM friendships f JOIN users u ON u.id = f.friend_id
-       WHERE f.user_id = ? ORDER BY f.created_at, u.id`,
+       WHERE f.user_id = ?
+         AND NOT EXISTS (SELECT 1 FROM black_list b WHERE b.user_id = f.user_id AND b.black_id = f.friend_id)
+       ORDER BY f.created_at, u.id`,
       [userId],
     );
     return ok({ friends });

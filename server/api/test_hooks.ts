@@ -1,6 +1,8 @@
+import type { WireMessage } from '../../src/platform/im/im_protocol.ts';
 import type { ApiModule } from '../context.ts';
 import { fail, ok, ReplyError } from '../http/envelope.ts';
 import { requireId } from '../http/ids.ts';
+import { OperatorEventError, OperatorEvents } from '../im/operator_events.ts';
 
 const userIdOf = (body: Record<string, unknown>) => requireId(body, 'userId');
 
@@ -10,6 +12,39 @@ function objectOf(value: unknown, name: string): Record<string, unknown> {
   }
   return value as Record<string, unknown>;
 }
+
+type Compose = (events: OperatorEvents, body: Record<string, unknown>) => WireMessage;
+
+// The operator's events, composed as the REST actions that cause them would.
+const OPERATOR_EVENTS: Record<string, Compose> = {
+  friend_add_success: (e, b) => e.friendAdded(requireId(b, 'applicantId'), requireId(b, 'accepterId')),
+  friend_add_apply: (e, b) =>
+    e.friendRequest(
+      requireId(b, 'applicantId'),
+      requireId(b, 'targetId'),
+      requireId(b, 'applyId'),
+      String(b.greeting ?? ''),
+    ),
+  Friend_Remove_Messages: (e, b) => e.friendRemoved(requireId(b, 'userId'), requireId(b, 'friendId')),
+  Black_Add_Messages: (e, b) => e.blackList(requireId(b, 'userId'), requireId(b, 'blackId'), true),
+  Black_Remove_Messages: (e, b) => e.blackList(requireId(b, 'userId'), requireId(b, 'blackId'), false),
+  Group_Join_Messages: (e, b) =>
+    e.groupJoined(
+      requireId(b, 'groupId'),
+      requireId(b, 'operatorId'),
+      Array.isArray(b.joinedIds) ? b.joinedIds.map((id) => requireId({ id }, 'id')) : [],
+    ),
+  Group_Create_Messages: (e, b) => e.groupCreated(requireId(b, 'groupId'), requireId(b, 'operatorId')),
+  Group_Dismiss_Messages: (e, b) => e.groupDismissed(requireId(b, 'groupId'), requireId(b, 'operatorId')),
+  Group_Ti_Messages: (e, b) =>
+    e.groupKicked(requireId(b, 'groupId'), requireId(b, 'operatorId'), requireId(b, 'kickedId')),
+  Group_Name_Change_Messages: (e, b) =>
+    e.groupRenamed(requireId(b, 'groupId'), requireId(b, 'operatorId'), String(b.groupName ?? '')),
+  Transfer_Got_Messages: (e, b) =>
+    e.transferOutcome(requireId(b, 'transferId'), requireId(b, 'payerId'), requireId(b, 'payeeId'), true),
+  Transfer_Back_Messages: (e, b) =>
+    e.transferOutcome(requireId(b, 'transferId'), requireId(b, 'payerId'), requireId(b, 'payeeId'), false),
+};
 
 /** Mounted under /__test__/ only when STANDIN_TEST_HOOKS=1. */
 export const testHooksApi: ApiModule = (router, ctx) => {
@@ -41,6 +76,18 @@ export const testHooksApi: ApiModule = (router, ctx) => {
     });
     return message ? ok({ message }) : fail(400, 'no such conversation');
   });
+  // One of the operator's friend, group or transfer events, named by "event".
+  router.post('im/operator_event', ({ body }) => {
+    const name = String(body.event);
+    const compose = Object.hasOwn(OPERATOR_EVENTS, name) ? OPERATOR_EVENTS[name] : undefined;
+    if (!compose) return fail(400, 'unknown event');
+    try {
+      return ok({ message: compose(new OperatorEvents(ctx.db, ctx.im), body) });
+    } catch (error) {
+      if (error instanceof OperatorEventError) return fail(400, error.message);
+      throw error;
+    }
+  });
   router.post('im/block', ({ body }) => {
     ctx.im.block(userIdOf(body));
     return ok();
@@ -60,5 +107,56 @@ export const testHooksApi: ApiModule = (router, ctx) => {
   router.post('im/drop', () => {
     ctx.im.dropAll();
     return ok();
+  });
+  // A long private history: `count` numbered texts from `senderId` to `targetId`, oldest first.
+  router.post('im/fill_history', ({ body }) => {
+    const senderId = userIdOf({ userId: body.senderId });
+    const targetId = String(userIdOf({ userId: body.targetId }));
+    const count = Math.min(Math.max(Number(body.count) || 0, 0), 5000);
+    const prefix = typeof body.prefix === 'string' ? body.prefix : '第';
+    for (let n = 1; n <= count; n++) {
+      ctx.im.compose({
+        conversationType: 1,
+        senderId,
+        targetId,
+        objectName: 'RC:TxtMsg',
+        content: { content: `${prefix}${n}条`, extra: null },
+      });
+    }
+    return ok({ count });
+  });
+  // New accounts with the names given, each a friend of `userId` both ways; answers their ids in order.
+  router.post('befriend', ({ body }) => {
+    const userId = userIdOf(body);
+    const names = Array.isArray(body.names) ? body.names.filter((name) => typeof name === 'string') : [];
+    const ids = ctx.db.transaction(() =>
+      names.map((name) => {
+        const { lastId } = ctx.db.run('INSERT INTO users (name) VALUES (?)', [name]);
+        for (const [from, to] of [
+          [userId, lastId],
+          [lastId, userId],
+        ]) {
+          ctx.db.run('INSERT INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, ?)', [
+            from,
+            to,
+            Date.now(),
+          ]);
+        }
+        return lastId;
+      }),
+    );
+    return ok({ ids });
+  });
+  // A group's switches as its owner would set them: "isAddFriend" 1 forbids adding friends in it.
+  router.post('group/settings', ({ body }) => {
+    const groupId = requireId(body, 'groupId');
+    const flag = (key: string) => (Number(body[key]) === 1 ? 1 : 0);
+    ctx.db.run(
+      `INSERT INTO group_settings (group_id, is_ban, is_add_friend, is_no) VALUES (?, ?, ?, ?)
+       ON CONFLICT (group_id) DO UPDATE SET is_ban = excluded.is_ban, is_add_friend = excluded.is_add_friend,
+       is_no = excluded.is_no`,
+      [groupId, flag('isBan'), flag('isAddFriend'), flag('isNo')],
+    );
+    return ok({});
   });
 };

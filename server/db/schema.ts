@@ -137,10 +137,50 @@ export const SCHEMA: readonly string[] = [
     size INTEGER NOT NULL,
     created_at INTEGER NOT NULL
   )`,
+  // The group's own switches; a group without a row has them all off.
+  `CREATE TABLE IF NOT EXISTS group_settings (
+    group_id INTEGER PRIMARY KEY REFERENCES groups(id),
+    is_ban INTEGER NOT NULL DEFAULT 0,
+    is_add_friend INTEGER NOT NULL DEFAULT 0,
+    is_no INTEGER NOT NULL DEFAULT 0,
+    is_enter INTEGER NOT NULL DEFAULT 0
+  )`,
+  // One member's switches in one group: muted (is_gag), barred from red packets (is_rp).
+  `CREATE TABLE IF NOT EXISTS group_member_flags (
+    group_id INTEGER NOT NULL REFERENCES groups(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    is_gag INTEGER NOT NULL DEFAULT 0,
+    is_rp INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (group_id, user_id)
+  )`,
+  // A friend request from from_id to to_id; state 0 while it waits for an answer.
+  `CREATE TABLE IF NOT EXISTS friend_applies (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    from_id INTEGER NOT NULL REFERENCES users(id),
+    to_id INTEGER NOT NULL REFERENCES users(id),
+    message TEXT NOT NULL DEFAULT '',
+    state INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS friend_applies_to ON friend_applies (to_id, state)`,
+  // A member's invitation into a group that wants approval (is_enter 1); state 0 until an owner or an
+  // administrator answers it.
+  `CREATE TABLE IF NOT EXISTS group_invites (
+    group_id INTEGER NOT NULL REFERENCES groups(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    inviter_id INTEGER NOT NULL REFERENCES users(id),
+    state INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (group_id, user_id)
+  )`,
 ];
 
 /** Child tables first, so a reseed never trips a foreign key. */
 export const TABLES_IN_DELETE_ORDER: readonly string[] = [
+  'group_invites',
+  'friend_applies',
+  'group_member_flags',
+  'group_settings',
   'image_captchas',
   'sms_codes',
   'sms_sends',

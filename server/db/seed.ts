@@ -30,6 +30,9 @@ const FRIENDS_OF_ZHANGSAN: readonly { id: number; remark: string }[] = [
 
 export const DEMO_GROUP = { id: 20001, name: '栖桐测试群', owner: 10001, admins: [10002], members: [10003] };
 
+/** One request that waits for 张三's answer. */
+export const DEMO_FRIEND_REQUEST = { from: 10005, to: 10001, message: '我是Alice' };
+
 /** A fingerprint of the table definitions, kept as the file's user_version. */
 function schemaVersion(): number {
   let hash = 0;
@@ -111,5 +114,12 @@ export async function seedDemoData(db: StandinDb): Promise<void> {
         now,
       ]);
     }
+    const request = DEMO_FRIEND_REQUEST;
+    db.run('INSERT INTO friend_applies (from_id, to_id, message, state, created_at) VALUES (?, ?, ?, 0, ?)', [
+      request.from,
+      request.to,
+      request.message,
+      now,
+    ]);
   });
 }

@@ -70,6 +70,11 @@ export interface ComposedMessage {
   content: Record<string, unknown>;
   operatorMark: boolean;
   clientId?: string;
+  /**
+   * Who alone receives an operator's message (a notice for one side): the sender's own
+   * conversation is then left as it was.
+   */
+  recipients?: number[];
 }
 
 export interface ImServiceOptions {
@@ -200,13 +205,13 @@ export class ImService implements ImServiceCore {
 
   /** A message composed on the operator's behalf (friend, group, money events): it carries the mark. */
   compose(message: Omit<ComposedMessage, 'operatorMark' | 'clientId'>): WireMessage | undefined {
-    const { conversationType, targetId } = message;
+    const { conversationType, targetId, recipients } = message;
     if (![PRIVATE, GROUP, SYSTEM].includes(conversationType) || canonicalId(targetId) === undefined) {
       return undefined;
     }
-    if (conversationType === GROUP ? this.members(targetId).length === 0 : !this.profile(Number(targetId))) {
-      return undefined;
-    }
+    if (conversationType === GROUP) {
+      if ((recipients ?? this.members(targetId)).length === 0) return undefined;
+    } else if (!this.profile(Number(targetId))) return undefined;
     const row = this.store({ ...message, operatorMark: true });
     return this.wireFor(row, Number(targetId));
   }
@@ -217,6 +222,7 @@ export class ImService implements ImServiceCore {
   }
 
   private recipients(message: ComposedMessage): number[] {
+    if (message.operatorMark && message.recipients) return message.recipients;
     if (message.conversationType !== GROUP) return [Number(message.targetId)];
     const members = this.members(message.targetId);
     return message.operatorMark ? members : members.filter((id) => id !== message.senderId);
@@ -253,7 +259,7 @@ export class ImService implements ImServiceCore {
         ]);
         this.touchConversation(userId, stored, true, mentionsUser(message.content, userId));
       }
-      if (!recipients.includes(message.senderId) && this.profile(message.senderId)) {
+      if (!message.recipients && !recipients.includes(message.senderId) && this.profile(message.senderId)) {
         this.touchConversation(message.senderId, stored, false, false);
       }
       return stored;

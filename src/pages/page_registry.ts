@@ -17,3 +17,40 @@ export const BookPage = lazyPage(() => import('@/pages/book/page/book_page'), 'B
 export const NewFriendPage = lazyPage(() => import('@/pages/book/page/new_friend_page'), 'NewFriendPage');
 export const AddFriendPage = lazyPage(() => import('@/pages/book/page/add_friend_page'), 'AddFriendPage');
 export const UserInfoPage = lazyPage(() => import('@/pages/book/page/user_info_page'), 'UserInfoPage');
+export const AddApplyFriendPage = lazyPage(
+  () => import('@/pages/book/page/add_apply_friend_page'),
+  'AddApplyFriendPage',
+);
+export const BookSearchPage = lazyPage(() => import('@/pages/book/page/book_search_page'), 'BookSearchPage');
+export const TabBar2 = lazyPage(() => import('@/pages/tabbar/page/tab_bar2'), 'TabBar2');
+export const TabNavigator = lazyPage(() => import('@/pages/tabbar/page/tab_navigator'), 'TabNavigator');
+export const MallPage = lazyPage(() => import('@/pages/mall/page/mall_page'), 'MallPage');
+export const MyPage = lazyPage(() => import('@/pages/my/page/my_page'), 'MyPage');
+export const MyInfoPage = lazyPage(() => import('@/pages/my/page/my_info_page'), 'MyInfoPage');
+export const GroupPage = lazyPage(() => import('@/pages/conversation/page/group_page'), 'GroupPage');
+export const GroupJoinPage = lazyPage(
+  () => import('@/pages/conversation/page/group_join_page'),
+  'GroupJoinPage',
+);
+export const ReportPage = lazyPage(() => import('@/pages/conversation/page/report_page'), 'ReportPage');
+export const MyQrCodePage = lazyPage(() => import('@/pages/my/page/my_qr_code_page'), 'MyQrCodePage');
+export const GroupPullPage = lazyPage(
+  () => import('@/pages/conversation/page/group_pull_page'),
+  'GroupPullPage',
+);
+export const SendRedPackedPage = lazyPage(
+  () => import('@/pages/conversation/page/send_red_packed_page'),
+  'SendRedPackedPage',
+);
+export const RedPackedRecordPage = lazyPage(
+  () => import('@/pages/conversation/page/red_packed_record_page'),
+  'RedPackedRecordPage',
+);
+export const TransferDetailsPage = lazyPage(
+  () => import('@/pages/conversation/page/transfer_details_page'),
+  'TransferDetailsPage',
+);
+export const OpenRedPackedDialog = lazyPage(
+  () => import('@/pages/conversation/page/open_red_packed_dialog'),
+  'OpenRedPackedDialog',
+);

@@ -157,6 +157,28 @@ export class Friend extends ISuspensionBean {
   }
 }
 
+/**
+ * A stored row brought up to date from the server's list: the columns the server owns come from the
+ * download, the row counts as current again (no end of friendship or membership), and what only this
+ * device knows stays.
+ */
+export function withServerColumns(stored: Friend, downloaded: Friend): Friend {
+  const row = Object.assign(new Friend(null, null, null, null, null, null, null, null), stored);
+  row.name = downloaded.name;
+  row.oldName = downloaded.oldName;
+  row.portrait = downloaded.portrait;
+  row.sex = downloaded.sex;
+  row.tagIndex = downloaded.tagIndex;
+  row.screenNamePinyin = downloaded.screenNamePinyin;
+  row.isFriend = downloaded.isFriend;
+  row.isAdmin = downloaded.isAdmin;
+  row.isTop = downloaded.isTop;
+  row.isMuted = downloaded.isMuted;
+  row.status = 0;
+  row.time = 0;
+  return row;
+}
+
 /** The key of a stored record; a record without integer ids is refused before anything is written. */
 function keyOf(friend: Friend | null | undefined): [number, number] {
   if (!friend) throw new TypeError('no record given');
@@ -212,6 +234,38 @@ export class FriendSqlite extends SqliteStore {
     return this.connection.transaction(async (tx) => {
       await this.deleteSelfFriend(account, tx);
       return this.insertAllIfAbsent(friends, tx);
+    });
+  }
+
+  /**
+   * Brings the account's rows up to date with a downloaded list in one transaction: a listed row that
+   * is stored takes the server's columns (`withServerColumns`), one that is not is added, and rows the
+   * list leaves out stay. All or none; gives how many rows were added.
+   */
+  async refreshSelfFriend(selfId: number, friends: readonly Friend[]): Promise<number> {
+    const account = checkId(selfId, columnSelfId);
+    const stranger = friends.find((friend) => friend.selfId !== account);
+    if (stranger) throw new Error(`a row of account ${stranger.selfId} in the list of account ${account}`);
+    return this.connection.transaction(async (tx) => {
+      const rows = await tx.query(this.table, {
+        columns: this.readColumns,
+        where: accountFilter,
+        whereArgs: [account],
+      });
+      const stored = new Map(rows.map((row) => Friend.fromMap(row)).map((row) => [row.friendId, row]));
+      const added: Friend[] = [];
+      for (const friend of friends) {
+        const key = keyOf(friend);
+        const old = stored.get(friend.friendId);
+        if (!old) {
+          added.push(friend);
+          continue;
+        }
+        const fresh = withServerColumns(old, friend);
+        stored.set(friend.friendId, fresh);
+        await tx.update(this.table, fresh.toMap(), { where: friendFilter, whereArgs: key });
+      }
+      return this.insertAllIfAbsent(added, tx);
     });
   }
 
@@ -277,6 +331,12 @@ export class FriendSqliteExecute {
   static async refillSelfFriend(selfId: number, friends: readonly Friend[]): Promise<void> {
     await FriendSqliteExecute.friendSqlite.openSqlite();
     await FriendSqliteExecute.friendSqlite.replaceSelfFriend(selfId, friends);
+  }
+
+  /** Brings the account's rows up to date with a downloaded list, all or none; unlisted rows stay. */
+  static async refreshDataList(selfId: number, friends: readonly Friend[]): Promise<void> {
+    await FriendSqliteExecute.friendSqlite.openSqlite();
+    await FriendSqliteExecute.friendSqlite.refreshSelfFriend(selfId, friends);
   }
 
   static async getAllFriends(selfId: number): Promise<Friend[] | null> {

@@ -69,6 +69,12 @@ export class GroupSqliteExecute {
     await GroupSqliteExecute.friendSqlite.replaceSelfFriend(selfId, groups);
   }
 
+  /** Brings the account's group rows up to date with a downloaded list, all or none. */
+  static async refreshDataList(selfId: number, groups: readonly Friend[]): Promise<void> {
+    await GroupSqliteExecute.friendSqlite.openSqlite();
+    await GroupSqliteExecute.friendSqlite.refreshSelfFriend(selfId, groups);
+  }
+
   static async getAllFriends(selfId: number): Promise<Friend[] | null> {
     await GroupSqliteExecute.friendSqlite.openSqlite();
     return GroupSqliteExecute.friendSqlite.queryAll(selfId);

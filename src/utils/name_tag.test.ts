@@ -11,6 +11,11 @@ describe('name tags', () => {
     ['', '#', ''],
     [undefined, '#', ''],
     ['Émile', '#', 'Émile'],
+    ['曾小明', 'Z', 'zeng xiao ming'],
+    ['单田芳', 'S', 'shan tian fang'],
+    ['仇英', 'Q', 'qiu ying'],
+    ['解缙', 'X', 'xie jin'],
+    ['  空格', '#', '   kong ge'],
   ])('%s → %s', (name, tag, spelled) => {
     expect(nameTag(name)).toBe(tag);
     expect(namePinyin(name)).toBe(spelled);

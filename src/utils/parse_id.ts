@@ -15,3 +15,12 @@ export function parseId(text: string | null | undefined, what: string): number {
   }
   return checkId(Number(text), what);
 }
+
+/** An id from a decoded JSON value, which the server writes as a number or as digits. */
+export function parseJsonId(value: unknown, what: string): number {
+  if (typeof value === 'number') {
+    if (value < 0) throw new TypeError(`${what} is not an integer id: ${value}`);
+    return checkId(value, what);
+  }
+  return parseId(typeof value === 'string' ? value : undefined, what);
+}

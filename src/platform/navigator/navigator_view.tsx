@@ -9,6 +9,8 @@ interface NavigatorViewProps {
   navigator: NavigatorState;
   /** The app's root navigator answers the browser's back button. */
   bindHistory?: boolean;
+  /** Going back on the root page stays in the app. */
+  holdRoot?: boolean;
 }
 
 /** Index of the lowest route that can be seen: the top one and everything through the first opaque one. */
@@ -19,7 +21,7 @@ function lowestVisible(routes: readonly Route[]): number {
 }
 
 /** Every route of the stack stays mounted, so a covered page keeps its state, scroll and typed text. */
-export function NavigatorView({ navigator, bindHistory = false }: NavigatorViewProps) {
+export function NavigatorView({ navigator, bindHistory = false, holdRoot = false }: NavigatorViewProps) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const hostRef = useCallback(
     (element: HTMLDivElement | null) => {
@@ -27,7 +29,10 @@ export function NavigatorView({ navigator, bindHistory = false }: NavigatorViewP
     },
     [navigator],
   );
-  useEffect(() => (bindHistory ? bindBrowserHistory(navigator) : undefined), [navigator, bindHistory]);
+  useEffect(
+    () => (bindHistory ? bindBrowserHistory(navigator, window, { holdRoot }) : undefined),
+    [navigator, bindHistory, holdRoot],
+  );
   const visibleFrom = lowestVisible(routes);
   return (
     <NavigatorContext.Provider value={navigator}>

@@ -4,7 +4,7 @@ import { RegisterPage } from '@/pages/login/page/register_page';
 import { TipsPage } from '@/pages/login/page/tips_page';
 import { LoginProvider } from '@/pages/login/provider/login_provider';
 import { LoginTextField } from '@/pages/login/widget/login_text_field';
-import { TabBar2 } from '@/pages/tabbar/page/tab_bar2';
+import { TabBar2 } from '@/pages/page_registry';
 import { type BuildContext, useBuildContext } from '@/platform/navigator/navigator_context';
 import { Route } from '@/platform/navigator/route';
 import { ProviderWidget } from '@/provider/provider_widget';
@@ -24,7 +24,7 @@ function useText(controller: TextEditingController): string {
 
 /** Makes the tab frame the only page, so going back cannot return here. */
 function openTabs(context: BuildContext, flag: number): void {
-  void context.navigator.replaceAll(new Route(<TabBar2 flag={flag} />));
+  void context.navigator.replaceAll(new Route(<TabBar2 afterLogin={flag} />));
 }
 
 /** The phone-and-password login screen. */

@@ -1,23 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type StubReply, stubNetRequest } from '@/net/net_request_stub';
 import { startDatabase } from '@/sql/sql_test_support';
 
-type Reply = Record<string, unknown> | 'fail';
-let replies: Record<string, Reply>;
+let replies: Record<string, StubReply>;
 const sent: string[] = [];
 
 async function load() {
   await startDatabase();
   localStorage.clear();
-  vi.doMock('@/net/net_request', async () => {
-    const { ErrorEntity } = await import('@/net/error_entity');
-    return {
-      netRequest: async (path: string) => {
-        sent.push(path);
-        const reply = replies[path];
-        return reply === undefined || reply === 'fail' ? new ErrorEntity() : reply;
-      },
-    };
-  });
+  stubNetRequest(() => replies, sent);
   const { StorageManager } = await import('@/config/storage_manager');
   await StorageManager.init();
   const { Credentials } = await import('@/platform/credentials/credential_store');

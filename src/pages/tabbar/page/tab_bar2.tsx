@@ -1,32 +1,119 @@
+import './tab_bar2.css';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { preloadPage } from '@/pages/lazy_page';
+import { ConversationPage, MallPage, MyPage } from '@/pages/page_registry';
+import { TabBar2State } from '@/pages/tabbar/page/tab_bar2_state';
+import { type BuildContext, useBuildContext } from '@/platform/navigator/navigator_context';
+import { SystemNavigator } from '@/platform/ui/system_navigator';
+import { R } from '@/r/r';
 import { du } from '@/utils/screen_util';
+import { primaryColor } from '@/widget/app_colors';
+import { AssetImage } from '@/widget/asset_image';
+import { BottomTabBar, type BottomTabBarItem, BottomTabBarType } from '@/widget/bottom_bar/bottom_tab_bar';
+import { showDialog } from '@/widget/dialog/dialog_route';
+import { MessageTipDialog } from '@/widget/dialog/message_tip_dialog';
 
 export interface TabBar2Props {
   /** 1 right after a login (the local lists are current), 0 otherwise. */
-  flag: number;
+  afterLogin: number;
 }
 
-const TABS = ['商城', '消息', '我的'];
+// The frame opens on 商城: its page downloads while the app is still starting.
+preloadPage(MallPage);
 
-/** The tab frame; it stands here with its three tabs until the main frame is built. */
-export function TabBar2({ flag }: TabBar2Props) {
+// One page object per tab for the process; every frame shows the same ones.
+const mallPage = <MallPage />;
+const conversationPage = <ConversationPage />;
+const myPage = <MyPage />;
+const pages: readonly ReactNode[] = [mallPage, conversationPage, myPage];
+
+const ICONS = [
+  [R.assetsImgIcSc, R.assetsImgIcScBlue],
+  [R.assetsImgIcHuihua2, R.assetsImgIcHuihua1],
+  [R.assetsImgIcWode2, R.assetsImgIcWode1],
+] as const;
+
+function tabIcon(path: string) {
+  return <AssetImage path={path} width={du(40)} height={du(40)} />;
+}
+
+function showConsent(context: BuildContext, state: TabBar2State): void {
+  void showDialog(
+    context,
+    <MessageTipDialog
+      leftOnTap={() => SystemNavigator.pop()}
+      rightOnTap={() => {
+        state.acceptConsent();
+        context.navigator.pop();
+      }}
+    />,
+  );
+}
+
+/** The state lives as long as the screen; a remount in development's double run takes it back. */
+function useFrameState(afterLogin: number, context: BuildContext): TabBar2State {
+  const [state] = useState(
+    () => new TabBar2State(afterLogin, { context, showConsent: (s) => showConsent(context, s) }),
+  );
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const started = useRef(false);
+  useEffect(() => {
+    clearTimeout(pendingDispose.current);
+    if (!started.current) {
+      started.current = true;
+      state.initState();
+    }
+    return () => {
+      pendingDispose.current = setTimeout(() => state.dispose(), 0);
+    };
+  }, [state]);
+  return state;
+}
+
+/** The home screen: 商城, 消息 and 我的 over the bottom bar, each tab kept alive once it was shown. */
+export function TabBar2({ afterLogin }: TabBar2Props) {
+  const context = useBuildContext();
+  const state = useFrameState(afterLogin, context);
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  useEffect(() => state.build());
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([state.currentIndex]));
+  const current = state.currentIndex;
+  if (!shown.has(current)) setShown(new Set([...shown, current]));
+
+  const badges = [undefined, state.unreadBadge, state.applyBadge];
+  const items: BottomTabBarItem[] = state.tabTitles.map((title, index) => ({
+    title,
+    icon: tabIcon(ICONS[index]?.[0] ?? ''),
+    activeIcon: tabIcon(ICONS[index]?.[1] ?? ''),
+    badge: badges[index],
+  }));
   return (
-    <div
-      data-testid="tabbar2"
-      data-flag={flag}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
-      <div
-        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999' }}
-      >
-        栖桐商城
+    <div className="qt-tab-frame" data-testid="tabbar2" data-flag={afterLogin}>
+      <div className="qt-tab-pages">
+        {pages.map((page, index) =>
+          shown.has(index) ? (
+            <div
+              key={state.tabTitles[index]}
+              className="qt-tab-page"
+              data-tab={state.tabTitles[index]}
+              inert={index !== current}
+            >
+              {page}
+            </div>
+          ) : null,
+        )}
       </div>
-      <nav style={{ display: 'flex', borderTop: '1px solid #ececec', height: du(100) }}>
-        {TABS.map((tab) => (
-          <span key={tab} style={{ flex: 1, textAlign: 'center', alignSelf: 'center', fontSize: du(26) }}>
-            {tab}
-          </span>
-        ))}
-      </nav>
+      <BottomTabBar
+        items={items}
+        currentIndex={current}
+        onTap={(index) => state._onItemSelected(index)}
+        type={BottomTabBarType.fixed}
+        fixedColor={primaryColor}
+        iconSize={24}
+        badgeColor="#FE4B4B"
+        isAnimation={false}
+        isInkResponse={false}
+      />
     </div>
   );
 }

@@ -1,0 +1,130 @@
+// The app's first screen against a bare Vite + React page, both built for production, served by the
+// stand-in and opened cold (a new browser context each time) in one Chromium: the JavaScript each
+// downloads, gzipped, and the time from navigation to the first screen.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { type Browser, chromium } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { createStandin } from '../server/standin.ts';
+import type { BenchRow } from './bench_row.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = 7;
+const APP_SHOWN = '[data-testid="mall-page"]';
+const BARE_SHOWN = '[data-testid="bare"]';
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+/** Records, inside the page, the moment `selector` first appears, on the page's own clock. */
+function shownAt(selector: string): string {
+  return `(() => {
+    const look = () => {
+      if (window.__shownAt === undefined && document.querySelector(${JSON.stringify(selector)})) {
+        window.__shownAt = performance.now();
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
+  })();`;
+}
+
+interface Visit {
+  ms: number;
+  jsGzipBytes: number;
+}
+
+async function visit(browser: Browser, url: string, selector: string): Promise<Visit> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  try {
+    const page = await context.newPage();
+    const scripts: Promise<number>[] = [];
+    const watch = (response: import('playwright-core').Response) => {
+      if (/\.m?js(\?|$)/.test(new URL(response.url()).pathname)) {
+        scripts.push(
+          response.body().then(
+            (body) => gzipSync(body, { level: 9 }).length,
+            () => 0,
+          ),
+        );
+      }
+    };
+    context.on('response', watch);
+    await page.addInitScript(shownAt(selector));
+    await page.goto(url);
+    await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined);
+    const ms = await page.evaluate(() => (window as { __shownAt?: number }).__shownAt ?? 0);
+    await page.waitForLoadState('networkidle');
+    const jsGzipBytes = (await Promise.all(scripts)).reduce((sum, bytes) => sum + bytes, 0);
+    return { ms, jsGzipBytes };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function firstScreenBenches(): Promise<BenchRow[]> {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  const bareOut = mkdtempSync(join(tmpdir(), 'qitong-bare-'));
+  await build({
+    root: `${root}bench/bare`,
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir: bareOut, emptyOutDir: true, target: 'es2022' },
+  });
+  const app = await createStandin({ dbPath: ':memory:', testHooks: false, staticDir: `${root}dist` });
+  const bare = await createStandin({ dbPath: ':memory:', testHooks: false, staticDir: bareOut });
+  const appUrl = await app.listen(0);
+  const bareUrl = await bare.listen(0);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    // One visit each to warm the server and the browser's own start-up, then alternate.
+    await visit(browser, appUrl, APP_SHOWN);
+    await visit(browser, bareUrl, BARE_SHOWN);
+    const appVisits: Visit[] = [];
+    const bareVisits: Visit[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      appVisits.push(await visit(browser, appUrl, APP_SHOWN));
+      bareVisits.push(await visit(browser, bareUrl, BARE_SHOWN));
+    }
+    const kb = (visits: Visit[]) => median(visits.map((v) => v.jsGzipBytes)) / 1024;
+    return [
+      {
+        name: 'first screen JavaScript, KB gzipped (not ms): tab frame vs bare Vite + React page',
+        figureMs: kb(appVisits),
+        limitMs: kb(bareVisits),
+        goal: 4,
+      },
+      {
+        name: 'cold start to the tab frame vs a bare Vite + React page, same Chromium',
+        figureMs: median(appVisits.map((v) => v.ms)),
+        limitMs: median(bareVisits.map((v) => v.ms)),
+        goal: 1.3,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await app.close();
+    await bare.close();
+    rmSync(bareOut, { recursive: true, force: true });
+  }
+}
+
+declare global {
+  interface Window {
+    __shownAt?: number;
+  }
+}

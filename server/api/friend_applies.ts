@@ -1,0 +1,104 @@
+import { requireUser } from '../auth/session.ts';
+import type { ApiModule, StandinContext } from '../context.ts';
+import { fail, ok } from '../http/envelope.ts';
+
+const PENDING = 0;
+/** friend_type of "user/info". */
+const FriendType = { stranger: 0, friend: 1, blackListed: 2 } as const;
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "2026-03-05 22:00:00", as the operator's server writes times. */
+export function serverTime(ms: number): string {
+  const d = new Date(ms);
+  const date = `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
+  return `${date} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`;
+}
+
+function pendingRequests(ctx: StandinContext, viewer: number) {
+  const rows = ctx.db.all<{
+    apply_id: number;
+    from_id: number;
+    from_name: string;
+    from_portrait: string;
+    to_id: number;
+    to_name: string;
+    to_portrait: string;
+    message: string;
+    state: number;
+    created_at: number;
+  }>(
+    `SELECT a.id AS apply_id, a.from_id, f.name AS from_name, f.portrait AS from_portrait,
+            a.to_id, t.name AS to_name, t.portrait AS to_portrait, a.message, a.state, a.created_at
+     FROM friend_applies a JOIN users f ON f.id = a.from_id JOIN users t ON t.id = a.to_id
+     WHERE a.to_id = ? AND a.state = ? ORDER BY a.created_at DESC, a.id DESC`,
+    [viewer, PENDING],
+  );
+  return rows.map(({ created_at, ...request }) => ({ ...request, apply_time: serverTime(created_at) }));
+}
+
+function idParam(value: string | null): number | undefined {
+  const id = Number(value);
+  return value && /^\d+$/.test(value) && Number.isSafeInteger(id) ? id : undefined;
+}
+
+/** One user as the viewer sees them: their remark, pin and mute, whether they are a friend. */
+function userInfo(ctx: StandinContext, viewer: number, userId: number, groupId: number | undefined) {
+  const user = ctx.db.get<{ id: number; name: string; portrait: string; sex: number; phone: string | null }>(
+    'SELECT id, name, portrait, sex, phone FROM users WHERE id = ?',
+    [userId],
+  );
+  if (!user) return undefined;
+  const friendship = ctx.db.get<{ remark: string; is_muted: number; is_top: number }>(
+    'SELECT remark, is_muted, is_top FROM friendships WHERE user_id = ? AND friend_id = ?',
+    [viewer, userId],
+  );
+  const blackListed = ctx.db.get('SELECT 1 AS yes FROM black_list WHERE user_id = ? AND black_id = ?', [
+    viewer,
+    userId,
+  ]);
+  const member =
+    groupId === undefined
+      ? undefined
+      : ctx.db.get<{ auth: number; is_gag: number | null; is_rp: number | null }>(
+          `SELECT m.auth, f.is_gag, f.is_rp FROM group_members m
+           LEFT JOIN group_member_flags f ON f.group_id = m.group_id AND f.user_id = m.user_id
+           WHERE m.group_id = ? AND m.user_id = ?`,
+          [groupId, userId],
+        );
+  const isFriend = friendship !== undefined;
+  return {
+    user_id: String(user.id),
+    name: user.name,
+    portrait: user.portrait,
+    join_mode: '',
+    sex: user.sex,
+    // A phone number is shown to the user themselves and to friends only.
+    phone: isFriend || viewer === userId ? (user.phone ?? '') : '',
+    friend_name: friendship?.remark ?? '',
+    is_muted: friendship?.is_muted ?? 0,
+    is_top: friendship?.is_top ?? 0,
+    friend_type: blackListed ? FriendType.blackListed : isFriend ? FriendType.friend : FriendType.stranger,
+    // A member without switches of their own may grab red packets and is not muted.
+    is_rp: member?.is_rp ?? 1,
+    is_gag: member?.is_gag ?? 0,
+    auth: member?.auth ?? 0,
+  };
+}
+
+export const friendAppliesApi: ApiModule = (router, ctx) => {
+  router.get('friends/apply_list', ({ headers }) => {
+    const viewer = requireUser(ctx.db, headers);
+    return ok({ users: pendingRequests(ctx, viewer) });
+  });
+
+  router.get('user/info', ({ headers, query }) => {
+    const viewer = requireUser(ctx.db, headers);
+    const userId = idParam(query.get('friendId'));
+    if (userId === undefined) return fail(400, '用户不存在');
+    const info = userInfo(ctx, viewer, userId, idParam(query.get('groupId')));
+    return info ? ok(info) : fail(400, '用户不存在');
+  });
+};

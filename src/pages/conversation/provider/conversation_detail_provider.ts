@@ -1,0 +1,370 @@
+import { Apis } from '@/net/apis';
+import { ErrorEntity } from '@/net/error_entity';
+import { netRequest } from '@/net/net_request';
+import { withQuery } from '@/net/query_string';
+import {
+  type ChatReply,
+  chatReplyOf,
+  FriendShipModel,
+  GroupStateModel,
+} from '@/pages/conversation/model/chat_state_replies';
+import { keepUnchangedRows, MessageModel } from '@/pages/conversation/model/message_model';
+import { callRecordText, isCallRecord } from '@/pages/conversation/provider/call_record';
+import {
+  chatMenus,
+  emojis,
+  leftVoiceFrames,
+  rightVoiceFrames,
+  stickers,
+} from '@/pages/conversation/provider/chat_tables';
+import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { ViewStateModel } from '@/pages/public/view_state_model';
+import type { ImClient } from '@/platform/im/im_client';
+import { ConversationType, ImResultCode, MessageDirection } from '@/platform/im/im_codes';
+import type { Message } from '@/platform/im/im_message';
+import { ImRegistry } from '@/platform/im/im_registry';
+import { TextMessage, UserInfo } from '@/platform/im/message_content';
+import type { JsonMap } from '@/platform/json/json_value';
+import { devLog } from '@/platform/log/log_util';
+import { Platform } from '@/platform/platform';
+import { type Friend, FriendSqliteExecute } from '@/sql/friends';
+import { GroupSqliteExecute } from '@/sql/group';
+import { GroupInfo, GroupInfoSqliteExecute } from '@/sql/groupInfo';
+import { type Redpacket, RedpacketSqliteExecute } from '@/sql/redpacket';
+import { type Transfer, TransferSqliteExecute } from '@/sql/transfer';
+import { TimeUtil } from '@/utils/im/time_util';
+import { ToastUtil } from '@/utils/toast_util';
+
+export const PAGE_GROWTH = 50;
+const REMOTE_PAGE = 50;
+const GROUP_LEFT = 400;
+
+type Reply = JsonMap | ErrorEntity;
+
+function ownUser() {
+  const login = DefaultUser.getLoginModel();
+  const id = login.userId ?? '';
+  return { id, selfId: /^\d+$/.test(id) ? Number(id) : undefined, login };
+}
+
+/** The decimal id for a row key or a request, or undefined when the text is not plainly one. */
+function idOf(text: string): number | undefined {
+  return /^\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : undefined;
+}
+
+type FriendReader = (userId: string) => Promise<Friend | null>;
+
+/** The local friend rows of one read, each sender's read once however many rows it has. */
+function friendReader(): FriendReader {
+  const { selfId } = ownUser();
+  const rows = new Map<string, Promise<Friend | null>>();
+  return (userId) => {
+    const id = idOf(userId);
+    if (id === undefined || selfId === undefined) return Promise.resolve(null);
+    let row = rows.get(userId);
+    if (!row) {
+      row = FriendSqliteExecute.getFriend(id, selfId);
+      rows.set(userId, row);
+    }
+    return row;
+  };
+}
+
+/**
+ * The model of one open conversation: its rows, newest first, the paging state, and what the chat
+ * knows of the peer, the group and the money messages.
+ */
+export class ConversationDetailProvider extends ViewStateModel {
+  isYuyin = false;
+  isFasong = false;
+  isShow = false;
+  isBiaoQing = false;
+  isAdd = false;
+  readonly leftVoiceFrames = leftVoiceFrames;
+  readonly rightVoiceFrames = rightVoiceFrames;
+  readonly emojis = emojis;
+  readonly stickers = stickers;
+  biaoQingType = 1;
+  readonly items = chatMenus.items;
+  readonly items2 = chatMenus.items2;
+  readonly itemsText = chatMenus.itemsText;
+  readonly itemsText2 = chatMenus.itemsText2;
+  readonly itemsImagge = chatMenus.itemsImagge;
+  readonly itemsImagge2 = chatMenus.itemsImagge2;
+  readonly itemsMingpian = chatMenus.itemsMingpian;
+  readonly itemsMingpian2 = chatMenus.itemsMingpian2;
+  playingIndex: number | undefined;
+  messageRongYunList: MessageModel[] | undefined;
+  targetId = '';
+  conversationType: number | undefined;
+  historyCount = PAGE_GROWTH;
+  lastLocalCount = 0;
+  showLoadMore = false;
+  redpackets: Redpacket[] = [];
+  transfers: Transfer[] = [];
+  isBan = 0;
+  isJinYan = 0;
+  isRp = 0;
+  isGroupUser = true;
+  isPriviteFriend = true;
+  membershipEndTime = 0;
+  /** Counts started history reads; only the newest one may show its rows. */
+  private readGeneration = 0;
+  private loadingMore: Promise<void> | undefined;
+
+  constructor(private readonly im: ImClient = ImRegistry.client) {
+    super();
+  }
+
+  // History -------------------------------------------------------------------------------------
+
+  /** Rereads the newest `historyCount` local messages; a read overtaken by a later one shows nothing. */
+  async onGetHistoryMessages(targetId: string, conversationType: number): Promise<void> {
+    const generation = ++this.readGeneration;
+    // The local rows and the page are independent reads: they go to the database together.
+    const [, , , messages] = await Promise.all([
+      this.getIsYesRed(),
+      this.getTranfer(),
+      conversationType === ConversationType.private ? this.privite(targetId) : this.group(targetId),
+      this.im.getHistoryMessages(conversationType, targetId, -1, this.historyCount),
+    ]);
+    if (!messages) return this.notifyListeners();
+    const rows = await this.rowsOf(messages);
+    if (generation !== this.readGeneration) return;
+    this.lastLocalCount = messages.length;
+    this.install(rows);
+    void this.sendReadReceiptSafely();
+    this.notifyListeners();
+  }
+
+  /** Call records become text rows, and friends' rows carry the user's name for them. */
+  private async rowsOf(messages: readonly Message[]): Promise<MessageModel[]> {
+    const friendOf = friendReader();
+    const rows: MessageModel[] = [];
+    for (const message of messages) {
+      if (isCallRecord(message.objectName)) await this.rewriteCallRecord(message, friendOf);
+      await this.resetUser(message, friendOf);
+      rows.push(new MessageModel(message));
+    }
+    return rows;
+  }
+
+  private install(rows: MessageModel[]): void {
+    const seen = new Set<number>();
+    const unique = rows.filter((row) => !seen.has(row.messageId) && seen.add(row.messageId));
+    this.messageRongYunList = keepUnchangedRows(this.messageRongYunList, unique);
+  }
+
+  private async rewriteCallRecord(message: Message, friendOf: FriendReader): Promise<void> {
+    const own = ownUser();
+    const text = TextMessage.obtain(callRecordText(message.objectName, message.rawContent, Platform.isIOS));
+    if (message.senderUserId === own.id) {
+      text.user = new UserInfo(own.id, own.login.name, own.login.portrait);
+    } else {
+      const friend = await friendOf(message.senderUserId);
+      if (friend) text.user = new UserInfo(String(friend.friendId), friend.name ?? '', friend.portrait ?? '');
+    }
+    message.content = text;
+  }
+
+  /** `resetModelUser` for one row: a friend's row shows the user's own name for them. */
+  private async resetUser(message: Message, friendOf: FriendReader): Promise<void> {
+    const user = message.content?.user;
+    if (!user || !message.senderUserId) return;
+    const friend = await friendOf(message.senderUserId);
+    if (friend?.friendId && friend.isFriend === 1) user.name = friend.name ?? undefined;
+  }
+
+  /**
+   * Older messages: a bigger local page while the last one was full, else a page of the service's
+   * history before the oldest row. One load at a time; a call during a load waits for it.
+   */
+  loadMore(): Promise<void> {
+    this.loadingMore ??= this.loadOnce().finally(() => {
+      this.loadingMore = undefined;
+    });
+    return this.loadingMore;
+  }
+
+  private async loadOnce(): Promise<void> {
+    const type = this.conversationType ?? ConversationType.private;
+    if (this.lastLocalCount === this.historyCount) {
+      this.showLoadMore = true;
+      this.historyCount += PAGE_GROWTH;
+      this.notifyListeners();
+      return this.onGetHistoryMessages(this.targetId, type);
+    }
+    this.showLoadMore = false;
+    const rows = this.messageRongYunList ?? [];
+    const recordTime = rows.at(-1)?.message.sentTime ?? 0;
+    const generation = this.readGeneration;
+    const { messages, code } = await this.im.getRemoteHistoryMessages(
+      type,
+      this.targetId,
+      recordTime,
+      REMOTE_PAGE,
+    );
+    if (code !== ImResultCode.ok) return;
+    const known = new Set(rows.map((row) => row.messageId));
+    const fresh = await this.rowsOf(messages.filter((message) => !known.has(message.messageId)));
+    // The IM layer keeps these pages, so later reads of the local page take them in.
+    this.historyCount = Math.max(this.historyCount, rows.length + fresh.length);
+    if (generation !== this.readGeneration) return this.onGetHistoryMessages(this.targetId, type);
+    this.install([...(this.messageRongYunList ?? []), ...fresh]);
+    void this.sendReadReceiptSafely();
+    this.notifyListeners();
+  }
+
+  /** Whether the row at `index` carries a time header: the oldest always, else a gap over 5 minutes. */
+  needShowTime(index: number, list: readonly MessageModel[]): boolean {
+    if (index === list.length - 1) return true;
+    return TimeUtil.needShowTime(list[index + 1]?.message.sentTime, list[index]?.message.sentTime);
+  }
+
+  // Receipts, recall, delete -------------------------------------------------------------------
+
+  private sendReadReceiptSafely(): Promise<void> {
+    return this._sendReadReceipt().catch((error: unknown) => devLog('发送回执失败=', error));
+  }
+
+  /** A private chat tells the peer it has read up to their newest message. */
+  async _sendReadReceipt(): Promise<void> {
+    if (this.conversationType !== ConversationType.private) return;
+    const received = this.messageRongYunList?.find(
+      (row) => row.message.messageDirection === MessageDirection.receive,
+    );
+    if (!received) return;
+    const code = await this.im.sendReadReceiptMessage(
+      ConversationType.private,
+      this.targetId,
+      received.message.sentTime,
+    );
+    devLog(code === ImResultCode.ok ? '发送回执成功' : `发送回执失败=${code}`);
+  }
+
+  async cheHuiMessage(message: Message): Promise<void> {
+    const notice = await this.im.recallMessage(message, '');
+    if (!notice) {
+      ToastUtil.show('撤回失败');
+      return;
+    }
+    void this.reload();
+  }
+
+  /** A recall the peer made: this chat rereads when it is the recalled message's conversation. */
+  readonly cheHuiListener = (message: Message | undefined): void => {
+    if (message && this.isOwnConversation(message)) void this.reload();
+  };
+
+  isOwnConversation(message: Message): boolean {
+    return message.targetId === this.targetId && message.conversationType === this.conversationType;
+  }
+
+  /** Removes this device's copy only. */
+  async deleteMessage(messageId: number): Promise<void> {
+    const code = await this.im.deleteMessageByIds([messageId]);
+    if (code === ImResultCode.ok) void this.reload();
+  }
+
+  reload(): Promise<void> {
+    return this.onGetHistoryMessages(this.targetId, this.conversationType ?? ConversationType.private);
+  }
+
+  // Peer and group state ----------------------------------------------------------------------
+
+  private async request(path: string, options: Parameters<typeof netRequest>[1]): Promise<JsonMap | null> {
+    const reply: Reply = await netRequest(path, options);
+    return reply instanceof ErrorEntity ? null : reply;
+  }
+
+  private answered(reply: JsonMap): ChatReply {
+    const answer = chatReplyOf(reply);
+    if (answer.code !== 200) ToastUtil.show(answer.msg);
+    return answer;
+  }
+
+  /** The user's standing in the group and its switches, kept in the local settings row. */
+  async getGroupInfo(groupId: string, onResult?: () => void): Promise<void> {
+    const id = idOf(groupId);
+    if (id === undefined) return;
+    const reply = await this.request(withQuery(Apis.GroupState, { groupId: id }), { isPost: false });
+    if (!reply) return;
+    const answer = chatReplyOf(reply);
+    if (answer.code === 200) {
+      const state = GroupStateModel.fromJson(reply);
+      this.isBan = state.auth !== 0 ? 0 : state.isBan;
+      this.isJinYan = state.isGag;
+      this.isRp = state.isRp;
+      this.isGroupUser = true;
+      const { selfId } = ownUser();
+      if (selfId !== undefined) {
+        await GroupInfoSqliteExecute.insertData(
+          new GroupInfo(
+            id,
+            selfId,
+            state.isBan,
+            state.isAddFriend,
+            state.isNo,
+            state.auth,
+            state.isGag,
+            state.isRp,
+          ),
+        );
+      }
+    } else {
+      if (answer.code === GROUP_LEFT) this.isGroupUser = false;
+      ToastUtil.show(answer.msg);
+    }
+    onResult?.();
+    this.notifyListeners();
+  }
+
+  /** Whether the peer is a friend; `onResult` hears whether messages to them may go out. */
+  async getFriendsType(friendId: string, step: number, onResult?: (canSend: boolean) => void): Promise<void> {
+    const reply = await this.request(Apis.FriendShip, { formData: { friendId, step } });
+    if (!reply) return;
+    if (this.answered(reply).code === 200) {
+      const friendship = FriendShipModel.fromJson(reply);
+      this.isPriviteFriend = friendship.isFriend === 1;
+      onResult?.(friendship.status !== 0);
+    }
+    this.notifyListeners();
+  }
+
+  async getApplyFriends(friendId: string, message = '', onResult?: () => void): Promise<void> {
+    const reply = await this.request(Apis.ApplyFriends, { formData: { friendId, message } });
+    if (!reply) return;
+    if (this.answered(reply).code === 200) onResult?.();
+    this.notifyListeners();
+  }
+
+  // Local rows ------------------------------------------------------------------------------------
+
+  async getIsYesRed(): Promise<void> {
+    const { selfId } = ownUser();
+    const rows = selfId === undefined ? null : await RedpacketSqliteExecute.getAllFriends(selfId);
+    if (rows) this.redpackets = rows;
+  }
+
+  async getTranfer(): Promise<void> {
+    const { selfId } = ownUser();
+    const rows = selfId === undefined ? null : await TransferSqliteExecute.getAllFriends(selfId);
+    if (rows) this.transfers = rows;
+  }
+
+  async privite(friendId: string): Promise<void> {
+    const { selfId } = ownUser();
+    const id = idOf(friendId);
+    if (selfId === undefined || id === undefined) return;
+    const row = await FriendSqliteExecute.getFriend(id, selfId);
+    if (row) this.membershipEndTime = row.time ?? 0;
+  }
+
+  async group(groupId: string): Promise<void> {
+    const { selfId } = ownUser();
+    const id = idOf(groupId);
+    if (selfId === undefined || id === undefined) return;
+    const row = await GroupSqliteExecute.getFriend(id, selfId);
+    if (row) this.membershipEndTime = row.time ?? 0;
+  }
+}

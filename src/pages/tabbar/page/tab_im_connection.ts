@@ -1,0 +1,160 @@
+import { SystemConfig } from '@/config/system_config';
+import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { FETCHING_DONE } from '@/pages/tabbar/page/tab_dispatcher';
+import type { TabFrame } from '@/pages/tabbar/page/tab_frame';
+import { ownId } from '@/pages/tabbar/page/tab_notifications';
+import type { StatusCallback } from '@/platform/im/im_client';
+import { ConversationType, ImConnectCode, ImStatus } from '@/platform/im/im_codes';
+import { ImRegistry } from '@/platform/im/im_registry';
+import { devLog } from '@/platform/log/log_util';
+import { Platform } from '@/platform/platform';
+import { FriendSqliteExecute } from '@/sql/friends';
+import { CommonUtils } from '@/utils/common_utils';
+import { EventBusManager } from '@/utils/evens_util';
+import { EventCode } from '@/utils/eventBus/event_codes';
+import { EventModel } from '@/utils/eventBus/event_model';
+import { EventBus as ImEventBus } from '@/utils/rongyun/event_bus';
+import { ToastUtil } from '@/utils/toast_util';
+import { YuUtils } from '@/utils/yu_utils';
+
+export const REFRESH_TICK_MS = 1000;
+/** The burst after a connect is over by then; later batches keep the ticks only while they last. */
+export const REFRESH_WINDOW_MS = 600_000;
+
+/** The statuses that end the session, with what the user is told. */
+export const LOGOUT_TEXTS: Readonly<Record<number, string>> = {
+  [ImStatus.kickedOffline]: '您的账号已在异地登录',
+  [ImStatus.tokenRejected]: '账号异常，请重新登录',
+  [ImStatus.accountBlocked]: '您的账号已被封',
+};
+
+const CONNECTED = new Set<number>([ImConnectCode.ok, ImConnectCode.alreadyConnected]);
+const REFUSED = new Set<number>([ImConnectCode.accountRevoked, ImConnectCode.tokenIncorrect]);
+
+function fire(code: number, tId?: string): void {
+  EventBusManager.shareEventBus().fire(new EventModel(code, { tId }));
+}
+
+function quietly(name: string, work: Promise<unknown>): void {
+  work.catch((error: unknown) => devLog(name, error));
+}
+
+/**
+ * The tab frame's IM connection: it connects with the login's token, answers the connect result
+ * and every later status, and runs the refresh ticks that reload the conversation list once the
+ * burst of messages after a connect has passed. The IM client keeps the connection by itself.
+ */
+export class TabImConnection {
+  private windowOpen = true;
+  private disposed = false;
+  private readonly statusHandler: StatusCallback = (status) => this.initLoginStatu(status);
+
+  constructor(private readonly frame: TabFrame) {}
+
+  async initPlatformState(): Promise<void> {
+    this.startRefreshTimer();
+    setTimeout(() => {
+      this.windowOpen = false;
+      this.stopRefreshTimer();
+      fire(EventCode.reloadConversations);
+      fire(EventCode.refreshUnreadTotal);
+    }, REFRESH_WINDOW_MS);
+    const token = DefaultUser.getLoginModel().token ?? '';
+    if (token === '') return;
+    await ImRegistry.client.connect(token, (code) => this.onConnectResult(code));
+  }
+
+  /**
+   * A batch still arriving after the first ten minutes switches the fetching line on; the ticks run
+   * again until a quiet second switches it off.
+   */
+  keepRefreshing(): void {
+    if (!this.disposed) this.startRefreshTimer();
+  }
+
+  private startRefreshTimer(): void {
+    this.frame.refreshTimer ??= setInterval(() => this.refreshTick(), REFRESH_TICK_MS);
+  }
+
+  private stopRefreshTimer(): void {
+    if (this.frame.refreshTimer !== undefined) clearInterval(this.frame.refreshTimer);
+    this.frame.refreshTimer = undefined;
+  }
+
+  private refreshTick(): void {
+    if (SystemConfig.RongYunNum > 0) {
+      SystemConfig.RongYunNum = 0;
+      return;
+    }
+    fire(EventCode.reloadConversations);
+    fire(EventCode.refreshUnreadTotal);
+    fire(EventCode.fetching, FETCHING_DONE);
+    if (!this.windowOpen) this.stopRefreshTimer();
+  }
+
+  onConnectResult(code: number): void {
+    devLog('连接状态==', code);
+    if (this.frame.isDisposed) return;
+    ImEventBus.instance.commit('UpdateNotificationQuietStatus', {});
+    if (CONNECTED.has(code)) this.connected();
+    else if (REFUSED.has(code)) CommonUtils.loginOut(this.frame.context);
+  }
+
+  private connected(): void {
+    if (!Platform.isIOS) quietly('sendCallsLisener', YuUtils.sendCallsLisener());
+    quietly(
+      'call module friends',
+      FriendSqliteExecute.getAllFriends(ownId()).then((friends) => {
+        for (const friend of friends ?? []) {
+          YuUtils.saveFriend(String(friend.friendId), friend.portrait, friend.name);
+        }
+      }),
+    );
+    const provider = this.frame.tabProvider;
+    if (this.frame.afterLogin !== 0) provider.isBenDiLoaded = true;
+    else provider.upBenDiData(() => {});
+    ImRegistry.client.onConnectionStatusChanged = this.statusHandler;
+    this.frame._addIMHandler();
+    quietly(
+      'unread total',
+      ImRegistry.client
+        .getTotalUnreadCount([ConversationType.private, ConversationType.group], false)
+        .then(({ count, code }) => {
+          if (code === 0) this.frame.unreadBadge = count < 1 ? '' : String(count);
+        }),
+    );
+    devLog('创建连接成功');
+  }
+
+  initLoginStatu(status: number): void {
+    devLog('连接状态变化=', status);
+    if (this.frame.isDisposed) return;
+    const text = LOGOUT_TEXTS[status];
+    if (text !== undefined) {
+      this.frame.logoutPending = true;
+      this.frame.logoutText = text;
+      if (this.frame.isForeground) this.forcedLogout();
+      return;
+    }
+    this.frame.logoutPending = false;
+    if (status === ImStatus.connected) {
+      devLog('连接成功');
+      fire(EventCode.reloadConversations);
+    }
+  }
+
+  private forcedLogout(): void {
+    this.frame.logoutPending = false;
+    ToastUtil.show(this.frame.logoutText);
+    CommonUtils.loginOut(this.frame.context);
+  }
+
+  /** Nothing of a closed frame acts any more; the ten-minute end still fires its codes. */
+  dispose(): void {
+    this.disposed = true;
+    this.stopRefreshTimer();
+    if (ImRegistry.client.onConnectionStatusChanged === this.statusHandler) {
+      ImRegistry.client.onConnectionStatusChanged = undefined;
+    }
+  }
+}

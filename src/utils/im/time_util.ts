@@ -1,0 +1,36 @@
+const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
+const HEADER_GAP_MS = 300_000;
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** Time texts of the conversation rows and the chat; every input is in milliseconds. */
+export class TimeUtil {
+  /** Today's clock, "昨天 " and the clock, a weekday within the month's last week, else the date. */
+  static convertTime(time: number, now: Date = new Date()): string {
+    const date = new Date(time);
+    const clock = `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+    const sameMonth = date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth();
+    const dayGap = now.getDate() - date.getDate();
+    if (sameMonth && dayGap === 0) return clock;
+    if (sameMonth && dayGap === 1) return `昨天 ${clock}`;
+    if (sameMonth && dayGap < 7) return `${WEEKDAYS[date.getDay()]} ${clock}`;
+    return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
+  }
+
+  /** Minutes and seconds of a call; a call of an hour or more puts the hours first. */
+  static convertVCTime(duration: number): string {
+    const seconds = Math.trunc(duration / 1000);
+    const minutes = Math.floor(seconds / 60);
+    const hours = Math.floor(minutes / 60);
+    const clock = `${pad2(hours > 0 ? minutes % 60 : minutes)}:${pad2(seconds % 60)}`;
+    return hours > 0 ? `${pad2(hours)}:${clock}` : clock;
+  }
+
+  /** A header goes between two messages more than five minutes apart. */
+  static needShowTime(a: number | null | undefined, b: number | null | undefined): boolean {
+    if (a === null || a === undefined || b === null || b === undefined) return false;
+    return Math.abs(a - b) > HEADER_GAP_MS;
+  }
+}

@@ -1,0 +1,32 @@
+import { SystemConfig } from '@/config/system_config';
+import { ImRegistry } from '@/platform/im/im_registry';
+import { devLog } from '@/platform/log/log_util';
+import { ToastUtil } from '@/utils/toast_util';
+
+const TOO_FAST = 20604;
+/** Send results that show nothing: success, -1 and the refusal 405. */
+const QUIET_CODES = new Set([0, -1, 405]);
+
+/** The toast a send result shows, or none. */
+export function sendResultToast(code: number): string | undefined {
+  if (code === TOO_FAST) return '消息发送频率过高';
+  if (QUIET_CODES.has(code)) return undefined;
+  return `code=${code}`;
+}
+
+/** The two IM helpers every screen shares. */
+export class RongYunUtils {
+  /** Once, by the app root, before any other IM call; the key is a build setting. */
+  static init(): void {
+    ImRegistry.client.init(SystemConfig.RongAppKey);
+  }
+
+  /** Installs the global send-result callback, replacing any earlier one; every chat calls it as it opens. */
+  static getMessage(): void {
+    ImRegistry.client.onSendResult = (messageId, status, code) => {
+      devLog(`消息发送结果回调 messsageId:${messageId} status:${status} code:${code}`);
+      const toast = sendResultToast(code);
+      if (toast !== undefined) ToastUtil.show(toast);
+    };
+  }
+}
