@@ -22,6 +22,7 @@ export default mergeConfig(
           sqliteBench: page('./bench/sqlite_bench.html'),
           imBench: page('./bench/im_bench.html'),
           chatBench: page('./bench/chat_bench.html'),
+          conversationBench: page('./bench/conversation_bench.html'),
         },
       },
     },

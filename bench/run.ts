@@ -1,5 +1,6 @@
 import type { BenchRow } from './bench_row.ts';
 import { chatOpenBench } from './chat_open.ts';
+import { conversationListBench } from './conversation_list.ts';
 import { firstScreenBenches } from './first_screen.ts';
 import { htmlBench } from './html_bench.ts';
 import { imBenches } from './im.ts';
@@ -12,6 +13,7 @@ const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [
   sqliteBenches,
   firstScreenBenches,
   chatOpenBench,
+  conversationListBench,
 ];
 
 const rows: BenchRow[] = [];

@@ -4,9 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { accountApi } from './api/account.ts';
+import { appUpdateApi } from './api/app_update.ts';
 import { captchaApi } from './api/captcha.ts';
 import { chatStateApi } from './api/chat_state.ts';
 import { contactListsApi } from './api/contact_lists.ts';
+import { conversationPinsApi } from './api/conversation_pins.ts';
 import { friendAppliesApi } from './api/friend_applies.ts';
 import { friendsApi } from './api/friends.ts';
 import { groupMemberRightsApi } from './api/group_member_rights.ts';
@@ -61,6 +63,8 @@ const API_MODULES: readonly ApiModule[] = [
   groupMemberRightsApi,
   groupMembersApi,
   uploadApi,
+  conversationPinsApi,
+  appUpdateApi,
 ];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
@@ -85,7 +89,11 @@ async function dispatch(router: Router, prefix: string, request: IncomingMessage
     const address = request.socket.remoteAddress ?? '';
     const reply = await handler({ body, query: url.searchParams, headers: request.headers, address });
     if (reply instanceof RawReply) {
-      response.writeHead(200, { 'content-type': reply.contentType, 'cache-control': 'no-store' });
+      response.writeHead(200, {
+        'content-type': reply.contentType,
+        'content-length': Buffer.byteLength(reply.body),
+        'cache-control': 'no-store',
+      });
       response.end(reply.body);
     } else sendJson(response, 200, reply);
   } catch (error) {

@@ -3,6 +3,7 @@ import type { ApiModule } from '../context.ts';
 import { fail, ok, ReplyError } from '../http/envelope.ts';
 import { requireId } from '../http/ids.ts';
 import { OperatorEventError, OperatorEvents } from '../im/operator_events.ts';
+import { announceVersion } from './app_update.ts';
 
 const userIdOf = (body: Record<string, unknown>) => requireId(body, 'userId');
 
@@ -158,5 +159,21 @@ export const testHooksApi: ApiModule = (router, ctx) => {
       [groupId, flag('isBan'), flag('isAddFriend'), flag('isNo')],
     );
     return ok({});
+  });
+  // A message sent as `senderId`'s own client would send it: no operator mark, the real profile.
+  router.post('im/send_as', ({ body }) => {
+    const senderId = userIdOf({ userId: body.senderId });
+    const sent = ctx.im.send(senderId, {
+      conversationType: Number(body.conversationType),
+      targetId: String(body.targetId ?? ''),
+      objectName: typeof body.objectName === 'string' ? body.objectName : 'RC:TxtMsg',
+      content: objectOf(body.content, 'content'),
+    });
+    return sent.code === 0 ? ok({ message: sent.message }) : fail(400, `send refused: ${sent.code}`);
+  });
+  // The version "update/update" announces from now on; keys left out stay out of the reply.
+  router.post('update/version', ({ body }) => {
+    announceVersion(ctx, body);
+    return ok();
   });
 };

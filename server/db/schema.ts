@@ -173,11 +173,17 @@ export const SCHEMA: readonly string[] = [
     created_at INTEGER NOT NULL,
     PRIMARY KEY (group_id, user_id)
   )`,
+  // The latest app version the operator announces; without a row it is the build the server ships.
+  `CREATE TABLE IF NOT EXISTS app_versions (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    info TEXT NOT NULL
+  )`,
 ];
 
 /** Child tables first, so a reseed never trips a foreign key. */
 export const TABLES_IN_DELETE_ORDER: readonly string[] = [
   'group_invites',
+  'app_versions',
   'friend_applies',
   'group_member_flags',
   'group_settings',

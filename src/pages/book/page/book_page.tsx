@@ -19,8 +19,7 @@ import { ToastUtil } from '@/utils/toast_util';
 import { AssetImage } from '@/widget/asset_image';
 import { AzListView } from '@/widget/az_listview/az_listview';
 import { ComAppBar } from '@/widget/com_app_bar';
-import { showAdd } from '@/widget/dialog/add_menu';
-import type { TapPosition } from '@/widget/dialog/long_widget';
+import { showAdd, type TapPosition } from '@/widget/dialog/long_widget';
 
 const readCount = () => pendingRequestCount(DefaultUser.getLoginModel().friendsApplyList);
 

@@ -3,7 +3,7 @@ import type { ZhuanFaModel } from '@/pages/conversation/model/zhuan_fa_model';
 import { PlaceholderPage } from '@/pages/placeholder/placeholder_page';
 
 export interface BookSearchPageProps {
-  /** 1 create a group, 7 pick a friend, 9 pick group members, 10 pick forward targets. */
+  /** 1 create a group, 2 the group list, 7 pick a friend, 9 pick group members, 10 pick forward targets. */
   type: number;
   title: string;
   groupId?: string;

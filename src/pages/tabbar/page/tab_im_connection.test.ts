@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDatabase } from '@/sql/sql_test_support';
 
 const OWN = 10001;
+/** Each client has a store of its own, as each device has. */
+let stores = 0;
 
 async function load(options: { afterLogin?: number; token?: 'valid' | 'wrong' | 'none' } = {}) {
   localStorage.clear();
@@ -16,12 +18,11 @@ async function load(options: { afterLogin?: number; token?: 'valid' | 'wrong' | 
   const service = fake.service;
   const validToken = fake.addUser(OWN, '张三');
   fake.addUser(10002, '李四');
-  let clients = 0;
   const newClient = () =>
     new ImSocketClient({
       url: 'fake://im',
       createSocket: fake.socketFactory(),
-      storeFactory: sqliteStoreFactory(`client${++clients}`),
+      storeFactory: sqliteStoreFactory(`frame${++stores}`),
       uploader: fake.uploader(),
       reconnectDelayMs: { first: 20, max: 200 },
     });
