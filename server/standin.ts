@@ -13,6 +13,7 @@ import { friendAppliesApi } from './api/friend_applies.ts';
 import { friendsApi } from './api/friends.ts';
 import { groupMemberRightsApi } from './api/group_member_rights.ts';
 import { groupMembersApi } from './api/group_members.ts';
+import { groupsApi } from './api/groups.ts';
 import { healthApi } from './api/health.ts';
 import { testHooksApi } from './api/test_hooks.ts';
 import { uploadApi } from './api/upload.ts';
@@ -65,6 +66,7 @@ const API_MODULES: readonly ApiModule[] = [
   uploadApi,
   conversationPinsApi,
   appUpdateApi,
+  groupsApi,
 ];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {

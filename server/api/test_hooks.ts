@@ -160,6 +160,25 @@ export const testHooksApi: ApiModule = (router, ctx) => {
     );
     return ok({});
   });
+  // `count` new accounts named "成员1"… join the group as plain members, for the screens of a big group.
+  router.post('group/fill', ({ body }) => {
+    const groupId = requireId(body, 'groupId');
+    const count = Number(body.count);
+    if (!Number.isInteger(count) || count < 1 || count > 500) return fail(400, 'count must be 1..500');
+    const now = Date.now();
+    const ids = ctx.db.transaction(() =>
+      Array.from({ length: count }, (_, index) => {
+        const { lastId } = ctx.db.run('INSERT INTO users (name) VALUES (?)', [`成员${index + 1}`]);
+        ctx.db.run('INSERT INTO group_members (group_id, user_id, auth, joined_at) VALUES (?, ?, 0, ?)', [
+          groupId,
+          lastId,
+          now + index + 1,
+        ]);
+        return lastId;
+      }),
+    );
+    return ok({ ids });
+  });
   // A message sent as `senderId`'s own client would send it: no operator mark, the real profile.
   router.post('im/send_as', ({ body }) => {
     const senderId = userIdOf({ userId: body.senderId });
