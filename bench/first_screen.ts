@@ -1,6 +1,8 @@
 // The app's first screen against a bare Vite + React page, both built for production, served by the
-// stand-in and opened cold (a new browser context each time) in one Chromium: the JavaScript each
-// downloads, gzipped, and the time from navigation to the first screen.
+// stand-in and opened cold in the same Chromium: each visit is a first start on a new profile on disk,
+// as a phone's browser keeps one (a throwaway context holds the origin's files in the browser process
+// and would slow the database a hundredfold). Figures: the JavaScript each downloads, gzipped, and the
+// time from navigation to the first screen.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,11 +10,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { createStandin } from '../server/standin.ts';
 import type { BenchRow } from './bench_row.ts';
+import { withProfileBrowser } from './profile_browser.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 7;
@@ -41,19 +42,14 @@ interface Visit {
   jsGzipBytes: number;
 }
 
-async function visit(browser: Browser, url: string, selector: string): Promise<Visit> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  try {
-    const page = await context.newPage();
+const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+function visit(url: string, selector: string): Promise<Visit> {
+  return withProfileBrowser(async (context) => {
+    const page = context.pages()[0] ?? (await context.newPage());
     const scripts: Promise<number>[] = [];
-    const watch = (response: import('playwright-core').Response) => {
-      if (/\.m?js(\?|$)/.test(new URL(response.url()).pathname)) {
+    context.on('response', (response) => {
+      if (/\.m?js$/.test(new URL(response.url()).pathname)) {
         scripts.push(
           response.body().then(
             (body) => gzipSync(body, { level: 9 }).length,
@@ -61,18 +57,15 @@ async function visit(browser: Browser, url: string, selector: string): Promise<V
           ),
         );
       }
-    };
-    context.on('response', watch);
+    });
     await page.addInitScript(shownAt(selector));
     await page.goto(url);
-    await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined);
-    const ms = await page.evaluate(() => (window as { __shownAt?: number }).__shownAt ?? 0);
+    await page.waitForFunction(() => window.__shownAt !== undefined);
+    const ms = await page.evaluate(() => window.__shownAt ?? 0);
     await page.waitForLoadState('networkidle');
     const jsGzipBytes = (await Promise.all(scripts)).reduce((sum, bytes) => sum + bytes, 0);
     return { ms, jsGzipBytes };
-  } finally {
-    await context.close();
-  }
+  }, PHONE);
 }
 
 export async function firstScreenBenches(): Promise<BenchRow[]> {
@@ -89,16 +82,15 @@ export async function firstScreenBenches(): Promise<BenchRow[]> {
   const bare = await createStandin({ dbPath: ':memory:', testHooks: false, staticDir: bareOut });
   const appUrl = await app.listen(0);
   const bareUrl = await bare.listen(0);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     // One visit each to warm the server and the browser's own start-up, then alternate.
-    await visit(browser, appUrl, APP_SHOWN);
-    await visit(browser, bareUrl, BARE_SHOWN);
+    await visit(appUrl, APP_SHOWN);
+    await visit(bareUrl, BARE_SHOWN);
     const appVisits: Visit[] = [];
     const bareVisits: Visit[] = [];
     for (let run = 0; run < RUNS; run++) {
-      appVisits.push(await visit(browser, appUrl, APP_SHOWN));
-      bareVisits.push(await visit(browser, bareUrl, BARE_SHOWN));
+      appVisits.push(await visit(appUrl, APP_SHOWN));
+      bareVisits.push(await visit(bareUrl, BARE_SHOWN));
     }
     const kb = (visits: Visit[]) => median(visits.map((v) => v.jsGzipBytes)) / 1024;
     return [
@@ -116,7 +108,6 @@ export async function firstScreenBenches(): Promise<BenchRow[]> {
       },
     ];
   } finally {
-    await browser.close();
     await app.close();
     await bare.close();
     rmSync(bareOut, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext, chromium } from 'playwright-core';
+import { type BrowserContext, type BrowserContextOptions, chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 
 /**
@@ -9,9 +9,14 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
  * (incognito) context the origin's files live in the browser process and every file access is a round
  * trip to it, a hundred times slower. The profile is removed afterwards.
  */
-export async function withProfileBrowser<T>(work: (browser: BrowserContext) => Promise<T>): Promise<T> {
+export async function withProfileBrowser<T>(
+  work: (browser: BrowserContext) => Promise<T>,
+  /** The page's device: viewport, scale, touch. */
+  device: BrowserContextOptions = {},
+): Promise<T> {
   const profile = mkdtempSync(join(tmpdir(), 'qitong-bench-'));
   const browser = await chromium.launchPersistentContext(profile, {
+    ...device,
     executablePath: chromiumPath(),
     args: chromiumArgs,
   });

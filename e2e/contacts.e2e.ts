@@ -5,6 +5,8 @@ const ZHANG = '13800000001';
 const LI = '13800000002';
 const WANG = '13800000003';
 const ALICE = '13800000005';
+/** The digest the client sends for the demo password "123456". */
+const DEMO_DIGEST = 'e10adc39457f20f883e';
 
 /** A fresh app, logged in as the phone's owner. */
 async function loggedIn(page: Page, phone: string): Promise<void> {
@@ -199,7 +201,10 @@ test.describe('contacts', () => {
     await expect(page.getByTestId('conversation-details-1-10002')).toContainText('小李');
   });
 
-  test('加入黑名单 takes 李四 out of 通讯录 and the local table', async ({ page }) => {
+  test('加入黑名单 takes 李四 out of 通讯录 and the local table, and his sends to 张三 are refused', async ({
+    page,
+    browser,
+  }) => {
     await loggedIn(page, ZHANG);
     await openBook(page);
     await friendRow(page, 10002).click();
@@ -210,6 +215,14 @@ test.describe('contacts', () => {
     await expect(friendRow(page, 10002)).toHaveCount(0);
     const rows = await page.evaluate(() => window.appHarness?.friends(10001));
     expect(rows?.map((row) => row.friendId)).toEqual([10003, 10004]);
+
+    const li = await (await browser.newContext()).newPage();
+    await li.goto('/e2e/harness/im.html');
+    await li.waitForFunction(() => 'imHarness' in window);
+    const login = await li.request.post('/api/login', { data: { phone: LI, password: DEMO_DIGEST } });
+    const token = (await login.json()).token as string;
+    const code = await li.evaluate((t) => window.imHarness.send(t, 1, '10001', '在吗'), token);
+    expect(code).toBe(405);
   });
 
   test('删除 removes 王五 on both sides', async ({ page, browser }) => {

@@ -15,6 +15,7 @@ import { groupMemberRightsApi } from './api/group_member_rights.ts';
 import { groupMembersApi } from './api/group_members.ts';
 import { groupsApi } from './api/groups.ts';
 import { healthApi } from './api/health.ts';
+import { operatorImagesApi } from './api/operator_images.ts';
 import { testHooksApi } from './api/test_hooks.ts';
 import { uploadApi } from './api/upload.ts';
 import { StandinLimits } from './auth/limits.ts';
@@ -67,6 +68,7 @@ const API_MODULES: readonly ApiModule[] = [
   conversationPinsApi,
   appUpdateApi,
   groupsApi,
+  operatorImagesApi,
 ];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {

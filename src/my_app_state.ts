@@ -47,9 +47,18 @@ export class MyAppState {
       install(client, 'onMessageReceived', (message, left, hasPackage, offline) =>
         this.onMessageReceived(message, left, hasPackage, offline),
       ),
-      install(client, 'onReceiptRequest', (map) => bus.commit('ReceiveReceiptRequest', map)),
-      install(client, 'onReceiptResponse', (map) => bus.commit('ReceiveReceiptResponse', map)),
-      install(client, 'onReadReceiptReceived', (map) => bus.commit('ReceiveReadReceipt', map)),
+      install(client, 'onReceiptRequest', (map) => {
+        bus.commit('ReceiveReceiptRequest', map);
+        devLog('object onMessageReceiptRequest ', map);
+      }),
+      install(client, 'onReceiptResponse', (map) => {
+        bus.commit('ReceiveReceiptResponse', map);
+        devLog('object onMessageReceiptResponse ', map);
+      }),
+      install(client, 'onReadReceiptReceived', (map) => {
+        bus.commit('ReceiveReadReceipt', map);
+        devLog('object onReceiveReadReceipt ', map);
+      }),
       install(client, 'onDataReceived', (map) => this.onDataReceived(map)),
     );
   }

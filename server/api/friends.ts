@@ -2,6 +2,7 @@ import { requireUser } from '../auth/session.ts';
 import type { ApiModule, StandinContext } from '../context.ts';
 import { fail, ok, ReplyError } from '../http/envelope.ts';
 import { requirePhone, textField } from '../http/fields.ts';
+import { canonicalId } from '../http/ids.ts';
 import { OperatorEvents } from '../im/operator_events.ts';
 
 const PENDING = 0;
@@ -17,12 +18,11 @@ export const FriendCodes = {
   badValue: 1008,
 } as const;
 
-/** A positive integer id, given as a number or as decimal text. */
+/** A user or group id in its one written form (a number or decimal text); anything else is refused. */
 export function idOf(value: unknown, what: string): number {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  const id = /^\d{1,15}$/.test(text) ? Number(text) : Number.NaN;
-  if (!Number.isSafeInteger(id) || id <= 0) throw new ReplyError(fail(FriendCodes.badId, `${what}不正确`));
-  return id;
+  const id = canonicalId(typeof value === 'string' ? value.trim() : value);
+  if (id === undefined) throw new ReplyError(fail(FriendCodes.badId, `${what}不正确`));
+  return Number(id);
 }
 
 /** The ids of a "user_ids" list: at least one, each a real, ordinary account other than the caller. */

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { clientDigest, hashSecret } from '../auth/password.ts';
 import { SCHEMA, TABLES_IN_DELETE_ORDER } from './schema.ts';
 import type { StandinDb } from './standin_db.ts';
@@ -30,12 +29,6 @@ const FRIENDS_OF_ZHANGSAN: readonly { id: number; remark: string }[] = [
 ];
 
 export const DEMO_GROUP = { id: 20001, name: '栖桐测试群', owner: 10001, admins: [10002], members: [10003] };
-
-/** The pictures of the two system accounts on the image host, as the conversation list shows them. */
-const OPERATOR_PORTRAITS: readonly [key: string, asset: string][] = [
-  ['system_money_portrait.png', 'spare_money.png'],
-  ['system_notice_portrait.png', 'logo.png'],
-];
 
 /** One request that waits for 张三's answer. */
 export const DEMO_FRIEND_REQUEST = { from: 10005, to: 10001, message: '我是Alice' };
@@ -128,16 +121,5 @@ export async function seedDemoData(db: StandinDb): Promise<void> {
       request.message,
       now,
     ]);
-    for (const [key, asset] of OPERATOR_PORTRAITS) {
-      const data = readFileSync(new URL(`../../public/assets/img/${asset}`, import.meta.url)).toString(
-        'base64',
-      );
-      db.run('INSERT INTO stored_files (file_key, mime, data, created_at) VALUES (?, ?, ?, ?)', [
-        key,
-        'image/png',
-        data,
-        now,
-      ]);
-    }
   });
 }

@@ -48,7 +48,7 @@ describe('parseScanCode', () => {
 
 describe('handelPushCall', () => {
   beforeEach(() => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 
   it('answers every call, and a friend card opens that user’s profile', async () => {

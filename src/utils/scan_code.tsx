@@ -2,6 +2,7 @@ import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { ConversationDetailsPage, GroupJoinPage, UserInfoPage } from '@/pages/page_registry';
 import { ConversationType } from '@/platform/im/im_codes';
 import { asJsonMap, jsonText } from '@/platform/json/json_value';
+import { devLog } from '@/platform/log/log_util';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import { GroupSqliteExecute } from '@/sql/group';
 import { CommonUtils } from '@/utils/common_utils';
@@ -64,12 +65,12 @@ export function handelPushCall(context: BuildContext, method: string, args: unkn
     case 'success':
     case 'groupsuccess':
       if (card?.kind === 'friend' && method === 'success') {
-        console.debug('id=', card.userId);
+        devLog('id=', card.userId);
         CommonUtils.pushPage(<UserInfoPage userId={card.userId} />, context);
       } else if (card?.kind === 'group' && method === 'groupsuccess') {
-        console.debug('groupId=', card.groupId, 'userId=', card.inviterId);
+        devLog('groupId=', card.groupId, 'userId=', card.inviterId);
         openGroupCard(context, card.groupId, card.inviterId).catch((error: unknown) =>
-          console.debug('group card', error),
+          devLog('group card', error),
         );
       } else ToastUtil.show(ILLEGAL_CODE);
       break;

@@ -13,6 +13,7 @@ export const SystemNavigator = {
    */
   pop(): void {
     globalThis.close?.();
-    onExit?.();
+    // After the tap that asked for it has been handled: the fallback takes the whole view tree down.
+    setTimeout(() => onExit?.(), 0);
   },
 };

@@ -1,6 +1,7 @@
 import { SystemConfig } from '@/config/system_config';
 import { Apis } from '@/net/apis';
 import { JSON_CONTENT_TYPE } from '@/net/request_type';
+import { devLog } from '@/platform/log/log_util';
 import { httpUrl } from '@/platform/url/http_url';
 import { Version } from '@/utils/update/version';
 
@@ -58,7 +59,7 @@ export class UpdateNetUtil {
       VERSION_TIMEOUT_MS,
     );
     const reply: unknown = await response.json();
-    console.debug('update/update', response.status);
+    devLog('update/update', response.status);
     return Version.fromReply(reply);
   }
 

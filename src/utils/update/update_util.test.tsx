@@ -32,8 +32,7 @@ describe('UpdateUtil.checkNewVersion', () => {
     await StorageManager.init();
     PackageInfo.override('5');
     DefaultUser.saveUser(Object.assign(new LoginModel(), { userId: '10001', isLogin: true }));
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    // The start-up database was never opened here; closing it says so.
+    // Development prints, and the start-up database that was never opened here saying so when closed.
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 

@@ -3,6 +3,7 @@ import { SystemConfig } from '@/config/system_config';
 import { showLoadingOverlay } from '@/net/loading_overlay';
 import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { ImRegistry } from '@/platform/im/im_registry';
+import { devLog } from '@/platform/log/log_util';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import { PackageInfo } from '@/platform/package_info/package_info';
 import { Platform } from '@/platform/platform';
@@ -23,9 +24,9 @@ const EXTERNAL_STORAGE_DIRECTORY = '';
 function step(name: string, run: () => unknown): void {
   try {
     const result = run();
-    if (result instanceof Promise) result.catch((error: unknown) => console.debug(name, error));
+    if (result instanceof Promise) result.catch((error: unknown) => devLog(name, error));
   } catch (error) {
-    console.debug(name, error);
+    devLog(name, error);
   }
 }
 
@@ -43,7 +44,7 @@ export class UpdateUtil {
 
   /** Starts the check and returns at once; a check that cannot be trusted ends without a word. */
   checkNewVersion(callback?: UpdateCallback): void {
-    this.check(callback).catch((error: unknown) => console.debug('update check', error));
+    this.check(callback).catch((error: unknown) => devLog('update check', error));
   }
 
   private async check(callback?: UpdateCallback): Promise<void> {
@@ -114,11 +115,11 @@ export class UpdateUtil {
         // The browser's download is the hand-off to the package installer.
         ToastUtil.show('下载成功');
       } else {
-        console.debug('then');
+        devLog('then');
         ToastUtil.show('下载失败');
       }
     } catch (error) {
-      console.debug('download', error);
+      devLog('download', error);
       ToastUtil.show('下载失败');
     } finally {
       close();
@@ -126,6 +127,6 @@ export class UpdateUtil {
   }
 
   async _launchURL(url: string): Promise<void> {
-    if (!UrlOpener.open(url)) console.debug(`Could not launch ${url}`);
+    if (!UrlOpener.open(url)) devLog(`Could not launch ${url}`);
   }
 }

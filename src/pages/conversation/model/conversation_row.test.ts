@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  operatorImage,
   type RowFollowUp,
   type RowSources,
   resolveRow,
@@ -87,10 +88,17 @@ describe('resolveRow', () => {
       { target: '1' },
       {},
       '零钱助手',
-      '/files/system_money_portrait.png',
+      operatorImage('system_money_portrait.png'),
       none,
     ],
-    ['the system notices', { target: '2' }, {}, '系统通知', '/files/system_notice_portrait.png', none],
+    [
+      'the system notices',
+      { target: '2' },
+      {},
+      '系统通知',
+      operatorImage('system_notice_portrait.png'),
+      none,
+    ],
     ['a friend: the local name and picture', { target: '10002' }, {}, '李四', 'p10002', none],
     [
       'a friend’s call record without content',

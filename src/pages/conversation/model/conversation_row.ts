@@ -12,15 +12,16 @@ import {
 import type { Friend } from '@/sql/friends';
 import { NewFriend } from '@/sql/newFriend';
 
-/** The operator's image host, where the two system accounts' pictures are: the storage's public files. */
-export const OPERATOR_IMAGE_HOST = '/files/';
-const SYSTEM_ACCOUNTS: Readonly<Record<string, { name: string; portrait: string }>> = {
-  [SystemConfig.lingQianId]: {
-    name: '零钱助手',
-    portrait: `${OPERATOR_IMAGE_HOST}system_money_portrait.png`,
-  },
-  [SystemConfig.XiTongId]: { name: '系统通知', portrait: `${OPERATOR_IMAGE_HOST}system_notice_portrait.png` },
+/** The two system accounts, with their pictures on the operator's image host (the stand-in serves them). */
+const SYSTEM_ACCOUNTS: Readonly<Record<string, { name: string; picture: string }>> = {
+  [SystemConfig.lingQianId]: { name: '零钱助手', picture: 'system_money_portrait.png' },
+  [SystemConfig.XiTongId]: { name: '系统通知', picture: 'system_notice_portrait.png' },
 };
+
+export function operatorImage(name: string): string {
+  return `${SystemConfig.serviceUrl}img/${name}`;
+}
+
 const CALL_RECORDS = new Set(['RC:VSTMsg', 'RC:VCSummary']);
 export const MENTION_PREVIEW = '[有人@我]';
 
@@ -111,7 +112,7 @@ export function resolveRow(conversation: Conversation, sources: RowSources): Row
   if (target === 'None') return NONE;
   const system = SYSTEM_ACCOUNTS[target];
   if (system) {
-    takeUser(conversation, new UserInfo(target, system.name, system.portrait));
+    takeUser(conversation, new UserInfo(target, system.name, operatorImage(system.picture)));
     return NONE;
   }
   if (conversation.conversationType === ConversationType.private) {

@@ -7,6 +7,7 @@ import { ConversationItem, ROW_HEIGHT_DU } from '@/pages/conversation/widget/con
 import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { AddFriendPage, BookSearchPage, ConversationDetailsPage, LoginPage } from '@/pages/page_registry';
 import { MethodChannel } from '@/platform/channels/method_channel';
+import { devLog } from '@/platform/log/log_util';
 import { type BuildContext, useBuildContext } from '@/platform/navigator/navigator_context';
 import { Platform } from '@/platform/platform';
 import { ProviderWidget } from '@/provider/provider_widget';
@@ -120,7 +121,7 @@ function actions(state: ConversationPageState, context: BuildContext) {
 function scan(context: BuildContext): void {
   if (Platform.isIOS && scanChannel.hasHandler) {
     scanChannel.invokeMethod('goToScanCode', { test: 'from plivent' }).catch((error: unknown) => {
-      console.debug('goToScanCode', error);
+      devLog('goToScanCode', error);
     });
     return;
   }

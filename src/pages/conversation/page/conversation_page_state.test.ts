@@ -59,7 +59,7 @@ async function load(list: () => Conversation[], { loggedIn = true } = {}) {
 
 describe('ConversationPageState', () => {
   beforeEach(() => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 
   it('a conversation whose row is missing waits for this session’s lists before its count is cleared', async () => {

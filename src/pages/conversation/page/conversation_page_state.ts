@@ -11,6 +11,7 @@ import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { ConversationType } from '@/platform/im/im_codes';
 import type { Conversation } from '@/platform/im/im_conversation';
 import { ImRegistry } from '@/platform/im/im_registry';
+import { devLog } from '@/platform/log/log_util';
 import { FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
 import { type NewFriend, NewFriendSqliteExecute } from '@/sql/newFriend';
@@ -119,13 +120,13 @@ export class ConversationPageState {
     // The local rows are read while the IM client answers: neither waits for the other.
     const [list, sources] = await Promise.all([
       ImRegistry.client.getConversationList([...this.conversationTypes]).catch((error: unknown) => {
-        console.debug('conversation list', error);
+        devLog('conversation list', error);
         return undefined;
       }),
       ownId === undefined
         ? undefined
         : readSources(ownId).catch((error: unknown) => {
-            console.debug('conversation rows', error);
+            devLog('conversation rows', error);
             return undefined;
           }),
     ]);
@@ -152,7 +153,7 @@ export class ConversationPageState {
   setInfo(conversation: Conversation, sources: RowSources): Promise<void> | undefined {
     const followUp = resolveRow(conversation, sources);
     if (followUp.kind === 'none') return undefined;
-    return this.followUp(conversation, followUp).catch((error: unknown) => console.debug('row', error));
+    return this.followUp(conversation, followUp).catch((error: unknown) => devLog('row', error));
   }
 
   private async followUp(conversation: Conversation, followUp: RowFollowUp): Promise<void> {

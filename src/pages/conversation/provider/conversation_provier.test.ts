@@ -47,7 +47,7 @@ async function load(imStatus = true) {
 
 describe('ConversationProvier', () => {
   beforeEach(() => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 
   it('has the long-press menu of the list', async () => {

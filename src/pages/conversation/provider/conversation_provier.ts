@@ -5,6 +5,7 @@ import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { ConversationType } from '@/platform/im/im_codes';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { jsonInt, jsonText } from '@/platform/json/json_value';
+import { devLog } from '@/platform/log/log_util';
 import { ComProvider } from '@/provider/com_provider';
 import { FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
@@ -67,7 +68,7 @@ export class ConversationProvier extends ComProvider<never> {
       this.notifyListeners();
       return;
     }
-    await storeTop(type, targetId, state).catch((error: unknown) => console.debug('pin row', error));
+    await storeTop(type, targetId, state).catch((error: unknown) => devLog('pin row', error));
     ToastUtil.show(toastOf(reply.msg));
     onResult();
     this.notifyListeners();
@@ -79,7 +80,7 @@ export class ConversationProvier extends ComProvider<never> {
       type === ConversationType.private ? [Apis.UpDateFriends, 'friendId'] : [Apis.GroupIsTop, 'group_id'];
     const reply = await netRequest(path, { formData: { [idKey]: targetId, is_top: state } });
     if (reply instanceof ErrorEntity) return undefined;
-    console.debug('更新数据value=', reply.code);
+    devLog('更新数据value=', reply.code);
     const msg = jsonText(reply.msg) ?? '';
     if (jsonInt(reply.code) === 200) return { ok: true, msg };
     ToastUtil.show(msg);

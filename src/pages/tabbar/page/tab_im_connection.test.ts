@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDatabase } from '@/sql/sql_test_support';
 
 const OWN = 10001;
-/** Each client has a store of its own, as each device has. */
-let stores = 0;
 
 async function load(options: { afterLogin?: number; token?: 'valid' | 'wrong' | 'none' } = {}) {
   localStorage.clear();
