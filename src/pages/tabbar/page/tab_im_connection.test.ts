@@ -16,11 +16,12 @@ async function load(options: { afterLogin?: number; token?: 'valid' | 'wrong' | 
   const service = fake.service;
   const validToken = fake.addUser(OWN, '张三');
   fake.addUser(10002, '李四');
+  let clients = 0;
   const newClient = () =>
     new ImSocketClient({
       url: 'fake://im',
       createSocket: fake.socketFactory(),
-      storeFactory: sqliteStoreFactory(`frame${++stores}`),
+      storeFactory: sqliteStoreFactory(`client${++clients}`),
       uploader: fake.uploader(),
       reconnectDelayMs: { first: 20, max: 200 },
     });
