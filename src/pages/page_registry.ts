@@ -54,3 +54,16 @@ export const OpenRedPackedDialog = lazyPage(
   () => import('@/pages/conversation/page/open_red_packed_dialog'),
   'OpenRedPackedDialog',
 );
+export const GroupAllPage = lazyPage(
+  () => import('@/pages/conversation/page/group_all_page'),
+  'GroupAllPage',
+);
+export const NoticePage = lazyPage(() => import('@/pages/conversation/page/notice_page'), 'NoticePage');
+export const GroupCreatePage = lazyPage(
+  () => import('@/pages/conversation/page/group_create_page'),
+  'GroupCreatePage',
+);
+export const GroupManagePage = lazyPage(
+  () => import('@/pages/conversation/page/group_manage_page'),
+  'GroupManagePage',
+);
