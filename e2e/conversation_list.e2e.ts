@@ -194,3 +194,25 @@ test('ios: a row slides open to 置顶 and 删除, and a tap opens the chat', as
   const chat = zhang.getByTestId(`conversation-details-1-${LI.id}`);
   await expect(chat.getByText('第一条')).toBeVisible();
 });
+
+test('the + menu opens just below the icon; 添加好友 and 扫一扫 open their pages', async ({ browser }) => {
+  const zhang = await loggedIn(browser, ZHANG.phone);
+  const list = await openMessages(zhang);
+  await expect(list.getByTestId('fetching-line')).toHaveCount(0);
+  const plus = list.getByRole('button', { name: '更多' });
+  const icon = await plus.boundingBox();
+  if (!icon) throw new Error('no + icon');
+  await plus.click();
+  const menu = zhang.getByRole('menu');
+  await expect(menu.getByRole('menuitem')).toHaveText(['创建群组', '添加好友', '扫一扫']);
+  const card = await menu.boundingBox();
+  // Tapped in the icon's middle: the card starts 20 px below that point, kept inside the screen.
+  expect(card?.y).toBeCloseTo(icon.y + icon.height / 2 + 20, 0);
+  expect((card?.x ?? 0) + (card?.width ?? 0)).toBeLessThanOrEqual(375);
+  await menu.getByRole('menuitem', { name: '添加好友' }).click();
+  await expect(zhang.getByTestId('add-friend-page')).toBeVisible();
+  await zhang.goBack();
+  await plus.click();
+  await zhang.getByRole('menuitem', { name: '扫一扫' }).click();
+  await expect(zhang.getByTestId('sao-page')).toBeVisible();
+});
