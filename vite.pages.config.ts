@@ -21,6 +21,8 @@ export default mergeConfig(
           sqliteHarness: page('./e2e/harness/sqlite.html'),
           sqliteBench: page('./bench/sqlite_bench.html'),
           imBench: page('./bench/im_bench.html'),
+          chatBench: page('./bench/chat_bench.html'),
+          conversationBench: page('./bench/conversation_bench.html'),
         },
       },
     },

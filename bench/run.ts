@@ -1,4 +1,6 @@
 import type { BenchRow } from './bench_row.ts';
+import { chatOpenBench } from './chat_open.ts';
+import { conversationListBench } from './conversation_list.ts';
 import { firstScreenBenches } from './first_screen.ts';
 import { htmlBench } from './html_bench.ts';
 import { imBenches } from './im.ts';
@@ -10,6 +12,8 @@ const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [
   imBenches,
   sqliteBenches,
   firstScreenBenches,
+  chatOpenBench,
+  conversationListBench,
 ];
 
 const rows: BenchRow[] = [];

@@ -32,7 +32,8 @@ test.describe('tab frame', () => {
     await expect(page.getByTestId('tab-badge')).toHaveCount(0);
     expect((await page.getByTestId('bottom-tab-bar').boundingBox())?.height).toBe(56);
     await acceptConsent(page);
-    expect(asked).toEqual([]);
+    // A guest asks only for the latest app version, as every start does.
+    expect(asked.filter((path) => path !== '/api/update/update')).toEqual([]);
 
     await openLoginFromMy(page);
     await logIn(page, '13800000001');

@@ -7,7 +7,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** Lines the app prints while it is being developed; none may reach a phone. */
+/**
+ * Lines the app prints while it is being developed; none may reach a phone. ("点击了" alone is also
+ * a toast of the chat's notice lines, which a user does see.)
+ */
 const DEV_PRINTS = [
   '接口数据=',
   'ERROR=================>',
@@ -18,7 +21,6 @@ const DEV_PRINTS = [
   '执跳转',
   '验证码=',
   '数据1=',
-  '点击了',
   '回调点击了',
   '图片=',
   '消息回执=',

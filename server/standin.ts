@@ -4,14 +4,20 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { accountApi } from './api/account.ts';
+import { appUpdateApi } from './api/app_update.ts';
 import { captchaApi } from './api/captcha.ts';
 import { chatStateApi } from './api/chat_state.ts';
 import { contactListsApi } from './api/contact_lists.ts';
+import { conversationPinsApi } from './api/conversation_pins.ts';
 import { friendAppliesApi } from './api/friend_applies.ts';
 import { friendsApi } from './api/friends.ts';
 import { groupMemberRightsApi } from './api/group_member_rights.ts';
+import { groupMembersApi } from './api/group_members.ts';
+import { groupsApi } from './api/groups.ts';
 import { healthApi } from './api/health.ts';
+import { operatorImagesApi } from './api/operator_images.ts';
 import { testHooksApi } from './api/test_hooks.ts';
+import { uploadApi } from './api/upload.ts';
 import { StandinLimits } from './auth/limits.ts';
 import type { ApiModule, StandinContext } from './context.ts';
 import { prepareSchema, seedDemoData } from './db/seed.ts';
@@ -57,6 +63,12 @@ const API_MODULES: readonly ApiModule[] = [
   chatStateApi,
   friendsApi,
   groupMemberRightsApi,
+  groupMembersApi,
+  uploadApi,
+  conversationPinsApi,
+  appUpdateApi,
+  groupsApi,
+  operatorImagesApi,
 ];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
@@ -81,7 +93,11 @@ async function dispatch(router: Router, prefix: string, request: IncomingMessage
     const address = request.socket.remoteAddress ?? '';
     const reply = await handler({ body, query: url.searchParams, headers: request.headers, address });
     if (reply instanceof RawReply) {
-      response.writeHead(200, { 'content-type': reply.contentType, 'cache-control': 'no-store' });
+      response.writeHead(200, {
+        'content-type': reply.contentType,
+        'content-length': Buffer.byteLength(reply.body),
+        'cache-control': 'no-store',
+      });
       response.end(reply.body);
     } else sendJson(response, 200, reply);
   } catch (error) {

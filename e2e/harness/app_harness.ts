@@ -1,13 +1,20 @@
 // The whole app, started as the entry starts it, with a few handles for browser tests to reach what no
 // screen offers yet (logout lives in the settings screen) and to read the local tables.
 
+import { createElement } from 'react';
 import { startApp } from '@/app_run';
 import { RunMode } from '@/config/run_mode';
 import { SystemConfig } from '@/config/system_config';
+import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { ConversationDetailsPage } from '@/pages/page_registry';
 import { ImRegistry } from '@/platform/im/im_registry';
+import type { NavigatorState } from '@/platform/navigator/navigator_state';
+import { Route } from '@/platform/navigator/route';
 import { type Friend, FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
 import { CommonUtils } from '@/utils/common_utils';
+import { EventBusManager } from '@/utils/evens_util';
+import { EventModel } from '@/utils/eventBus/event_model';
 
 /** The columns the tests look at, as plain data that crosses into the test. */
 type RowView = Pick<Friend, 'friendId' | 'name' | 'tagIndex' | 'oldName' | 'isAdmin'>;
@@ -21,6 +28,31 @@ const view = (rows: Friend[] | null): RowView[] =>
     isAdmin,
   }));
 
+let connected: Promise<void> | undefined;
+
+/**
+ * Until the tab frame keeps the IM connection, the harness connects with the login record's token and
+ * tells open chats of arrived messages as the frame's dispatcher will (app event 17 at a batch's end).
+ */
+function connectIm(): Promise<void> {
+  connected ??= (async () => {
+    const client = ImRegistry.client;
+    client.init(SystemConfig.RongAppKey);
+    client.addReceiveMessageListener((message, left, hasPackage) => {
+      if (left === 0 && !hasPackage) EventBusManager.shareEventBus().fire(new EventModel(17, { message }));
+    });
+    await client.connect(DefaultUser.getLoginModel().token ?? '', () => undefined);
+  })();
+  return connected;
+}
+
+async function openChat(navigator: NavigatorState, title: string, targetId: string, type: number) {
+  await connectIm();
+  void navigator.push(
+    new Route(createElement(ConversationDetailsPage, { title, targetId, portrait: '', type })),
+  );
+}
+
 SystemConfig.runMode = RunMode.pro;
 void startApp().then((navigator) => {
   if (!navigator) return;
@@ -33,6 +65,11 @@ void startApp().then((navigator) => {
       ((await ImRegistry.client.getConversationList([1, 3])) ?? []).map(
         (conversation) => `${conversation.conversationType}:${conversation.targetId}`,
       ),
+    openChat: (title: string, targetId: string, type: number) => openChat(navigator, title, targetId, type),
+    mentionedCount: async (type: number, targetId: string) => {
+      const list = await ImRegistry.client.getConversationList([type]);
+      return list?.find((one) => one.targetId === targetId)?.mentionedCount ?? 0;
+    },
   };
 });
 
@@ -45,6 +82,9 @@ declare global {
       groups(selfId: number): Promise<RowView[]>;
       /** "type:target" of every conversation the IM layer holds. */
       conversations(): Promise<string[]>;
+      openChat(title: string, targetId: string, type: number): Promise<void>;
+      /** Until the conversation list shows "[有人@我]": the stored mention count of one conversation. */
+      mentionedCount(type: number, targetId: string): Promise<number>;
     };
   }
 }

@@ -3,6 +3,7 @@ import type { ApiModule } from '../context.ts';
 import { fail, ok, ReplyError } from '../http/envelope.ts';
 import { requireId } from '../http/ids.ts';
 import { OperatorEventError, OperatorEvents } from '../im/operator_events.ts';
+import { announceVersion } from './app_update.ts';
 
 const userIdOf = (body: Record<string, unknown>) => requireId(body, 'userId');
 
@@ -114,17 +115,15 @@ export const testHooksApi: ApiModule = (router, ctx) => {
     const targetId = String(userIdOf({ userId: body.targetId }));
     const count = Math.min(Math.max(Number(body.count) || 0, 0), 5000);
     const prefix = typeof body.prefix === 'string' ? body.prefix : '第';
-    ctx.db.transaction(() => {
-      for (let n = 1; n <= count; n++) {
-        ctx.im.compose({
-          conversationType: 1,
-          senderId,
-          targetId,
-          objectName: 'RC:TxtMsg',
-          content: { content: `${prefix}${n}条`, extra: null },
-        });
-      }
-    });
+    for (let n = 1; n <= count; n++) {
+      ctx.im.compose({
+        conversationType: 1,
+        senderId,
+        targetId,
+        objectName: 'RC:TxtMsg',
+        content: { content: `${prefix}${n}条`, extra: null },
+      });
+    }
     return ok({ count });
   });
   // New accounts with the names given, each a friend of `userId` both ways; answers their ids in order.
@@ -148,5 +147,52 @@ export const testHooksApi: ApiModule = (router, ctx) => {
       }),
     );
     return ok({ ids });
+  });
+  // A group's switches as its owner would set them: "isAddFriend" 1 forbids adding friends in it.
+  router.post('group/settings', ({ body }) => {
+    const groupId = requireId(body, 'groupId');
+    const flag = (key: string) => (Number(body[key]) === 1 ? 1 : 0);
+    ctx.db.run(
+      `INSERT INTO group_settings (group_id, is_ban, is_add_friend, is_no) VALUES (?, ?, ?, ?)
+       ON CONFLICT (group_id) DO UPDATE SET is_ban = excluded.is_ban, is_add_friend = excluded.is_add_friend,
+       is_no = excluded.is_no`,
+      [groupId, flag('isBan'), flag('isAddFriend'), flag('isNo')],
+    );
+    return ok({});
+  });
+  // `count` new accounts named "成员1"… join the group as plain members, for the screens of a big group.
+  router.post('group/fill', ({ body }) => {
+    const groupId = requireId(body, 'groupId');
+    const count = Number(body.count);
+    if (!Number.isInteger(count) || count < 1 || count > 500) return fail(400, 'count must be 1..500');
+    const now = Date.now();
+    const ids = ctx.db.transaction(() =>
+      Array.from({ length: count }, (_, index) => {
+        const { lastId } = ctx.db.run('INSERT INTO users (name) VALUES (?)', [`成员${index + 1}`]);
+        ctx.db.run('INSERT INTO group_members (group_id, user_id, auth, joined_at) VALUES (?, ?, 0, ?)', [
+          groupId,
+          lastId,
+          now + index + 1,
+        ]);
+        return lastId;
+      }),
+    );
+    return ok({ ids });
+  });
+  // A message sent as `senderId`'s own client would send it: no operator mark, the real profile.
+  router.post('im/send_as', ({ body }) => {
+    const senderId = userIdOf({ userId: body.senderId });
+    const sent = ctx.im.send(senderId, {
+      conversationType: Number(body.conversationType),
+      targetId: String(body.targetId ?? ''),
+      objectName: typeof body.objectName === 'string' ? body.objectName : 'RC:TxtMsg',
+      content: objectOf(body.content, 'content'),
+    });
+    return sent.code === 0 ? ok({ message: sent.message }) : fail(400, `send refused: ${sent.code}`);
+  });
+  // The version "update/update" announces from now on; keys left out stay out of the reply.
+  router.post('update/version', ({ body }) => {
+    announceVersion(ctx, body);
+    return ok();
   });
 };

@@ -142,7 +142,8 @@ export const SCHEMA: readonly string[] = [
     group_id INTEGER PRIMARY KEY REFERENCES groups(id),
     is_ban INTEGER NOT NULL DEFAULT 0,
     is_add_friend INTEGER NOT NULL DEFAULT 0,
-    is_no INTEGER NOT NULL DEFAULT 0
+    is_no INTEGER NOT NULL DEFAULT 0,
+    is_enter INTEGER NOT NULL DEFAULT 0
   )`,
   // One member's switches in one group: muted (is_gag), barred from red packets (is_rp).
   `CREATE TABLE IF NOT EXISTS group_member_flags (
@@ -162,10 +163,27 @@ export const SCHEMA: readonly string[] = [
     created_at INTEGER NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS friend_applies_to ON friend_applies (to_id, state)`,
+  // A member's invitation into a group that wants approval (is_enter 1); state 0 until an owner or an
+  // administrator answers it.
+  `CREATE TABLE IF NOT EXISTS group_invites (
+    group_id INTEGER NOT NULL REFERENCES groups(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    inviter_id INTEGER NOT NULL REFERENCES users(id),
+    state INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (group_id, user_id)
+  )`,
+  // The latest app version the operator announces; without a row it is the build the server ships.
+  `CREATE TABLE IF NOT EXISTS app_versions (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    info TEXT NOT NULL
+  )`,
 ];
 
 /** Child tables first, so a reseed never trips a foreign key. */
 export const TABLES_IN_DELETE_ORDER: readonly string[] = [
+  'group_invites',
+  'app_versions',
   'friend_applies',
   'group_member_flags',
   'group_settings',

@@ -159,6 +159,49 @@ export class OperatorEvents {
     );
   }
 
+  /** The owner handed the group to `leaderId`; every member hears it and compares "leader" with their id. */
+  groupLeaderChanged(groupId: number, operatorId: number, leaderId: number): WireMessage {
+    this.group(groupId);
+    return this.send(GROUP, operatorId, groupId, `${this.profile(leaderId).name}已成为新群主`, {
+      event: 'Group_Change_Leader_Messages',
+      groupId: String(groupId),
+      leader: leaderId,
+    });
+  }
+
+  /** `userId`'s role is now `auth`; only they are told, since "auth" is read as the receiver's own role. */
+  groupAdminSet(groupId: number, operatorId: number, userId: number, auth: number): WireMessage {
+    this.group(groupId);
+    const text = auth === 1 ? '你已被设为管理员' : '你已被取消管理员';
+    return this.send(
+      GROUP,
+      operatorId,
+      groupId,
+      text,
+      { event: 'Group_Set_Admin_Messages', groupId: String(groupId), auth },
+      [userId],
+    );
+  }
+
+  /** `inviterId` asked to bring `inviteeIds` in; the owner and administrators who decide are told. */
+  groupInviteAsked(
+    groupId: number,
+    inviterId: number,
+    inviteeIds: number[],
+    deciderIds: number[],
+  ): WireMessage {
+    this.group(groupId);
+    const names = inviteeIds.map((id) => this.profile(id).name).join('、');
+    return this.send(
+      GROUP,
+      inviterId,
+      groupId,
+      `${this.profile(inviterId).name}想邀请${names}加入群聊，等待管理员确认`,
+      { event: 'Group_Invite_Messages', groupId: String(groupId) },
+      deciderIds,
+    );
+  }
+
   /** The group's name is now `newName` (the rename has been stored). */
   groupRenamed(groupId: number, operatorId: number, newName: string): WireMessage {
     this.group(groupId);

@@ -31,8 +31,12 @@ const INLINE_TYPES = new Set([
   'video/webm',
 ]);
 
+/** Files are public by key and the upload form carries its own grant, so any page may read and post. */
+const CORS = { 'access-control-allow-origin': '*' } as const;
+
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
   response.writeHead(status, {
+    ...CORS,
     'content-type': 'application/json; charset=utf-8',
     'cache-control': 'no-store',
   });
@@ -71,6 +75,11 @@ export class ObjectStorage {
   }
 
   async handleUpload(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (request.method === 'OPTIONS') {
+      return void response
+        .writeHead(204, { ...CORS, 'access-control-allow-methods': 'POST', 'access-control-max-age': '600' })
+        .end();
+    }
     if (request.method !== 'POST') return sendJson(response, 405, { error: 'method not allowed' });
     let form: FormData;
     try {
@@ -141,6 +150,7 @@ export class ObjectStorage {
     if (!row || size === undefined) return void response.writeHead(404).end();
     const inline = INLINE_TYPES.has(row.mime);
     response.writeHead(200, {
+      ...CORS,
       'content-type': inline ? row.mime : 'application/octet-stream',
       'content-disposition': inline ? 'inline' : 'attachment',
       'content-length': String(size),

@@ -1,4 +1,5 @@
 import { Mask, SpinLoading } from 'antd-mobile';
+import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
@@ -6,10 +7,10 @@ import { createRoot } from 'react-dom/client';
 export type CloseOverlay = () => void;
 
 /**
- * A spinner over a dimmed screen that swallows every touch until it is closed. Each call has its own
- * overlay, apart from the toast, so closing it never takes a toast away with it.
+ * A spinner (or the given content) over a dimmed screen that swallows every touch until it is closed.
+ * Each call has its own overlay, apart from the toast, so closing it never takes a toast away with it.
  */
-export function showLoadingOverlay(): CloseOverlay {
+export function showLoadingOverlay(content?: ReactNode): CloseOverlay {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
@@ -21,7 +22,7 @@ export function showLoadingOverlay(): CloseOverlay {
           data-testid="loading-overlay"
           style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}
         >
-          <SpinLoading color="white" style={{ '--size': '48px' }} />
+          {content ?? <SpinLoading color="white" style={{ '--size': '48px' }} />}
         </div>
       </Mask>,
     ),

@@ -22,6 +22,10 @@ export const AddApplyFriendPage = lazyPage(
   'AddApplyFriendPage',
 );
 export const BookSearchPage = lazyPage(() => import('@/pages/book/page/book_search_page'), 'BookSearchPage');
+export const GroupCreatePage = lazyPage(
+  () => import('@/pages/conversation/page/group_create_page'),
+  'GroupCreatePage',
+);
 export const TabBar2 = lazyPage(() => import('@/pages/tabbar/page/tab_bar2'), 'TabBar2');
 export const TabNavigator = lazyPage(() => import('@/pages/tabbar/page/tab_navigator'), 'TabNavigator');
 export const MallPage = lazyPage(() => import('@/pages/mall/page/mall_page'), 'MallPage');
@@ -53,4 +57,13 @@ export const TransferDetailsPage = lazyPage(
 export const OpenRedPackedDialog = lazyPage(
   () => import('@/pages/conversation/page/open_red_packed_dialog'),
   'OpenRedPackedDialog',
+);
+export const GroupAllPage = lazyPage(
+  () => import('@/pages/conversation/page/group_all_page'),
+  'GroupAllPage',
+);
+export const NoticePage = lazyPage(() => import('@/pages/conversation/page/notice_page'), 'NoticePage');
+export const GroupManagePage = lazyPage(
+  () => import('@/pages/conversation/page/group_manage_page'),
+  'GroupManagePage',
 );

@@ -132,6 +132,8 @@ export function EditText({
   const onKeyDown = (event: KeyboardEvent<FieldElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing || composing.current) return;
     if (!singleLine && (textInputAction === undefined || textInputAction === 'newline')) return;
+    // Shift+Enter on a hardware keyboard always types a line break in a multi-line field.
+    if (!singleLine && event.shiftKey) return;
     event.preventDefault();
     submit();
   };

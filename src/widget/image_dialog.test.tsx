@@ -58,12 +58,16 @@ describe('ImageDialog save', () => {
   it.each([
     ['an HTTP error', 'http://cdn/gone.png'],
     ['no address', 'null'],
-  ])('a failed download (%s) ends quietly before saving', async (_case, imageUrl) => {
-    fetchMock.mockImplementation(async () => new Response('', { status: 404 }));
+    ['a failed fetch', 'http://cdn/offline.png'],
+  ])('a failed download (%s) saves nothing and toasts 保存失败', async (_case, imageUrl) => {
+    fetchMock.mockImplementation(async (url) => {
+      if (String(url).includes('offline')) throw new TypeError('Failed to fetch');
+      return new Response('', { status: 404 });
+    });
     renderOnStack(<ImageDialog imageUrl={imageUrl} />);
     await tapDownload();
     expect(saveToGallery).not.toHaveBeenCalled();
-    expect(toasts).toEqual([]);
+    await vi.waitFor(() => expect(toasts).toEqual(['保存失败']));
   });
 
   it('shows the default avatar for no address', () => {

@@ -1,31 +1,14 @@
 import { ImageViewer } from 'antd-mobile';
 import { useEffect, useState } from 'react';
-import { logError } from '@/platform/log/log_util';
-import { saveToGallery } from '@/platform/media/gallery';
+import { localPictureKey, usePictureSrc } from '@/platform/media/local_pictures';
 import { assetUrl } from '@/r/asset_url';
 import { R } from '@/r/r';
 import { CommonUtils } from '@/utils/common_utils';
 import { du, sp } from '@/utils/screen_util';
-import { ToastUtil } from '@/utils/toast_util';
 import { primaryColor } from '@/widget/app_colors';
 import { useCloseRoute } from '@/widget/dialog/dialog_route';
 import { LoadingWidget } from '@/widget/loading_widget';
-
-/** Downloads the picture (no app headers) and saves it; a failed download ends quietly. */
-async function _save(url: string | null | undefined): Promise<void> {
-  let picture: Blob;
-  try {
-    if (CommonUtils.isStrEmpty(url)) throw new Error('no picture address');
-    const reply = await fetch(url as string, { credentials: 'omit' });
-    if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
-    picture = await reply.blob();
-  } catch (error) {
-    logError('picture download', error);
-    return;
-  }
-  const saved = await saveToGallery(picture).catch(() => false);
-  ToastUtil.show(saved ? '成功保存到相册中' : '保存失败');
-}
+import { savePicture } from '@/widget/save_picture';
 
 /** Shows the picture until it has loaded (or failed), so the spinner never hides a broken address. */
 function usePictureLoading(src: string): boolean {
@@ -52,7 +35,12 @@ export interface ImageDialogProps {
 /** A page that shows one picture full screen to zoom and pan; a tap closes it, "下载" saves it. */
 export function ImageDialog({ imageUrl }: ImageDialogProps) {
   const close = useCloseRoute();
-  const src = CommonUtils.isStrEmpty(imageUrl) ? assetUrl(R.assetsImgTouXiang) : (imageUrl as string);
+  const local = usePictureSrc(imageUrl ?? '');
+  const src = CommonUtils.isStrEmpty(imageUrl)
+    ? assetUrl(R.assetsImgTouXiang)
+    : localPictureKey(imageUrl as string)
+      ? (local ?? '')
+      : (imageUrl as string);
   const loading = usePictureLoading(src);
   return (
     <div
@@ -81,7 +69,7 @@ export function ImageDialog({ imageUrl }: ImageDialogProps) {
         type="button"
         onClick={(event) => {
           event.stopPropagation();
-          void _save(imageUrl);
+          void savePicture(imageUrl);
         }}
         style={{
           position: 'absolute',

@@ -10,6 +10,8 @@ export class MissingPluginException extends Error {
 }
 
 const handlers = new Map<string, MethodCallHandler>();
+/** The app's side of each channel: what the host shell's own calls reach. */
+const appHandlers = new Map<string, MethodCallHandler>();
 
 /** A named channel to a module of the host shell; calls fail unless something answers them. */
 export class MethodChannel {
@@ -31,5 +33,23 @@ export class MethodChannel {
     return () => {
       if (handlers.get(name) === handler) handlers.delete(name);
     };
+  }
+
+  /**
+   * Installs the app's handler of the calls the host shell makes on this channel. A channel has one:
+   * the last screen to install its handler receives the calls. The function returned removes it.
+   */
+  setMethodCallHandler(handler: MethodCallHandler): () => void {
+    appHandlers.set(this.name, handler);
+    return () => {
+      if (appHandlers.get(this.name) === handler) appHandlers.delete(this.name);
+    };
+  }
+
+  /** A call of the host shell (or a test standing in for it) into the app's handler of a channel. */
+  static async callApp<T = unknown>(name: string, method: string, args?: unknown): Promise<T> {
+    const handler = appHandlers.get(name);
+    if (!handler) throw new MissingPluginException(name, method);
+    return (await handler(method, args)) as T;
   }
 }

@@ -36,6 +36,8 @@ import {
 } from '@/platform/im/message_content';
 import { asJsonMap, type JsonMap } from '@/platform/json/json_value';
 import { logError } from '@/platform/log/log_util';
+import { LocalPictures } from '@/platform/media/local_pictures';
+import { publicUrl } from '@/platform/upload/form_upload';
 
 /** What the client needs of a WebSocket; the browser's and the `ws` package's both fit. */
 export interface SocketLike {
@@ -480,13 +482,15 @@ export class ImSocketClient implements ImClient {
     if (reply.code !== ImResultCode.ok) return false;
     const grant = reply as unknown as UploadGrant;
     if (!(await this.uploader(grant, localPath))) return false;
-    const url = grant.domain + grant.key;
+    const url = publicUrl(grant.domain, grant.key);
     if (content instanceof ImageMessage) {
       content.imageUri = url;
       content.thumbUri = url;
     } else content.remoteUrl = url;
     message.setContent(content.objectName, content.encode());
     await state.saveMessage(message);
+    // The remote copy is known now; the browser's own copy is no longer needed.
+    void LocalPictures.remove(localPath).catch(() => undefined);
     return true;
   }
 

@@ -1,21 +1,32 @@
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 const HEADER_GAP_MS = 300_000;
+const DAY_MS = 86_400_000;
 
 function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }
 
+/** Calendar days from `date` to `now` in local time: daylight-saving days of 23 or 25 hours count as one. */
+function calendarDaysBetween(date: Date, now: Date): number {
+  const day = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
+  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+  return Math.round((today - day) / DAY_MS);
+}
+
 /** Time texts of the conversation rows and the chat; every input is in milliseconds. */
 export class TimeUtil {
-  /** Today's clock, "昨天 " and the clock, a weekday within the month's last week, else the date. */
+  /**
+   * Today's clock, "昨天 " and the clock, the weekday for the six days before, else the date. Days are
+   * calendar days, so the last evening of the previous month is yesterday; a time after `now` (a
+   * clock set wrong on either side) gets the date, never a weekday.
+   */
   static convertTime(time: number, now: Date = new Date()): string {
     const date = new Date(time);
     const clock = `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
-    const sameMonth = date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth();
-    const dayGap = now.getDate() - date.getDate();
-    if (sameMonth && dayGap === 0) return clock;
-    if (sameMonth && dayGap === 1) return `昨天 ${clock}`;
-    if (sameMonth && dayGap < 7) return `${WEEKDAYS[date.getDay()]} ${clock}`;
+    const days = time > now.getTime() ? -1 : calendarDaysBetween(date, now);
+    if (days === 0) return clock;
+    if (days === 1) return `昨天 ${clock}`;
+    if (days > 1 && days < 7) return `${WEEKDAYS[date.getDay()]} ${clock}`;
     return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
   }
 

@@ -105,8 +105,12 @@ export function AzListView<T extends ISuspensionBean>({
     },
     [rows, layout],
   );
-  // A new key function tells the virtualiser that the row heights changed with the rows.
-  const itemKey = useCallback((index: number) => `${rows.length}:${index}`, [rows]);
+  // A new key function tells the virtualiser that the row heights changed with the rows. The header
+  // block keeps its key, so a field in it keeps its focus while the rows under it change.
+  const itemKey = useCallback(
+    (index: number) => (index === 0 && rows[0] instanceof HeaderRow ? 'header' : `${rows.length}:${index}`),
+    [rows],
+  );
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,

@@ -3,6 +3,7 @@ import { startScan } from '@/pages/book/page/start_scan';
 import { useScanHandler } from '@/pages/book/page/use_scan_handler';
 import { BookProvider } from '@/pages/book/provider/book_provider';
 import { ownId, pendingRequestCount } from '@/pages/book/provider/book_request';
+import { IndexHint } from '@/pages/book/widget/index_hint';
 import { RenItemLay, SectionTag } from '@/pages/book/widget/ren_item_lay';
 import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { AddFriendPage, BookSearchPage, LoginPage, NewFriendPage, UserInfoPage } from '@/pages/page_registry';
@@ -19,30 +20,9 @@ import { ToastUtil } from '@/utils/toast_util';
 import { AssetImage } from '@/widget/asset_image';
 import { AzListView } from '@/widget/az_listview/az_listview';
 import { ComAppBar } from '@/widget/com_app_bar';
-import { showAdd } from '@/widget/dialog/add_menu';
-import type { TapPosition } from '@/widget/dialog/long_widget';
+import { showAdd, type TapPosition } from '@/widget/dialog/long_widget';
 
 const readCount = () => pendingRequestCount(DefaultUser.getLoginModel().friendsApplyList);
-
-function IndexHint(tag: string) {
-  return (
-    <div
-      style={{
-        width: du(140),
-        height: du(140),
-        borderRadius: '50%',
-        background: '#999999',
-        color: '#fff',
-        fontSize: du(60),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {tag}
-    </div>
-  );
-}
 
 /** The contact list, 通讯录: requests and groups on top, then the friends in A–Z sections. */
 export function BookPage() {

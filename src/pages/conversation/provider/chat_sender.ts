@@ -10,6 +10,7 @@ import type { TextEditingController } from '@/widget/text_editing_controller';
 
 export const RELOAD_AFTER_SEND_MS = 100;
 export const RELOAD_CONVERSATIONS = 5;
+export const MentionKind = { all: 1, users: 2 } as const;
 
 /** What a send needs of the open chat. */
 export interface SendTarget {
@@ -18,6 +19,8 @@ export interface SendTarget {
   textController: TextEditingController;
   /** The ids picked for mentions in the current input. */
   mentionIds: readonly string[];
+  /** "所有人" was picked for the current input. */
+  mentionAll?: boolean;
   reload: () => void;
   im?: ImClient;
 }
@@ -42,10 +45,19 @@ export function textMessage(target: SendTarget): Promise<void> {
   return send(target, target.conversationType, content);
 }
 
-/** A group text naming the picked members; the service is told "@所有人" as the mentioned content. */
+/** Whether the input names anyone: "@" alone, with nobody picked, is plain text. */
+export function hasMentions(target: Pick<SendTarget, 'mentionIds' | 'mentionAll'>): boolean {
+  return target.mentionAll === true || target.mentionIds.length > 0;
+}
+
+/**
+ * A group text naming the picked members, or everyone once "所有人" was picked; the service is told
+ * "@所有人" as the mentioned content.
+ */
 export function sendMessageInfo(target: SendTarget): Promise<void> {
   const content = TextMessage.obtain(target.textController.text, null, senderRecord());
-  content.mentionedInfo = new MentionedInfo(2, [...target.mentionIds], '@所有人');
+  const kind = target.mentionAll ? MentionKind.all : MentionKind.users;
+  content.mentionedInfo = new MentionedInfo(kind, [...target.mentionIds], '@所有人');
   return send(target, ConversationType.group, content);
 }
 
@@ -56,7 +68,7 @@ export async function doSendMessage(target: SendTarget, afterMention?: () => voi
     ToastUtil.show('请输入消息');
     return false;
   }
-  if (text.includes('@') && target.conversationType === ConversationType.group) {
+  if (text.includes('@') && target.conversationType === ConversationType.group && hasMentions(target)) {
     await sendMessageInfo(target);
     afterMention?.();
   } else await textMessage(target);

@@ -25,8 +25,9 @@ import type { Message } from '@/platform/im/im_message';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { TextMessage, UserInfo } from '@/platform/im/message_content';
 import type { JsonMap } from '@/platform/json/json_value';
+import { devLog } from '@/platform/log/log_util';
 import { Platform } from '@/platform/platform';
-import { FriendSqliteExecute } from '@/sql/friends';
+import { type Friend, FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
 import { GroupInfo, GroupInfoSqliteExecute } from '@/sql/groupInfo';
 import { type Redpacket, RedpacketSqliteExecute } from '@/sql/redpacket';
@@ -49,6 +50,24 @@ function ownUser() {
 /** The decimal id for a row key or a request, or undefined when the text is not plainly one. */
 function idOf(text: string): number | undefined {
   return /^\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : undefined;
+}
+
+type FriendReader = (userId: string) => Promise<Friend | null>;
+
+/** The local friend rows of one read, each sender's read once however many rows it has. */
+function friendReader(): FriendReader {
+  const { selfId } = ownUser();
+  const rows = new Map<string, Promise<Friend | null>>();
+  return (userId) => {
+    const id = idOf(userId);
+    if (id === undefined || selfId === undefined) return Promise.resolve(null);
+    let row = rows.get(userId);
+    if (!row) {
+      row = FriendSqliteExecute.getFriend(id, selfId);
+      rows.set(userId, row);
+    }
+    return row;
+  };
 }
 
 /**
@@ -102,11 +121,13 @@ export class ConversationDetailProvider extends ViewStateModel {
   /** Rereads the newest `historyCount` local messages; a read overtaken by a later one shows nothing. */
   async onGetHistoryMessages(targetId: string, conversationType: number): Promise<void> {
     const generation = ++this.readGeneration;
-    await this.getIsYesRed();
-    await this.getTranfer();
-    if (conversationType === ConversationType.private) await this.privite(targetId);
-    else await this.group(targetId);
-    const messages = await this.im.getHistoryMessages(conversationType, targetId, -1, this.historyCount);
+    // The local rows and the page are independent reads: they go to the database together.
+    const [, , , messages] = await Promise.all([
+      this.getIsYesRed(),
+      this.getTranfer(),
+      conversationType === ConversationType.private ? this.privite(targetId) : this.group(targetId),
+      this.im.getHistoryMessages(conversationType, targetId, -1, this.historyCount),
+    ]);
     if (!messages) return this.notifyListeners();
     const rows = await this.rowsOf(messages);
     if (generation !== this.readGeneration) return;
@@ -118,11 +139,11 @@ export class ConversationDetailProvider extends ViewStateModel {
 
   /** Call records become text rows, and friends' rows carry the user's name for them. */
   private async rowsOf(messages: readonly Message[]): Promise<MessageModel[]> {
-    const { selfId } = ownUser();
+    const friendOf = friendReader();
     const rows: MessageModel[] = [];
     for (const message of messages) {
-      if (isCallRecord(message.objectName)) await this.rewriteCallRecord(message);
-      await this.resetUser(message, selfId);
+      if (isCallRecord(message.objectName)) await this.rewriteCallRecord(message, friendOf);
+      await this.resetUser(message, friendOf);
       rows.push(new MessageModel(message));
     }
     return rows;
@@ -134,28 +155,23 @@ export class ConversationDetailProvider extends ViewStateModel {
     this.messageRongYunList = keepUnchangedRows(this.messageRongYunList, unique);
   }
 
-  private async rewriteCallRecord(message: Message): Promise<void> {
+  private async rewriteCallRecord(message: Message, friendOf: FriendReader): Promise<void> {
     const own = ownUser();
     const text = TextMessage.obtain(callRecordText(message.objectName, message.rawContent, Platform.isIOS));
     if (message.senderUserId === own.id) {
       text.user = new UserInfo(own.id, own.login.name, own.login.portrait);
     } else {
-      const senderId = idOf(message.senderUserId);
-      const friend =
-        senderId === undefined || own.selfId === undefined
-          ? null
-          : await FriendSqliteExecute.getFriend(senderId, own.selfId);
+      const friend = await friendOf(message.senderUserId);
       if (friend) text.user = new UserInfo(String(friend.friendId), friend.name ?? '', friend.portrait ?? '');
     }
     message.content = text;
   }
 
   /** `resetModelUser` for one row: a friend's row shows the user's own name for them. */
-  private async resetUser(message: Message, selfId: number | undefined): Promise<void> {
+  private async resetUser(message: Message, friendOf: FriendReader): Promise<void> {
     const user = message.content?.user;
-    const senderId = idOf(message.senderUserId);
-    if (!user || senderId === undefined || selfId === undefined) return;
-    const friend = await FriendSqliteExecute.getFriend(senderId, selfId);
+    if (!user || !message.senderUserId) return;
+    const friend = await friendOf(message.senderUserId);
     if (friend?.friendId && friend.isFriend === 1) user.name = friend.name ?? undefined;
   }
 
@@ -208,7 +224,7 @@ export class ConversationDetailProvider extends ViewStateModel {
   // Receipts, recall, delete -------------------------------------------------------------------
 
   private sendReadReceiptSafely(): Promise<void> {
-    return this._sendReadReceipt().catch((error: unknown) => console.debug('发送回执失败=', error));
+    return this._sendReadReceipt().catch((error: unknown) => devLog('发送回执失败=', error));
   }
 
   /** A private chat tells the peer it has read up to their newest message. */
@@ -223,7 +239,7 @@ export class ConversationDetailProvider extends ViewStateModel {
       this.targetId,
       received.message.sentTime,
     );
-    console.debug(code === ImResultCode.ok ? '发送回执成功' : `发送回执失败=${code}`);
+    devLog(code === ImResultCode.ok ? '发送回执成功' : `发送回执失败=${code}`);
   }
 
   async cheHuiMessage(message: Message): Promise<void> {

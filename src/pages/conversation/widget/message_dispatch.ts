@@ -1,5 +1,8 @@
+import { SystemConfig } from '@/config/system_config';
 import { isCallRecord } from '@/pages/conversation/provider/call_record';
-import { type AppEvent, readAppEvent } from '@/pages/tabbar/model/app_event';
+import type { CardUser } from '@/pages/conversation/widget/card_bubble';
+import { stickerAsset } from '@/pages/conversation/widget/sticker_bubble';
+import { type AppEvent, isTrustedAppEvent, readAppEvent } from '@/pages/tabbar/model/app_event';
 import { AppEventName } from '@/pages/tabbar/model/app_event_names';
 import type { Message } from '@/platform/im/im_message';
 import {
@@ -9,12 +12,11 @@ import {
   SightMessage,
   TextMessage,
 } from '@/platform/im/message_content';
-import { hasOperatorMark } from '@/platform/im/operator_mark';
 import { jsonText } from '@/platform/json/json_value';
+import { httpUrl } from '@/platform/url/http_url';
 
 /** Kinds whose bubbles come with later work; until then the row says what it holds. */
-export type PendingKind =
-  'callRecord' | 'wallet' | 'card' | 'sticker' | 'redPacket' | 'transfer' | 'video' | 'image' | 'voice';
+export type PendingKind = 'callRecord' | 'wallet' | 'redPacket' | 'transfer' | 'video' | 'voice';
 
 /** What one row of the chat draws. */
 export type ChatRow =
@@ -23,15 +25,15 @@ export type ChatRow =
   | { kind: 'redNotice'; text: string; rpId: string }
   | { kind: 'transferNotice'; transferId: string }
   | { kind: 'text'; own: boolean; text: string }
+  | { kind: 'sticker'; own: boolean; asset: string | undefined }
+  | { kind: 'card'; own: boolean; card: CardUser }
+  | { kind: 'image'; own: boolean; url: string | undefined }
   | { kind: 'pending'; what: PendingKind; own: boolean; text: string; url?: string };
 
 export interface DispatchContext {
   ownUserId: string;
   targetId: string;
 }
-
-/** The target id of the change assistant, whose chat shows every app event as a wallet card. */
-export const LING_QIAN_ID = '1';
 
 const NOTICE_EVENTS: ReadonlySet<string> = new Set([
   AppEventName.GROUP_JOIN,
@@ -55,9 +57,6 @@ const NOTICE_EVENTS: ReadonlySet<string> = new Set([
   AppEventName.GROUP_NOTIFICATION,
 ]);
 
-/** Events a client may write itself; every other one counts only with the service's origin mark. */
-const CLIENT_EVENTS: ReadonlySet<string> = new Set([AppEventName.STICKER, AppEventName.CARD]);
-
 const EMPTY: ChatRow = { kind: 'empty' };
 
 /** A media address the chat may load: the web address, else the local file by the "file://" rule. */
@@ -74,6 +73,17 @@ export function mediaUrl(url: string | undefined, localPath: string | undefined)
 
 function extraValue(event: AppEvent, key: string): string {
   return jsonText(event.map[key]) ?? '';
+}
+
+/** A card is written by a peer's client: only a plain id and a web portrait are taken from it. */
+function cardUser(event: AppEvent): CardUser {
+  const id = extraValue(event, 'applyUserId');
+  const portrait = jsonText(event.map.applyUserPortrait);
+  return {
+    userId: /^\d{1,18}$/.test(id) ? id : '',
+    name: extraValue(event, 'applyUserName'),
+    portrait: portrait ? (httpUrl(portrait) ?? undefined) : undefined,
+  };
 }
 
 function redPacketLine(event: AppEvent): string | undefined {
@@ -95,10 +105,12 @@ function redPacketLine(event: AppEvent): string | undefined {
 
 function eventRow(event: AppEvent, text: string, own: boolean, context: DispatchContext): ChatRow {
   const name = event.name;
-  if (context.targetId === LING_QIAN_ID) return { kind: 'pending', what: 'wallet', own, text };
-  if (name === AppEventName.CARD) return { kind: 'pending', what: 'card', own, text };
+  if (context.targetId === SystemConfig.lingQianId) return { kind: 'pending', what: 'wallet', own, text };
+  if (name === AppEventName.CARD) return { kind: 'card', own, card: cardUser(event) };
   if (NOTICE_EVENTS.has(name)) return { kind: 'notice', text };
-  if (name === AppEventName.STICKER) return { kind: 'pending', what: 'sticker', own, text };
+  if (name === AppEventName.STICKER) {
+    return { kind: 'sticker', own, asset: stickerAsset(jsonText(event.map.message)) };
+  }
   const redLine = redPacketLine(event);
   if (redLine !== undefined) return { kind: 'redNotice', text: redLine, rpId: extraValue(event, 'rp_id') };
   if (name === AppEventName.TRANSFER_GOT || name === AppEventName.TRANSFER_BACK) return EMPTY;
@@ -122,7 +134,8 @@ function textRow(message: Message, content: TextMessage, own: boolean, context: 
   }
   // An extra that does not read as an event is drawn as its plain line, never as a broken row.
   if (!event) return { kind: 'notice', text };
-  if (!CLIENT_EVENTS.has(event.name) && !hasOperatorMark(message)) return { kind: 'text', own, text };
+  // Only the service may compose friend, group and money events; anything else is its plain text.
+  if (!isTrustedAppEvent(message, event)) return { kind: 'text', own, text };
   return eventRow(event, text, own, context);
 }
 
@@ -147,13 +160,7 @@ export function dispatchRow(message: Message, context: DispatchContext): ChatRow
     };
   }
   if (content instanceof ImageMessage) {
-    return {
-      kind: 'pending',
-      what: 'image',
-      own,
-      text: '',
-      url: mediaUrl(content.imageUri, content.localPath),
-    };
+    return { kind: 'image', own, url: mediaUrl(content.imageUri, content.localPath) };
   }
   if (content instanceof HQVoiceMessage) {
     return {

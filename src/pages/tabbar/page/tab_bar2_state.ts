@@ -10,6 +10,7 @@ import { devLog } from '@/platform/log/log_util';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import type { LocalNotifications } from '@/platform/notifications/local_notifications';
 import { NotificationsRegistry } from '@/platform/notifications/notifications_registry';
+import { Platform } from '@/platform/platform';
 import { CommonUtils } from '@/utils/common_utils';
 import { EventBusManager } from '@/utils/evens_util';
 import type { EventSubscription } from '@/utils/eventBus/event_bus';
@@ -18,6 +19,7 @@ import { EventModel } from '@/utils/eventBus/event_model';
 import { EventBus } from '@/utils/rongyun/event_bus';
 import { NotificationQuietHours } from '@/utils/rongyun/notification_quiet_hours';
 import { ToastUtil } from '@/utils/toast_util';
+import { UpdateUtil } from '@/utils/update/update_util';
 
 export const CONSENT_DELAY_MS = 200;
 export const FIRST_BADGE_DELAY_MS = 1000;
@@ -98,6 +100,10 @@ export class TabBar2State implements TabFrame {
       );
       void this.initPlatformState();
     }
+    // The update check asks on the next turn, once the frame is up; an iOS build is updated by its store.
+    this.later(0, () => {
+      if (!Platform.isIOS) new UpdateUtil(this.host.context).checkNewVersion(() => {});
+    });
     this.cleanups.push(AppLifecycle.addObserver((state) => this.didChangeAppLifecycleState(state)));
     this.applyBadge = '';
     this.eventSubscription = EventBusManager.shareEventBus().listen((event) => this.onEvent(event));
@@ -131,15 +137,12 @@ export class TabBar2State implements TabFrame {
     const bus = EventBus.instance;
     this.imHandlerRemovals = [
       bus.addListener('ReceiveReadReceipt', (map) => {
-        devLog('消息回执=', map.tId);
+        // Inside the check, so a production build drops the text along with the call.
+        if (import.meta.env.DEV) devLog('消息回执=', map.tId);
         this.fire(EventCode.readReceipt, { tId: jsonText(map.tId) });
       }),
-      bus.addListener('ReceiveReceiptResponse', (map) => {
-        devLog('2消息回执=', map);
-      }),
-      bus.addListener('ReceiveReceiptRequest', (map) => {
-        devLog('3消息回执=', map);
-      }),
+      bus.addListener('ReceiveReceiptResponse', () => import.meta.env.DEV && devLog('2消息回执=')),
+      bus.addListener('ReceiveReceiptRequest', () => import.meta.env.DEV && devLog('3消息回执=')),
       bus.addListener('ReceiveMessage', (map) => void this.im.dispatcher.dispatchReceivedMessage(map)),
     ];
   }

@@ -12,6 +12,7 @@ import { devLog } from '@/platform/log/log_util';
 import { ComProvider } from '@/provider/com_provider';
 import { FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
+import { LocalLists } from '@/utils/im/local_lists';
 import { parseId } from '@/utils/parse_id';
 import { ToastUtil } from '@/utils/toast_util';
 import { YuUtils } from '@/utils/yu_utils';
@@ -47,8 +48,22 @@ function readApplies(reply: JsonMap): FriendsApplyModel | undefined {
 export class TabProvider extends ComProvider<never> {
   /** The last profile `getFriendsInfo` fetched. */
   friendInfoModel: FriendInfoModel | undefined;
-  /** The friend and group tables were filled during this provider's life. */
-  isBenDiLoaded = false;
+  private benDiLoaded = false;
+
+  constructor() {
+    super();
+    LocalLists.markDownloaded(false);
+  }
+
+  /** The friend and group tables were filled during this provider's life; the session's lists follow it. */
+  get isBenDiLoaded(): boolean {
+    return this.benDiLoaded;
+  }
+
+  set isBenDiLoaded(loaded: boolean) {
+    this.benDiLoaded = loaded;
+    LocalLists.markDownloaded(loaded);
+  }
 
   getDatas(): void {}
 

@@ -1,0 +1,247 @@
+import {
+  type ConversationRowView,
+  type RowFollowUp,
+  type RowSources,
+  resolveRow,
+  rowView,
+  sameRow,
+} from '@/pages/conversation/model/conversation_row';
+import { ConversationProvier } from '@/pages/conversation/provider/conversation_provier';
+import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { ConversationType } from '@/platform/im/im_codes';
+import type { Conversation } from '@/platform/im/im_conversation';
+import { ImRegistry } from '@/platform/im/im_registry';
+import { devLog } from '@/platform/log/log_util';
+import { FriendSqliteExecute } from '@/sql/friends';
+import { GroupSqliteExecute } from '@/sql/group';
+import { type NewFriend, NewFriendSqliteExecute } from '@/sql/newFriend';
+import { EventBusManager } from '@/utils/evens_util';
+import type { EventSubscription } from '@/utils/eventBus/event_bus';
+import { EventCode } from '@/utils/eventBus/event_codes';
+import { EventModel } from '@/utils/eventBus/event_model';
+import { LocalLists } from '@/utils/im/local_lists';
+import type { TapPosition } from '@/widget/dialog/long_widget';
+
+const FETCHING = '1';
+const FETCHED = '2';
+
+export function fire(code: number): void {
+  EventBusManager.shareEventBus().fire(new EventModel(code));
+}
+
+function byId<T extends { friendId: number | null }>(rows: readonly T[] | null): Map<number, T> {
+  return new Map(
+    (rows ?? []).flatMap((row) => (row.friendId === null ? [] : [[row.friendId, row] as const])),
+  );
+}
+
+/** The local rows the list's names come from, read once per reload instead of once per row. */
+async function readSources(ownId: number): Promise<RowSources> {
+  const [friends, groups, requests] = await Promise.all([
+    FriendSqliteExecute.getAllFriends(ownId),
+    GroupSqliteExecute.getAllFriends(ownId),
+    NewFriendSqliteExecute.getAllFriends(ownId),
+  ]);
+  return {
+    ownId,
+    friends: byId(friends),
+    groups: byId(groups),
+    requests: byId<NewFriend>(requests),
+    downloaded: LocalLists.isDownloaded,
+  };
+}
+
+function ownIdOf(userId: string | undefined): number | undefined {
+  return userId && /^\d{1,15}$/.test(userId) ? Number(userId) : undefined;
+}
+
+/**
+ * The state of tab 消息: the conversations as the IM client keeps them, resolved to the names and
+ * pictures of the local rows, and the fetching line. Reloads may overlap; the last one started wins.
+ */
+export class ConversationPageState {
+  readonly provider = new ConversationProvier();
+  readonly conversationTypes: readonly number[] = [ConversationType.private, ConversationType.group];
+  conversationList: Conversation[] = [];
+  /** The rows drawn: a row keeps its object while nothing it shows changed. */
+  rows: readonly ConversationRowView[] = [];
+  tapPosition: TapPosition = { x: 0, y: 0 };
+  badgeText: string | undefined;
+  isFetching = false;
+  /** Groups found missing once already: their extra reload is done. */
+  readonly missingGroupIds = new Set<string>();
+  /** The one iOS row slid open, by key. */
+  openRowKey: string | undefined;
+  private eventSubscription: EventSubscription | undefined;
+  private stopListsWatch: (() => void) | undefined;
+  private generation = 0;
+  private disposed = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  get userId(): string {
+    return DefaultUser.getLoginModel().userId ?? '';
+  }
+
+  setState(change: () => void = () => {}): void {
+    if (this.disposed) return;
+    change();
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  initState(): void {
+    void this.updateConversationList();
+    this.isFetching = this.userId !== '';
+    this.eventSubscription = EventBusManager.shareEventBus().listen((event) => this.onEvent(event));
+    // Rows hidden while the lists were on their way are looked at again once they are in.
+    this.stopListsWatch = LocalLists.subscribe(() => void this.updateConversationList());
+  }
+
+  private onEvent(event: EventModel): void {
+    if (this.userId === '') return;
+    if (event.code === EventCode.reloadConversations) void this.updateConversationList();
+    else if (event.code === EventCode.fetching) {
+      if (event.tId === FETCHED && this.isFetching) this.setState(() => (this.isFetching = false));
+      else if (event.tId === FETCHING && !this.isFetching) this.setState(() => (this.isFetching = true));
+    }
+  }
+
+  async updateConversationList(): Promise<void> {
+    const generation = ++this.generation;
+    const ownId = ownIdOf(this.userId);
+    // The local rows are read while the IM client answers: neither waits for the other.
+    const [list, sources] = await Promise.all([
+      ImRegistry.client.getConversationList([...this.conversationTypes]).catch((error: unknown) => {
+        devLog('conversation list', error);
+        return undefined;
+      }),
+      ownId === undefined
+        ? undefined
+        : readSources(ownId).catch((error: unknown) => {
+            devLog('conversation rows', error);
+            return undefined;
+          }),
+    ]);
+    if (this.stale(generation)) return;
+    if (list && sources) {
+      for (const conversation of list) {
+        const work = this.setInfo(conversation, sources);
+        if (work) await work;
+      }
+      if (this.stale(generation)) return;
+      this.conversationList = list;
+    }
+    this._renfreshUI();
+  }
+
+  private stale(generation: number): boolean {
+    return this.disposed || generation !== this.generation;
+  }
+
+  /**
+   * Resolves one row; the work its rule asks besides (a stranger's display row, a cleared count) is
+   * returned to wait for, and most rows have none.
+   */
+  setInfo(conversation: Conversation, sources: RowSources): Promise<void> | undefined {
+    const followUp = resolveRow(conversation, sources);
+    if (followUp.kind === 'none') return undefined;
+    return this.followUp(conversation, followUp).catch((error: unknown) => devLog('row', error));
+  }
+
+  private async followUp(conversation: Conversation, followUp: RowFollowUp): Promise<void> {
+    if (followUp.kind === 'addStranger') {
+      await NewFriendSqliteExecute.insertData(followUp.record);
+      return;
+    }
+    if (followUp.kind !== 'clearHidden') return;
+    const { conversationType, targetId } = conversation;
+    if (conversation.unreadMessageCount > 0 || conversation.mentionedCount > 0) {
+      if (await ImRegistry.client.clearMessagesUnreadStatus(conversationType, targetId)) {
+        fire(EventCode.refreshUnreadTotal);
+      }
+    }
+    if (followUp.group && !this.missingGroupIds.has(targetId)) {
+      this.missingGroupIds.add(targetId);
+      void this._clearConversationUnread(conversation);
+      fire(EventCode.refreshUnreadTotal);
+    }
+  }
+
+  /** Clears the conversation's unread count and, when that worked, reloads the list. */
+  async _clearConversationUnread(conversation: {
+    conversationType: number;
+    targetId: string;
+  }): Promise<void> {
+    const cleared = await ImRegistry.client
+      .clearMessagesUnreadStatus(conversation.conversationType, conversation.targetId)
+      .catch(() => false);
+    if (cleared) await this.updateConversationList();
+  }
+
+  /** Rebuilds with the rows of the current list, reusing each row object that shows the same. */
+  _renfreshUI(): void {
+    const previous = new Map(this.rows.map((row) => [row.key, row]));
+    const rows = this.conversationList.flatMap((conversation) => {
+      const row = rowView(conversation);
+      if (!row) return [];
+      const old = previous.get(row.key);
+      return [old && sameRow(old, row) ? old : row];
+    });
+    this.setState(() => {
+      this.rows = rows;
+    });
+  }
+
+  /** The iOS open flow's first step: the count cleared, and the badge the chat shows beside its back arrow. */
+  async clearForOpen(row: ConversationRowView): Promise<void> {
+    const client = ImRegistry.client;
+    const cleared = await client
+      .clearMessagesUnreadStatus(row.conversationType, row.targetId)
+      .catch(() => false);
+    if (!cleared) return;
+    const { count, code } = await client
+      .getTotalUnreadCount([...this.conversationTypes], false)
+      .catch(() => ({ count: 0, code: -1 }));
+    if (code === 0) this.badgeText = count < 1 ? '0' : String(count);
+  }
+
+  /** A chat that closed with a result leaves no unread count behind. */
+  afterChat(row: ConversationRowView, result: unknown): void {
+    if (result === undefined || result === null || this.disposed) return;
+    void this._clearConversationUnread(row);
+    fire(EventCode.refreshUnreadTotal);
+  }
+
+  /**
+   * Deletes the conversation's messages, then its unread count; true when the messages went. The
+   * conversation stays with the IM client and, with no content left, shows no row.
+   */
+  async deleteConversation(row: ConversationRowView): Promise<boolean> {
+    const client = ImRegistry.client;
+    const code = await client.deleteMessages(row.conversationType, row.targetId).catch(() => -1);
+    if (code !== 0) return false;
+    await client.clearMessagesUnreadStatus(row.conversationType, row.targetId).catch(() => false);
+    return true;
+  }
+
+  setOpenRow(key: string | undefined): void {
+    if (this.openRowKey !== key) this.setState(() => (this.openRowKey = key));
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.eventSubscription?.cancel();
+    this.stopListsWatch?.();
+    this.provider.dispose();
+    this.listeners.clear();
+  }
+}

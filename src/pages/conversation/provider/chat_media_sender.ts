@@ -1,0 +1,67 @@
+import {
+  RELOAD_AFTER_SEND_MS,
+  RELOAD_CONVERSATIONS,
+  type SendTarget,
+  senderRecord,
+} from '@/pages/conversation/provider/chat_sender';
+import { AppEventName } from '@/pages/tabbar/model/app_event_names';
+import { ImRegistry } from '@/platform/im/im_registry';
+import { ImageMessage, type MessageContent, TextMessage } from '@/platform/im/message_content';
+import { EventBusManager } from '@/utils/evens_util';
+import { EventModel } from '@/utils/eventBus/event_model';
+
+/** An image send asks the open chat to reread once the IM layer has had time to store the upload. */
+export const RELOAD_CHAT = 7;
+export const IMAGE_RELOAD_MS = 1000;
+
+/** The friend a business card recommends. */
+export interface CardFriend {
+  friendId: number;
+  /** The friend's own nickname, never the user's remark for them. */
+  oldName: string;
+  portrait: string;
+}
+
+export function gifContent(asset: string): TextMessage {
+  return TextMessage.obtain(
+    '[表情]',
+    JSON.stringify({ event: AppEventName.STICKER, message: asset }),
+    senderRecord(),
+  );
+}
+
+export function imageContent(localPath: string): ImageMessage {
+  return ImageMessage.obtain(localPath, senderRecord());
+}
+
+export function cardContent(friend: CardFriend): TextMessage {
+  const extra = JSON.stringify({
+    event: AppEventName.CARD,
+    applyUserId: friend.friendId,
+    applyUserName: friend.oldName,
+    applyUserPortrait: friend.portrait,
+  });
+  return TextMessage.obtain('个人名片', extra, senderRecord());
+}
+
+async function send(target: SendTarget, content: MessageContent, reloadAfterMs: number): Promise<void> {
+  const im = target.im ?? ImRegistry.client;
+  await im.sendMessage(target.conversationType, target.targetId, content);
+  if (reloadAfterMs === 0) target.reload();
+  else setTimeout(target.reload, reloadAfterMs);
+  EventBusManager.shareEventBus().fire(new EventModel(RELOAD_CONVERSATIONS));
+}
+
+/** A sticker goes out at once and the chat rereads at once; the typed text stays. */
+export function gifMessage(target: SendTarget, asset: string): Promise<void> {
+  return send(target, gifContent(asset), 0);
+}
+
+export async function imageMessage(target: SendTarget, localPath: string): Promise<void> {
+  await send(target, imageContent(localPath), RELOAD_AFTER_SEND_MS);
+  setTimeout(() => EventBusManager.shareEventBus().fire(new EventModel(RELOAD_CHAT)), IMAGE_RELOAD_MS);
+}
+
+export function mingPianMessage(target: SendTarget, friend: CardFriend): Promise<void> {
+  return send(target, cardContent(friend), RELOAD_AFTER_SEND_MS);
+}

@@ -1,0 +1,197 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ImClient } from '@/platform/im/im_client';
+import { MessageDirection, SentStatus } from '@/platform/im/im_codes';
+import { Message } from '@/platform/im/im_message';
+import { TextMessage } from '@/platform/im/message_content';
+import { startDatabase } from '@/sql/sql_test_support';
+
+const PEER = '10002';
+let replies: Record<string, Record<string, unknown>>;
+
+/** Messages id n..1 of the peer, newest first, one minute apart. */
+function history(from: number, count: number, sender = PEER): Message[] {
+  return Array.from({ length: count }, (_, i) => {
+    const id = from - i;
+    const message = new Message();
+    message.messageId = id;
+    message.targetId = PEER;
+    message.senderUserId = sender;
+    message.messageDirection = sender === PEER ? MessageDirection.receive : MessageDirection.send;
+    message.sentStatus = SentStatus.sent;
+    message.sentTime = id * 60_000;
+    message.content = TextMessage.obtain(`第${id}条`);
+    return message;
+  });
+}
+
+/** A store of `total` local messages, and the service holding `remote` older ones below them. */
+function fakeIm(total: number, remote = 0) {
+  const local = history(total, total);
+  const im = {
+    getHistoryMessages: vi.fn(async (_t: number, _id: string, _older: number, count: number) =>
+      local.slice(0, count),
+    ),
+    getRemoteHistoryMessages: vi.fn(async (_t: number, _id: string, recordTime: number, count: number) => {
+      const older = history(0, 0);
+      for (let id = -1; id >= -remote; id--) older.push(...history(id, 1));
+      const page = older.filter((m) => recordTime === 0 || m.sentTime < recordTime).slice(0, count);
+      local.push(...page);
+      return { messages: page, code: 0 };
+    }),
+    sendReadReceiptMessage: vi.fn(async () => 0),
+  };
+  return im;
+}
+
+async function load() {
+  await startDatabase();
+  localStorage.clear();
+  vi.doMock('@/net/net_request', async () => {
+    const { ErrorEntity } = await import('@/net/error_entity');
+    return {
+      netRequest: async (path: string) => replies[path.split('?')[0] ?? ''] ?? new ErrorEntity(),
+    };
+  });
+  const { StorageManager } = await import('@/config/storage_manager');
+  await StorageManager.init();
+  const { DefaultUser } = await import('@/pages/login/model/defaultUser');
+  const login = DefaultUser.getLoginModel();
+  login.userId = '10001';
+  login.isLogin = true;
+  DefaultUser.saveUser(login);
+  const { ToastUtil } = await import('@/utils/toast_util');
+  const toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => {});
+  const { ConversationDetailProvider } = await import(
+    '@/pages/conversation/provider/conversation_detail_provider'
+  );
+  const { GroupInfoSqliteExecute } = await import('@/sql/groupInfo');
+  const open = (im: object, type = 1, targetId = PEER) => {
+    const provider = new ConversationDetailProvider(im as ImClient);
+    provider.targetId = targetId;
+    provider.conversationType = type;
+    return provider;
+  };
+  return { open, toast, GroupInfoSqliteExecute };
+}
+
+const texts = (rows: { message: Message }[] | undefined) =>
+  (rows ?? []).map((row) => (row.message.content as TextMessage).content);
+
+describe('ConversationDetailProvider paging', () => {
+  beforeEach(() => {
+    replies = {};
+  });
+
+  it('grows the local page while it was full, then asks the service before the oldest row', async () => {
+    const { open } = await load();
+    const im = fakeIm(50, 30);
+    const chat = open(im);
+    await chat.reload();
+    expect(chat.messageRongYunList).toHaveLength(50);
+
+    await chat.loadMore();
+    expect(im.getHistoryMessages).toHaveBeenLastCalledWith(1, PEER, -1, 100);
+    expect(chat.showLoadMore).toBe(true);
+    expect(chat.messageRongYunList).toHaveLength(50);
+
+    await chat.loadMore();
+    expect(im.getRemoteHistoryMessages).toHaveBeenCalledWith(1, PEER, 60_000, 50);
+    expect(chat.showLoadMore).toBe(false);
+    expect(texts(chat.messageRongYunList).slice(-2)).toEqual(['第-29条', '第-30条']);
+
+    // The fetched pages are in the local store now: a reload keeps them.
+    await chat.reload();
+    expect(chat.messageRongYunList).toHaveLength(80);
+    expect(new Set(chat.messageRongYunList?.map((row) => row.messageId)).size).toBe(80);
+  });
+
+  it('asks the service with record time 0 for an empty chat, and fetches once for two calls at once', async () => {
+    const { open } = await load();
+    const im = fakeIm(0, 10);
+    const chat = open(im);
+    await chat.reload();
+    await Promise.all([chat.loadMore(), chat.loadMore()]);
+    expect(im.getRemoteHistoryMessages).toHaveBeenCalledTimes(1);
+    expect(im.getRemoteHistoryMessages).toHaveBeenCalledWith(1, PEER, 0, 50);
+    expect(chat.messageRongYunList).toHaveLength(10);
+  });
+
+  it('never lets an earlier read replace the rows of a later one', async () => {
+    const { open } = await load();
+    const im = fakeIm(3);
+    const gates: ((rows: Message[]) => void)[] = [];
+    im.getHistoryMessages.mockImplementation(() => new Promise((resolve) => gates.push(resolve)));
+    const chat = open(im);
+    const first = chat.reload();
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    const second = chat.reload();
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    gates[1]?.(history(5, 5));
+    await second;
+    gates[0]?.(history(3, 3));
+    await first;
+    expect(texts(chat.messageRongYunList)[0]).toBe('第5条');
+  });
+
+  it('keeps the row object of an unchanged message across reloads', async () => {
+    const { open } = await load();
+    const chat = open(fakeIm(3));
+    await chat.reload();
+    const before = chat.messageRongYunList;
+    await chat.reload();
+    expect(chat.messageRongYunList?.[1]).toBe(before?.[1]);
+  });
+});
+
+describe('ConversationDetailProvider receipts and group state', () => {
+  beforeEach(() => {
+    replies = {};
+  });
+
+  it('acknowledges the newest received message of a private chat only', async () => {
+    const { open } = await load();
+    const im = fakeIm(4);
+    await open(im).reload();
+    await vi.waitFor(() => expect(im.sendReadReceiptMessage).toHaveBeenCalledWith(1, PEER, 4 * 60_000));
+
+    const own = fakeIm(0);
+    own.getHistoryMessages.mockResolvedValue(history(2, 2, '10001'));
+    await open(own).reload();
+    const group = fakeIm(4);
+    await open(group, 3, '20001').reload();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(own.sendReadReceiptMessage).not.toHaveBeenCalled();
+    expect(group.sendReadReceiptMessage).not.toHaveBeenCalled();
+  });
+
+  it('lifts the mute-all bar for an administrator but stores the group flag as it is', async () => {
+    const { open, GroupInfoSqliteExecute } = await load();
+    replies['group/state'] = {
+      code: 200,
+      is_ban: '1',
+      auth: 1,
+      is_gag: 0,
+      is_rp: 0,
+      is_add_friend: 1,
+      is_no: 0,
+    };
+    const chat = open(fakeIm(0), 3, '20001');
+    const done = vi.fn();
+    await chat.getGroupInfo('20001', done);
+    expect(chat.isBan).toBe(0);
+    expect(done).toHaveBeenCalled();
+    const row = await GroupInfoSqliteExecute.getGroupInfo(20001, 10001);
+    expect(row).toMatchObject({ isJinYan: 1, auth: 1, isAddFriend: 1 });
+  });
+
+  it('takes a 400 from the group state as the end of membership, toasts it and still answers', async () => {
+    const { open, toast } = await load();
+    replies['group/state'] = { code: 400, msg: '你已不是本群成员' };
+    const chat = open(fakeIm(0), 3, '20001');
+    const done = vi.fn();
+    await chat.getGroupInfo('20001', done);
+    expect(chat.isGroupUser).toBe(false);
+    expect(toast).toHaveBeenCalledWith('你已不是本群成员');
+    expect(done).toHaveBeenCalled();
+  });
+});

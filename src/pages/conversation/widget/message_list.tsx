@@ -1,0 +1,120 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { SpinLoading } from 'antd-mobile';
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import type { MessageModel } from '@/pages/conversation/model/message_model';
+import { type ChatRowContext, MessageRow } from '@/pages/conversation/widget/message_row';
+import { du, screenHeight, screenWidth } from '@/utils/screen_util';
+
+const LOAD_MORE_DELAY_MS = 10;
+/** A one-line text row; rows are measured once drawn, the estimate only places rows not yet drawn. */
+const ROW_ESTIMATE = 52;
+const SPINNER_ROOM = 56;
+/** Within this distance of the bottom the list follows new messages down. */
+const FOLLOW_PX = 80;
+
+export interface MessageListProps {
+  /** Newest first, as the provider keeps them. */
+  rows: readonly MessageModel[];
+  showLoadMore: boolean;
+  chat: ChatRowContext;
+  onLoadMore: () => void;
+  /** Whether the row at this index (newest first) carries a time header. */
+  needShowTime: (index: number, rows: readonly MessageModel[]) => boolean;
+}
+
+interface Seen {
+  oldestId: number | undefined;
+  newestId: number | undefined;
+  total: number;
+  scrollTop: number;
+  atBottom: boolean;
+}
+
+/**
+ * The chat's rows, newest at the bottom; only the rows near the screen are mounted. Older pages go
+ * in above the rows on screen without moving them; a new message is followed down when the list
+ * stood at the bottom.
+ */
+export function MessageList({ rows, showLoadMore, chat, onLoadMore, needShowTime }: MessageListProps) {
+  const oldestFirst = useMemo(() => [...rows].reverse(), [rows]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const seen = useRef<Seen | undefined>(undefined);
+  const virtualizer = useVirtualizer({
+    count: oldestFirst.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_ESTIMATE,
+    getItemKey: (index) => oldestFirst[index]?.messageId ?? index,
+    overscan: 6,
+    paddingStart: SPINNER_ROOM,
+    paddingEnd: du(30),
+    // The first paint already holds the newest page: the list starts at its bottom.
+    initialRect: { width: screenWidth(), height: screenHeight() },
+    initialOffset: () => oldestFirst.length * ROW_ESTIMATE + SPINNER_ROOM,
+  });
+  const total = virtualizer.getTotalSize();
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const before = seen.current;
+    const oldestId = oldestFirst[0]?.messageId;
+    const newestId = oldestFirst.at(-1)?.messageId;
+    if (!before) element.scrollTop = element.scrollHeight;
+    else if (before.oldestId !== oldestId && before.newestId === newestId) {
+      // Older rows arrived in front: the rows on screen keep their place.
+      element.scrollTop = before.scrollTop + (total - before.total);
+    } else if (before.newestId !== newestId && before.atBottom) element.scrollTop = element.scrollHeight;
+    seen.current = { oldestId, newestId, total, scrollTop: element.scrollTop, atBottom: isAtBottom(element) };
+  }, [oldestFirst, total]);
+
+  const onScroll = () => {
+    const element = scroller.current;
+    if (!element || !seen.current) return;
+    seen.current = { ...seen.current, scrollTop: element.scrollTop, atBottom: isAtBottom(element) };
+    if (element.scrollTop <= 0) setTimeout(onLoadMore, LOAD_MORE_DELAY_MS);
+  };
+
+  if (rows.length === 0) return <div data-testid="message-list" style={{ flex: 1 }} />;
+  return (
+    <div
+      ref={scroller}
+      data-testid="message-list"
+      onScroll={onScroll}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      <div style={{ position: 'relative', height: total, width: '100%' }}>
+        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: SPINNER_ROOM }}>
+          {showLoadMore && (
+            <div data-testid="load-more" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+              <SpinLoading style={{ '--size': '24px' }} aria-label="加载中" />
+            </div>
+          )}
+        </div>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = oldestFirst[item.index];
+          if (!row) return null;
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              <MessageRow row={row} showTime={needShowTime(rows.length - 1 - item.index, rows)} chat={chat} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function isAtBottom(element: HTMLElement): boolean {
+  return element.scrollHeight - element.scrollTop - element.clientHeight <= FOLLOW_PX;
+}
