@@ -1,9 +1,5 @@
 import { expect, test } from '@playwright/test';
-<<<<<<< HEAD
-import { LI, loggedIn, longPress, menuItems, openChat, send, ZHANG } from './chat_steps.ts';
-=======
 import { closeUsers, LI, loggedIn, longPress, menuItems, openChat, send, ZHANG } from './chat_steps.ts';
->>>>>>> h19
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test__/reset');

@@ -61,25 +61,15 @@ void startApp().then((navigator) => {
     routeCount: () => navigator.routes.length,
     friends: async (selfId: number) => view(await FriendSqliteExecute.getAllFriends(selfId)),
     groups: async (selfId: number) => view(await GroupSqliteExecute.getAllFriends(selfId)),
-<<<<<<< HEAD
-    conversations: async () =>
-      ((await ImRegistry.client.getConversationList([1, 3])) ?? []).map(
-        (conversation) => `${conversation.conversationType}:${conversation.targetId}`,
-      ),
-=======
->>>>>>> h19
     openChat: (title: string, targetId: string, type: number) => openChat(navigator, title, targetId, type),
     mentionedCount: async (type: number, targetId: string) => {
       const list = await ImRegistry.client.getConversationList([type]);
       return list?.find((one) => one.targetId === targetId)?.mentionedCount ?? 0;
     },
-<<<<<<< HEAD
-=======
     conversations: async () =>
       ((await ImRegistry.client.getConversationList([1, 3])) ?? []).map(
         (conversation) => `${conversation.conversationType}:${conversation.targetId}`,
       ),
->>>>>>> h19
   };
 });
 
@@ -90,19 +80,11 @@ declare global {
       routeCount(): number;
       friends(selfId: number): Promise<RowView[]>;
       groups(selfId: number): Promise<RowView[]>;
-<<<<<<< HEAD
-      /** "type:target" of every conversation the IM layer holds. */
-      conversations(): Promise<string[]>;
-      openChat(title: string, targetId: string, type: number): Promise<void>;
-      /** Until the conversation list shows "[有人@我]": the stored mention count of one conversation. */
-      mentionedCount(type: number, targetId: string): Promise<number>;
-=======
       openChat(title: string, targetId: string, type: number): Promise<void>;
       /** Until the conversation list shows "[有人@我]": the stored mention count of one conversation. */
       mentionedCount(type: number, targetId: string): Promise<number>;
       /** "type:target" of every conversation the IM layer holds. */
       conversations(): Promise<string[]>;
->>>>>>> h19
     };
   }
 }

@@ -4,6 +4,7 @@ import { fail, ok, ReplyError } from '../http/envelope.ts';
 import { canonicalId, requireId } from '../http/ids.ts';
 import { OperatorEvents } from '../im/operator_events.ts';
 import { switchOf } from './friends.ts';
+import { recordQuitter } from './group_manage.ts';
 
 const MEMBER = 0;
 const OWNER = 2;
@@ -87,7 +88,13 @@ function groupQueryId(query: URLSearchParams): number {
 /** Removes every row of a dismissed group; the group's messages stay with the IM service. */
 function deleteGroup(ctx: StandinContext, groupId: number): void {
   ctx.db.transaction(() => {
-    for (const table of ['group_invites', 'group_member_flags', 'group_settings', 'group_members']) {
+    for (const table of [
+      'group_quitters',
+      'group_invites',
+      'group_member_flags',
+      'group_settings',
+      'group_members',
+    ]) {
       ctx.db.run(`DELETE FROM ${table} WHERE group_id = ?`, [groupId]);
     }
     ctx.db.run('DELETE FROM groups WHERE id = ?', [groupId]);
@@ -198,6 +205,7 @@ export const groupsApi: ApiModule = (router, ctx) => {
     ctx.db.transaction(() => {
       ctx.db.run('DELETE FROM group_members WHERE group_id = ? AND user_id = ?', [groupId, caller]);
       ctx.db.run('DELETE FROM group_member_flags WHERE group_id = ? AND user_id = ?', [groupId, caller]);
+      recordQuitter(ctx, groupId, caller);
     });
     return ok({}, '退出成功');
   });

@@ -160,6 +160,17 @@ export const testHooksApi: ApiModule = (router, ctx) => {
     );
     return ok({});
   });
+  // The complaints filed so far, newest last, with their picture URLs.
+  router.get('complaints', () => {
+    const rows = ctx.db.all<{
+      kind: number;
+      from_id: number;
+      to_id: number;
+      images: string;
+      content: string;
+    }>('SELECT kind, from_id, to_id, images, content FROM complaints ORDER BY id');
+    return ok({ complaints: rows.map((row) => ({ ...row, images: JSON.parse(row.images) as unknown })) });
+  });
   // `count` new accounts named "成员1"… join the group as plain members, for the screens of a big group.
   router.post('group/fill', ({ body }) => {
     const groupId = requireId(body, 'groupId');

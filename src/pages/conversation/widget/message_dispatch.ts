@@ -150,30 +150,6 @@ export function dispatchRow(message: Message, context: DispatchContext): ChatRow
       : EMPTY;
   }
   if (content instanceof TextMessage) return textRow(message, content, own, context);
-<<<<<<< HEAD
-  if (content instanceof SightMessage) {
-    return {
-      kind: 'pending',
-      what: 'video',
-      own,
-      text: '',
-      url: mediaUrl(content.sightUrl, content.localPath),
-    };
-  }
-  if (content instanceof ImageMessage) {
-    return { kind: 'image', own, url: mediaUrl(content.imageUri, content.localPath) };
-  }
-  if (content instanceof HQVoiceMessage) {
-    return {
-      kind: 'pending',
-      what: 'voice',
-      own,
-      text: '',
-      url: mediaUrl(content.remoteUrl, content.localPath),
-    };
-  }
-  return EMPTY;
-=======
   if (content instanceof ImageMessage) {
     return { kind: 'image', own, url: mediaUrl(content.imageUri, content.localPath) };
   }
@@ -188,5 +164,4 @@ function mediaOf(content: Message['content']): { what: PendingKind; url: string 
   if (content instanceof HQVoiceMessage)
     return { what: 'voice', url: mediaUrl(content.remoteUrl, content.localPath) };
   return undefined;
->>>>>>> h19
 }
