@@ -67,3 +67,11 @@ export const GroupManagePage = lazyPage(
   () => import('@/pages/conversation/page/group_manage_page'),
   'GroupManagePage',
 );
+export const GroupAdminPage = lazyPage(
+  () => import('@/pages/conversation/page/group_admin_page'),
+  'GroupAdminPage',
+);
+export const GroupExitUsersPage = lazyPage(
+  () => import('@/pages/conversation/page/group_exit_users_page'),
+  'GroupExitUsersPage',
+);

@@ -2,6 +2,8 @@ import { Apis } from '@/net/apis';
 import { withQuery } from '@/net/query_string';
 import { GroupDetailsModel, GroupDetailsModelUsers } from '@/pages/book/model/group_details_model';
 import { askServer, fire, ownId } from '@/pages/book/provider/book_request';
+import { GroupAdminModel, type GroupAdminModelAdmins } from '@/pages/conversation/model/group_admin_model';
+import { GroupExitUsersModel } from '@/pages/conversation/model/group_exit_users_model';
 import { ConversationType, ImResultCode } from '@/platform/im/im_codes';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { devLog, logError } from '@/platform/log/log_util';
@@ -12,6 +14,9 @@ import { EventCode } from '@/utils/eventBus/event_codes';
 import { ToastUtil } from '@/utils/toast_util';
 
 type Done = () => void;
+
+/** The three group-wide switches of the management page, each with its flag on the provider. */
+export type GroupSwitch = 'isJinyan' | 'isAddfriend' | 'isRenZheng';
 
 /** The settings page shows at most this many tiles; the all-members page shows the rest. */
 export const MAX_TILES = 45;
@@ -62,6 +67,11 @@ export class GroupProvider extends ComProvider<never> {
   isEnter: number | undefined;
   /** What the settings page sends as "is_muted", kept beside `isMianDaRao`. */
   isMuted: number | undefined;
+
+  /** Management: the administrators, the members who left and the invitations waiting for approval. */
+  adminsList: GroupAdminModelAdmins[] = [];
+  groupExitUsersModel: GroupExitUsersModel | undefined;
+  inviteList: GroupExitUsersModel | undefined;
 
   getDatas(): void {}
 
@@ -244,6 +254,105 @@ export class GroupProvider extends ComProvider<never> {
       const groupId = Number(reply.groupId);
       if (Number.isSafeInteger(groupId) && groupId > 0) onResult?.(groupId);
       else logError('group/create', new TypeError('reply without groupId'));
+    }
+    this.notifyListeners();
+  }
+
+  // ---- Management of a group by its owner and administrators ----
+
+  async getGroupDetailsUsers(groupId: string, onResult?: Done): Promise<void> {
+    const reply = await askServer(withQuery(Apis.GroupAdmins, { groupId }), { isPost: false });
+    if (reply) {
+      this.adminsList = [...(GroupAdminModel.fromJson(reply).admins ?? [])];
+      await this.resetModelAdminUser(this.adminsList);
+      onResult?.();
+    }
+    this.notifyListeners();
+  }
+
+  /** Administrators who are the user's friends are shown under the name the user gave them. */
+  async resetModelAdminUser(admins: GroupAdminModelAdmins[]): Promise<void> {
+    const selfId = ownId();
+    if (selfId === undefined) return;
+    for (const admin of admins) {
+      if (admin.userId === undefined) continue;
+      const row = await FriendSqliteExecute.getFriend(admin.userId, selfId);
+      if (row?.friendId !== undefined && row.isFriend === 1) admin.name = row.name ?? admin.name;
+    }
+  }
+
+  async groupAdminRemove(groupId: string, userIds: number[], onResult?: Done): Promise<void> {
+    const reply = await askServer(Apis.GroupAdminRemove, {
+      formData: { groupId, user_ids: userIds },
+    });
+    if (reply) onResult?.();
+    this.notifyListeners();
+  }
+
+  getGroupJinYan(groupId: string, value: number, onResult?: Done): Promise<void> {
+    return this.sendSwitch('isJinyan', Apis.GroupJinYan, { group_id: groupId, is_ban: value }, onResult);
+  }
+
+  getAddFriend(groupId: string, value: number, onResult?: Done): Promise<void> {
+    return this.sendSwitch(
+      'isAddfriend',
+      Apis.GroupAddFriend,
+      { group_id: groupId, is_add_friend: value },
+      onResult,
+    );
+  }
+
+  getGroupIsEnter(groupId: string, isEnter: number, onResult?: Done): Promise<void> {
+    return this.sendSwitch(
+      'isRenZheng',
+      Apis.GroupIsEnter,
+      { group_id: groupId, is_enter: isEnter },
+      onResult,
+    );
+  }
+
+  /**
+   * One switch as the page already shows it. A refusal, or a request that never got an answer, puts
+   * the flag back, so the switch never claims a state the server does not hold.
+   */
+  private async sendSwitch(
+    flag: GroupSwitch,
+    path: string,
+    body: Record<string, string | number>,
+    onResult?: Done,
+  ): Promise<void> {
+    const sent = this[flag];
+    const reply = await askServer(path, { formData: body });
+    devLog('value=', reply?.code);
+    if (reply) onResult?.();
+    else if (this[flag] === sent) this[flag] = !sent;
+    this.notifyListeners();
+  }
+
+  async getGroupExit(groupId: string, onResult?: Done): Promise<void> {
+    const reply = await askServer(withQuery(Apis.GroupExitUsers, { groupId }), { isPost: false });
+    if (reply) {
+      this.groupExitUsersModel = GroupExitUsersModel.fromJson(reply);
+      onResult?.();
+    }
+    this.notifyListeners();
+  }
+
+  async getGroupInviteList(groupId: string, onResult?: Done): Promise<void> {
+    const reply = await askServer(withQuery(Apis.GroupInviteList, { group_id: groupId }), { isPost: false });
+    if (reply) {
+      this.inviteList = GroupExitUsersModel.fromJson(reply);
+      onResult?.();
+    }
+    this.notifyListeners();
+  }
+
+  /** `state` 1 lets the user in, 0 turns them away; the server's answer is told either way. */
+  async getGroupInviteEnter(userId: number, groupId: string, state: number, onResult?: Done): Promise<void> {
+    const reply = await askServer(Apis.GroupInviteEnter, { formData: { groupId, userId, state } });
+    if (reply) {
+      onResult?.();
+      ToastUtil.show(String(reply.msg ?? ''));
     }
     this.notifyListeners();
   }
