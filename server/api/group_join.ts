@@ -4,6 +4,7 @@ import { fail, ok } from '../http/envelope.ts';
 import { canonicalId, requireId } from '../http/ids.ts';
 import { OperatorEvents } from '../im/operator_events.ts';
 import { admitMember, GroupManageCodes } from './group_manage.ts';
+import { memberRows } from './group_members.ts';
 import { deciderIds, GroupRoleCodes, groupExists, refuse, roleIn } from './group_roles.ts';
 
 /** What a group that wants approval answers a scanned join: the client reads this text. */
@@ -25,12 +26,7 @@ export const groupJoinApi: ApiModule = (router, ctx) => {
     const auth = roleIn(ctx, groupId, caller);
     // Somebody outside the group sees what its card shows, nothing of its members or settings.
     if (auth === undefined) return ok(card);
-    const users = ctx.db.all(
-      `SELECT u.id AS user_id, u.name, u.portrait, m.auth FROM group_members m JOIN users u ON u.id = m.user_id
-       WHERE m.group_id = ? ORDER BY m.auth DESC, m.joined_at, u.id`,
-      [groupId],
-    );
-    return ok({ ...card, group_notice: group.notice, auth, users });
+    return ok({ ...card, group_notice: group.notice, auth, users: memberRows(ctx, groupId) });
   });
 
   router.post('group/join', ({ headers, body }) => {

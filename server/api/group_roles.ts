@@ -1,5 +1,8 @@
 import type { StandinContext } from '../context.ts';
 import { fail, ReplyError } from '../http/envelope.ts';
+import { callerRole } from './group_members.ts';
+
+export { callerRole, roleIn } from './group_members.ts';
 
 export const MEMBER = 0;
 export const ADMIN = 1;
@@ -12,20 +15,6 @@ export const GroupRoleCodes = {
 } as const;
 
 export const refuse = (code: number, msg: string) => new ReplyError(fail(code, msg));
-
-export function roleIn(ctx: StandinContext, groupId: number, userId: number): number | undefined {
-  return ctx.db.get<{ auth: number }>('SELECT auth FROM group_members WHERE group_id = ? AND user_id = ?', [
-    groupId,
-    userId,
-  ])?.auth;
-}
-
-/** The caller's role; somebody outside the group learns nothing about it. */
-export function callerRole(ctx: StandinContext, groupId: number, caller: number): number {
-  const role = roleIn(ctx, groupId, caller);
-  if (role === undefined) throw refuse(GroupRoleCodes.notMember, '你已不是本群成员');
-  return role;
-}
 
 /** The owner, or an administrator too where `admins` allows them. */
 export function requireRole(ctx: StandinContext, groupId: number, caller: number, lowest: number): number {

@@ -5,6 +5,7 @@ import { canonicalId, requireId } from '../http/ids.ts';
 import { OperatorEvents } from '../im/operator_events.ts';
 import { switchOf } from './friends.ts';
 import { recordQuitter } from './group_manage.ts';
+import { callerRole, memberRows } from './group_members.ts';
 
 const MEMBER = 0;
 const OWNER = 2;
@@ -14,27 +15,12 @@ const MAX_URL = 1000;
 const MAX_MEMBERS = 500;
 
 export const GroupCodes = {
-  notMember: 400,
   badValue: 1008,
   notAllowed: 1009,
   badUsers: 1001,
 } as const;
 
 const refuse = (code: number, msg: string) => new ReplyError(fail(code, msg));
-
-function roleIn(ctx: StandinContext, groupId: number, userId: number): number | undefined {
-  return ctx.db.get<{ auth: number }>('SELECT auth FROM group_members WHERE group_id = ? AND user_id = ?', [
-    groupId,
-    userId,
-  ])?.auth;
-}
-
-/** The caller's role; somebody outside the group learns nothing about it. */
-function callerRole(ctx: StandinContext, groupId: number, caller: number): number {
-  const role = roleIn(ctx, groupId, caller);
-  if (role === undefined) throw refuse(GroupCodes.notMember, '你已不是本群成员');
-  return role;
-}
 
 /** Only the owner and the administrators may change what every member sees. */
 function requireManager(ctx: StandinContext, groupId: number, caller: number): void {
@@ -122,11 +108,7 @@ export const groupsApi: ApiModule = (router, ctx) => {
       'SELECT is_ban, is_add_friend, is_no, is_enter FROM group_settings WHERE group_id = ?',
       [groupId],
     );
-    const users = ctx.db.all(
-      `SELECT u.id AS user_id, u.name, u.portrait, m.auth FROM group_members m JOIN users u ON u.id = m.user_id
-       WHERE m.group_id = ? ORDER BY m.auth DESC, m.joined_at, u.id`,
-      [groupId],
-    );
+    const users = memberRows(ctx, groupId);
     return ok({
       group_id: groupId,
       group_name: group?.name ?? '',

@@ -43,7 +43,10 @@ export function GroupAllPage({ model, users }: GroupAllPageProps) {
   const shown = model.users;
   const groupId = String(model.groupId ?? '');
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div
+      data-testid="group-all-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+    >
       <ComAppBar title="群成员" />
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the field only closes the keyboard */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard has nothing to close it with here */}
