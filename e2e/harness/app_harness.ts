@@ -7,6 +7,7 @@ import { RunMode } from '@/config/run_mode';
 import { SystemConfig } from '@/config/system_config';
 import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { ConversationDetailsPage } from '@/pages/page_registry';
+import { MethodChannel } from '@/platform/channels/method_channel';
 import { ImRegistry } from '@/platform/im/im_registry';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
 import { Route } from '@/platform/navigator/route';
@@ -15,6 +16,7 @@ import { GroupSqliteExecute } from '@/sql/group';
 import { CommonUtils } from '@/utils/common_utils';
 import { EventBusManager } from '@/utils/evens_util';
 import { EventModel } from '@/utils/eventBus/event_model';
+import { SCAN_CHANNEL } from '@/utils/scan_code';
 
 /** The columns the tests look at, as plain data that crosses into the test. */
 type RowView = Pick<Friend, 'friendId' | 'name' | 'tagIndex' | 'oldName' | 'isAdmin'>;
@@ -62,6 +64,8 @@ void startApp().then((navigator) => {
     friends: async (selfId: number) => view(await FriendSqliteExecute.getAllFriends(selfId)),
     groups: async (selfId: number) => view(await GroupSqliteExecute.getAllFriends(selfId)),
     openChat: (title: string, targetId: string, type: number) => openChat(navigator, title, targetId, type),
+    scanned: (method: string, codeString: string) =>
+      MethodChannel.callApp<string>(SCAN_CHANNEL, method, { codeString }),
     mentionedCount: async (type: number, targetId: string) => {
       const list = await ImRegistry.client.getConversationList([type]);
       return list?.find((one) => one.targetId === targetId)?.mentionedCount ?? 0;
@@ -81,6 +85,8 @@ declare global {
       friends(selfId: number): Promise<RowView[]>;
       groups(selfId: number): Promise<RowView[]>;
       openChat(title: string, targetId: string, type: number): Promise<void>;
+      /** The scanner module's answer, as the host shell hands it to the screen built last. */
+      scanned(method: string, codeString: string): Promise<string>;
       /** Until the conversation list shows "[有人@我]": the stored mention count of one conversation. */
       mentionedCount(type: number, targetId: string): Promise<number>;
       /** "type:target" of every conversation the IM layer holds. */
