@@ -108,7 +108,10 @@ test('with approval on a card join waits for the owner, who lets Alice in; with 
   await expect(alice.getByText('该群已开启入群确认，请等待群主或管理员同意')).toBeVisible();
   await expect(join).toHaveCount(0);
 
-  await manage.getByText('邀请入群成员确定').click();
+  // The owner's chat tells of the request; its 去确认 opens the same list as 邀请入群成员确定.
+  await back(manage);
+  await back(settings);
+  await chat.getByRole('button', { name: '去确认' }).click();
   const pull = zhang.getByTestId(`group-pull-page-${GROUP.id}`);
   await expect(pull.getByText(ALICE.name)).toBeVisible();
   await pull.getByRole('button', { name: '处理' }).click();
@@ -120,6 +123,8 @@ test('with approval on a card join waits for the owner, who lets Alice in; with 
 
   // Approval off: the next card join lands in the chat at once, with the group's row stored.
   await back(pull);
+  await openSettings(zhang, chat);
+  await openManage(zhang, settings);
   await switchOf(manage, '是否开启群认证').click();
   await expect(switchOf(manage, '是否开启群认证').getByRole('img', { name: '关' })).toBeVisible();
   const wang = await loggedIn(browser, OLD_WANG.phone);

@@ -183,7 +183,10 @@ export class OperatorEvents {
     );
   }
 
-  /** `inviterId` asked to bring `inviteeIds` in; the owner and administrators who decide are told. */
+  /**
+   * `inviterId` asked to bring `inviteeIds` in; the owner and administrators who decide are told. The
+   * chat turns the closing "去确认" into the link to the invitations page.
+   */
   groupInviteAsked(
     groupId: number,
     inviterId: number,
@@ -196,7 +199,7 @@ export class OperatorEvents {
       GROUP,
       inviterId,
       groupId,
-      `${this.profile(inviterId).name}想邀请${names}加入群聊，等待管理员确认`,
+      `${this.profile(inviterId).name}想邀请${names}加入群聊，去确认`,
       { event: 'Group_Invite_Messages', groupId: String(groupId) },
       deciderIds,
     );
