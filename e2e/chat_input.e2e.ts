@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { GROUP, LI, loggedIn, openChat, send, WANG, ZHANG } from './chat_steps.ts';
+import { closeUsers, GROUP, LI, loggedIn, openChat, send, WANG, ZHANG } from './chat_steps.ts';
 
 // A 2 × 2 PNG, enough for the browser to decode and draw.
 const PNG = Buffer.from(
@@ -26,6 +26,8 @@ async function pickPicture(page: Page, chat: Locator): Promise<void> {
 test.beforeEach(async ({ request }) => {
   await request.post('/__test__/reset');
 });
+
+test.afterEach(closeUsers);
 
 test('a picture from 相册 shows at once, reaches the peer from its web address and downloads from the viewer', async ({
   browser,

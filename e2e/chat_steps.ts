@@ -1,4 +1,4 @@
-import { type Browser, expect, type Locator, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
 import { acceptConsent, logIn, openHarness, openLoginFromMy } from './app_steps.ts';
 
 export const ZHANG = { phone: '13800000001', id: '10001', name: '张三' };
@@ -6,9 +6,17 @@ export const LI = { phone: '13800000002', id: '10002', name: '李四' };
 export const WANG = { phone: '13800000003', id: '10003', name: '王五' };
 export const GROUP = { id: '20001', name: '栖桐测试群' };
 
+const opened: BrowserContext[] = [];
+
+/** Closes the users' contexts, so no page of a finished test keeps its socket and timers running. */
+export async function closeUsers(): Promise<void> {
+  await Promise.all(opened.splice(0).map((context) => context.close()));
+}
+
 /** A user of their own browser context, logged in from 我的 and back on the tab frame. */
 export async function loggedIn(browser: Browser, phone: string): Promise<Page> {
   const context = await browser.newContext();
+  opened.push(context);
   await context.grantPermissions(['notifications', 'clipboard-read', 'clipboard-write']);
   const page = await context.newPage();
   await openHarness(page);

@@ -1,12 +1,14 @@
 import { saveToGallery } from '@/platform/media/gallery';
 import { LocalPictures, localPictureKey } from '@/platform/media/local_pictures';
+import { httpUrl } from '@/platform/url/http_url';
 import { ToastUtil } from '@/utils/toast_util';
 
 async function pictureBytes(url: string): Promise<Blob | undefined> {
   if (localPictureKey(url)) return LocalPictures.read(url);
-  if (!/^https?:\/\//i.test(url)) return undefined;
+  const address = httpUrl(url);
+  if (!address) return undefined;
   // A plain GET: none of the app's headers or credentials go to a picture's host.
-  const reply = await fetch(url, { credentials: 'omit' });
+  const reply = await fetch(address, { credentials: 'omit' });
   return reply.ok ? reply.blob() : undefined;
 }
 

@@ -69,8 +69,3 @@ export function clickMore(flags: InputFlags, ios: boolean): boolean {
   flags.isShow = false;
   return false;
 }
-
-/** The send button's state after an edit: on iOS the keyboard's own key sends unless the panel is open. */
-export function sendButtonFor(text: string, ios: boolean, emojiPanelOpen: boolean): boolean {
-  return text !== '' && (!ios || emojiPanelOpen);
-}

@@ -58,7 +58,7 @@ export function BiaoQingLay({ model, controller, onSticker }: BiaoQingLayProps) 
         <Tab
           selected={isEmoji}
           icon={R.assetsImgIcBiaoIcon}
-          label="表情"
+          label="表情符号"
           onTap={() => select(BiaoQingType.emoji)}
         />
         <Tab

@@ -150,26 +150,18 @@ export function dispatchRow(message: Message, context: DispatchContext): ChatRow
       : EMPTY;
   }
   if (content instanceof TextMessage) return textRow(message, content, own, context);
-  if (content instanceof SightMessage) {
-    return {
-      kind: 'pending',
-      what: 'video',
-      own,
-      text: '',
-      url: mediaUrl(content.sightUrl, content.localPath),
-    };
-  }
   if (content instanceof ImageMessage) {
     return { kind: 'image', own, url: mediaUrl(content.imageUri, content.localPath) };
   }
-  if (content instanceof HQVoiceMessage) {
-    return {
-      kind: 'pending',
-      what: 'voice',
-      own,
-      text: '',
-      url: mediaUrl(content.remoteUrl, content.localPath),
-    };
-  }
-  return EMPTY;
+  const media = mediaOf(content);
+  return media ? { kind: 'pending', own, text: '', ...media } : EMPTY;
+}
+
+/** Video and voice rows: what they hold and where its file is. */
+function mediaOf(content: Message['content']): { what: PendingKind; url: string | undefined } | undefined {
+  if (content instanceof SightMessage)
+    return { what: 'video', url: mediaUrl(content.sightUrl, content.localPath) };
+  if (content instanceof HQVoiceMessage)
+    return { what: 'voice', url: mediaUrl(content.remoteUrl, content.localPath) };
+  return undefined;
 }
