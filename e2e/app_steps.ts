@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const HARNESS = '/e2e/harness/app.html';
 
@@ -36,4 +36,14 @@ export async function logIn(page: Page, phone: string, password = '123456'): Pro
   await page.getByLabel('同意协议').click();
   await loginButton(page).click();
   await expect(page.getByTestId('tabbar2')).toHaveAttribute('data-flag', '1');
+}
+
+/** A press held past the long-press time, with the mouse (pointer events, as a finger gives them). */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
 }

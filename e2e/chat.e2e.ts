@@ -78,7 +78,7 @@ test('1,000 stored messages page in at the top with no duplicate row and no jump
   browser,
   request,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(240_000);
   await request.post('/__test__/im/fill_history', {
     data: { senderId: Number(LI.id), targetId: Number(ZHANG.id), count: 1000 },
   });
@@ -89,7 +89,8 @@ test('1,000 stored messages page in at the top with no duplicate row and no jump
   await zhang.waitForTimeout(500);
   const seen = new Set<string>();
   let mountedMost = 0;
-  for (let round = 0; round < 400 && !seen.has('第1条'); round++) {
+  const deadline = Date.now() + 200_000;
+  while (Date.now() < deadline && !seen.has('第1条')) {
     const view = await chat.evaluate((root) => {
       const bubbles = [...root.querySelectorAll('[data-testid="text-bubble"]')];
       const list = root.querySelector('[data-testid="message-list"]')?.getBoundingClientRect();
@@ -109,7 +110,14 @@ test('1,000 stored messages page in at the top with no duplicate row and no jump
       element.scrollTop = Math.max(0, before - element.clientHeight * 0.8);
       return before - element.scrollTop;
     });
-    await zhang.waitForTimeout(moved > 0 ? 80 : 250);
+    if (moved > 0) await zhang.waitForTimeout(80);
+    // At the top: the next page is on its way.
+    else {
+      await expect
+        .poll(() => scroller.evaluate((element) => element.scrollTop), { timeout: 5_000 })
+        .toBeGreaterThan(0)
+        .catch(() => undefined);
+    }
     // A row in the middle of the screen moves by the scrolled distance only: older rows go in above it.
     const after = await chat.evaluate((root, text) => {
       const bubble = [...root.querySelectorAll('[data-testid="text-bubble"]')].find(

@@ -7,7 +7,7 @@ import {
   type Page,
   test,
 } from '@playwright/test';
-import { acceptConsent, logIn, openHarness, openLoginFromMy } from './app_steps.ts';
+import { acceptConsent, logIn, longPress, openHarness, openLoginFromMy } from './app_steps.ts';
 
 const ZHANG = { phone: '13800000001', id: '10001' };
 const LI = { phone: '13800000002', id: '10002' };
@@ -54,15 +54,6 @@ async function sendAs(
     data: { senderId, conversationType, targetId, content: { extra: null, ...content } },
   });
   expect((await reply.json()).code).toBe(200);
-}
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
 }
 
 /** Drags a row to the left by half its width, as a finger slides it open. */

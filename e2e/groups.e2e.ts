@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { GROUP, LI, loggedIn, openChat, WANG, ZHANG } from './chat_steps.ts';
+import { closeUsers, GROUP, LI, loggedIn, openChat, WANG, ZHANG } from './chat_steps.ts';
 
 // An 8 × 8 PNG with sound checksums: the square cropper decodes it as strictly as a camera photo.
 const PNG = Buffer.from(
@@ -10,6 +10,7 @@ const PNG = Buffer.from(
 test.beforeEach(async ({ request }) => {
   await request.post('/__test__/reset');
 });
+test.afterEach(closeUsers);
 
 const tab = (page: Page, title: string) => page.getByRole('tab', { name: new RegExp(`^${title}`) });
 

@@ -5,17 +5,16 @@ import { createElement } from 'react';
 import { startApp } from '@/app_run';
 import { RunMode } from '@/config/run_mode';
 import { SystemConfig } from '@/config/system_config';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
-import { ConversationDetailsPage } from '@/pages/page_registry';
+import type { BookSearchPageProps } from '@/pages/book/page/book_search_page';
+import { BookSearchPage, ConversationDetailsPage } from '@/pages/page_registry';
 import { MethodChannel } from '@/platform/channels/method_channel';
 import { ImRegistry } from '@/platform/im/im_registry';
+import { TextMessage } from '@/platform/im/message_content';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
 import { Route } from '@/platform/navigator/route';
 import { type Friend, FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
 import { CommonUtils } from '@/utils/common_utils';
-import { EventBusManager } from '@/utils/evens_util';
-import { EventModel } from '@/utils/eventBus/event_model';
 import { SCAN_CHANNEL } from '@/utils/scan_code';
 
 /** The columns the tests look at, as plain data that crosses into the test. */
@@ -30,26 +29,8 @@ const view = (rows: Friend[] | null): RowView[] =>
     isAdmin,
   }));
 
-let connected: Promise<void> | undefined;
-
-/**
- * Until the tab frame keeps the IM connection, the harness connects with the login record's token and
- * tells open chats of arrived messages as the frame's dispatcher will (app event 17 at a batch's end).
- */
-function connectIm(): Promise<void> {
-  connected ??= (async () => {
-    const client = ImRegistry.client;
-    client.init(SystemConfig.RongAppKey);
-    client.addReceiveMessageListener((message, left, hasPackage) => {
-      if (left === 0 && !hasPackage) EventBusManager.shareEventBus().fire(new EventModel(17, { message }));
-    });
-    await client.connect(DefaultUser.getLoginModel().token ?? '', () => undefined);
-  })();
-  return connected;
-}
-
-async function openChat(navigator: NavigatorState, title: string, targetId: string, type: number) {
-  await connectIm();
+/** The tab frame keeps the IM connection and tells open chats of arrivals; the chat opens over it. */
+function openChat(navigator: NavigatorState, title: string, targetId: string, type: number) {
   void navigator.push(
     new Route(createElement(ConversationDetailsPage, { title, targetId, portrait: '', type })),
   );
@@ -63,17 +44,26 @@ void startApp().then((navigator) => {
     routeCount: () => navigator.routes.length,
     friends: async (selfId: number) => view(await FriendSqliteExecute.getAllFriends(selfId)),
     groups: async (selfId: number) => view(await GroupSqliteExecute.getAllFriends(selfId)),
-    openChat: (title: string, targetId: string, type: number) => openChat(navigator, title, targetId, type),
-    scanned: (method: string, codeString: string) =>
-      MethodChannel.callApp<string>(SCAN_CHANNEL, method, { codeString }),
-    mentionedCount: async (type: number, targetId: string) => {
-      const list = await ImRegistry.client.getConversationList([type]);
-      return list?.find((one) => one.targetId === targetId)?.mentionedCount ?? 0;
-    },
     conversations: async () =>
       ((await ImRegistry.client.getConversationList([1, 3])) ?? []).map(
         (conversation) => `${conversation.conversationType}:${conversation.targetId}`,
       ),
+    openChat: async (title: string, targetId: string, type: number) =>
+      openChat(navigator, title, targetId, type),
+    mentionedCount: async (type: number, targetId: string) => {
+      const list = await ImRegistry.client.getConversationList([type]);
+      return list?.find((one) => one.targetId === targetId)?.mentionedCount ?? 0;
+    },
+    latestMentionType: async (type: number, targetId: string) => {
+      const list = await ImRegistry.client.getConversationList([type]);
+      const latest = list?.find((one) => one.targetId === targetId)?.latestMessage;
+      return latest instanceof TextMessage ? (latest.mentionedInfo?.type ?? null) : null;
+    },
+    openPicker: (props: BookSearchPageProps) => {
+      void navigator.push(new Route(createElement(BookSearchPage, props)));
+    },
+    scanned: (method: string, codeString: string) =>
+      MethodChannel.callApp<string>(SCAN_CHANNEL, method, { codeString }),
   };
 });
 
@@ -84,13 +74,17 @@ declare global {
       routeCount(): number;
       friends(selfId: number): Promise<RowView[]>;
       groups(selfId: number): Promise<RowView[]>;
-      openChat(title: string, targetId: string, type: number): Promise<void>;
-      /** The scanner module's answer, as the host shell hands it to the screen built last. */
-      scanned(method: string, codeString: string): Promise<string>;
-      /** Until the conversation list shows "[有人@我]": the stored mention count of one conversation. */
-      mentionedCount(type: number, targetId: string): Promise<number>;
       /** "type:target" of every conversation the IM layer holds. */
       conversations(): Promise<string[]>;
+      openChat(title: string, targetId: string, type: number): Promise<void>;
+      /** Until the conversation list shows "[有人@我]": the stored mention count of one conversation. */
+      mentionedCount(type: number, targetId: string): Promise<number>;
+      /** The mention kind of a conversation's latest text (1 everyone, 2 the users listed), or null. */
+      latestMentionType(type: number, targetId: string): Promise<number | null>;
+      /** The contact picker in any mode, as the group screens will open it. */
+      openPicker(props: BookSearchPageProps): void;
+      /** The scanner module's answer, as the host shell hands it to the screen built last. */
+      scanned(method: string, codeString: string): Promise<string>;
     };
   }
 }

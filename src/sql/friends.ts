@@ -311,58 +311,70 @@ export class FriendSqlite extends SqliteStore {
   }
 }
 
-/** The friend table as every caller uses it: each operation opens the file first. */
-export class FriendSqliteExecute {
-  static readonly friendSqlite = new FriendSqlite();
+/**
+ * A friend-shaped row store as every caller uses it: each operation opens the file first. The friend
+ * table and the group rows share it.
+ */
+export class FriendRowsExecute {
+  constructor(readonly friendSqlite: FriendSqlite) {}
 
-  /** Stores the record unless its (friendId, selfId) is stored already; a stored row stays as it is. */
-  static async insertData(friend: Friend): Promise<void> {
-    await FriendSqliteExecute.friendSqlite.openSqlite();
-    await FriendSqliteExecute.friendSqlite.insertIfAbsent(friend);
+  /** Stores the record unless its (id, selfId) is stored already; a stored row stays as it is. */
+  async insertData(row: Friend): Promise<void> {
+    await this.friendSqlite.openSqlite();
+    await this.friendSqlite.insertIfAbsent(row);
   }
 
   /** Stores a downloaded list in one go: `insertData` of each record in order, all or none. */
-  static async insertDataList(friends: readonly Friend[]): Promise<void> {
-    await FriendSqliteExecute.friendSqlite.openSqlite();
-    await FriendSqliteExecute.friendSqlite.insertAllIfAbsent(friends);
+  async insertDataList(rows: readonly Friend[]): Promise<void> {
+    await this.friendSqlite.openSqlite();
+    await this.friendSqlite.insertAllIfAbsent(rows);
   }
 
   /** Replaces the account's rows with a downloaded list, all or none: a failure leaves the rows as they were. */
-  static async refillSelfFriend(selfId: number, friends: readonly Friend[]): Promise<void> {
-    await FriendSqliteExecute.friendSqlite.openSqlite();
-    await FriendSqliteExecute.friendSqlite.replaceSelfFriend(selfId, friends);
+  async refillSelfFriend(selfId: number, rows: readonly Friend[]): Promise<void> {
+    await this.friendSqlite.openSqlite();
+    await this.friendSqlite.replaceSelfFriend(selfId, rows);
   }
 
   /** Brings the account's rows up to date with a downloaded list, all or none; unlisted rows stay. */
-  static async refreshDataList(selfId: number, friends: readonly Friend[]): Promise<void> {
-    await FriendSqliteExecute.friendSqlite.openSqlite();
-    await FriendSqliteExecute.friendSqlite.refreshSelfFriend(selfId, friends);
+  async refreshDataList(selfId: number, rows: readonly Friend[]): Promise<void> {
+    await this.friendSqlite.openSqlite();
+    await this.friendSqlite.refreshSelfFriend(selfId, rows);
   }
 
-  static async getAllFriends(selfId: number): Promise<Friend[] | null> {
-    await FriendSqliteExecute.friendSqlite.openSqlite();
-    return FriendSqliteExecute.friendSqlite.queryAll(selfId);
+  async getAllFriends(selfId: number): Promise<Friend[] | null> {
+    await this.friendSqlite.openSqlite();
+    return this.friendSqlite.queryAll(selfId);
   }
 
-  static async getFriend(friendId: number, selfId: number): Promise<Friend | null> {
-    await FriendSqliteExecute.friendSqlite.openSqlite();
-    return FriendSqliteExecute.friendSqlite.getFriend(friendId, selfId);
+  async getFriend(id: number, selfId: number): Promise<Friend | null> {
+    await this.friendSqlite.openSqlite();
+    return this.friendSqlite.getFriend(id, selfId);
   }
 
-  static async update(friend: Friend): Promise<number> {
-    await FriendSqliteExecute.friendSqlite.openSqlite();
-    const changed = await FriendSqliteExecute.friendSqlite.update(friend);
+  async update(row: Friend): Promise<number> {
+    await this.friendSqlite.openSqlite();
+    return this.friendSqlite.update(row);
+  }
+
+  async deleteFriend(id: number, selfId: number): Promise<number> {
+    await this.friendSqlite.openSqlite();
+    return this.friendSqlite.delete(id, selfId);
+  }
+
+  async deleteSelfFriend(selfId: number): Promise<number> {
+    await this.friendSqlite.openSqlite();
+    return this.friendSqlite.deleteSelfFriend(selfId);
+  }
+}
+
+class FriendTableExecute extends FriendRowsExecute {
+  override async update(friend: Friend): Promise<number> {
+    const changed = await super.update(friend);
     devLog(`#######3:${changed}`);
     return changed;
   }
-
-  static async deleteFriend(friendId: number, selfId: number): Promise<number> {
-    await FriendSqliteExecute.friendSqlite.openSqlite();
-    return FriendSqliteExecute.friendSqlite.delete(friendId, selfId);
-  }
-
-  static async deleteSelfFriend(selfId: number): Promise<number> {
-    await FriendSqliteExecute.friendSqlite.openSqlite();
-    return FriendSqliteExecute.friendSqlite.deleteSelfFriend(selfId);
-  }
 }
+
+/** The friend table. */
+export const FriendSqliteExecute = new FriendTableExecute(new FriendSqlite());

@@ -1,4 +1,4 @@
-import { type Friend, FriendSqlite } from '@/sql/friends';
+import { FriendRowsExecute, FriendSqlite } from '@/sql/friends';
 
 export const tableName = 'groupDes';
 export const columnFriendId = 'friendId';
@@ -48,55 +48,4 @@ export class GroupSqlite extends FriendSqlite {
 }
 
 /** The group rows as every caller uses them: each operation opens the file first. */
-export class GroupSqliteExecute {
-  static readonly friendSqlite = new GroupSqlite();
-
-  /** Stores the group row unless its (group id, selfId) is stored already. */
-  static async insertData(group: Friend): Promise<void> {
-    await GroupSqliteExecute.friendSqlite.openSqlite();
-    await GroupSqliteExecute.friendSqlite.insertIfAbsent(group);
-  }
-
-  /** Stores a downloaded list of groups in one go: `insertData` of each in order, all or none. */
-  static async insertDataList(groups: readonly Friend[]): Promise<void> {
-    await GroupSqliteExecute.friendSqlite.openSqlite();
-    await GroupSqliteExecute.friendSqlite.insertAllIfAbsent(groups);
-  }
-
-  /** Replaces the account's group rows with a downloaded list, all or none. */
-  static async refillSelfFriend(selfId: number, groups: readonly Friend[]): Promise<void> {
-    await GroupSqliteExecute.friendSqlite.openSqlite();
-    await GroupSqliteExecute.friendSqlite.replaceSelfFriend(selfId, groups);
-  }
-
-  /** Brings the account's group rows up to date with a downloaded list, all or none. */
-  static async refreshDataList(selfId: number, groups: readonly Friend[]): Promise<void> {
-    await GroupSqliteExecute.friendSqlite.openSqlite();
-    await GroupSqliteExecute.friendSqlite.refreshSelfFriend(selfId, groups);
-  }
-
-  static async getAllFriends(selfId: number): Promise<Friend[] | null> {
-    await GroupSqliteExecute.friendSqlite.openSqlite();
-    return GroupSqliteExecute.friendSqlite.queryAll(selfId);
-  }
-
-  static async getFriend(groupId: number, selfId: number): Promise<Friend | null> {
-    await GroupSqliteExecute.friendSqlite.openSqlite();
-    return GroupSqliteExecute.friendSqlite.getFriend(groupId, selfId);
-  }
-
-  static async update(group: Friend): Promise<number> {
-    await GroupSqliteExecute.friendSqlite.openSqlite();
-    return GroupSqliteExecute.friendSqlite.update(group);
-  }
-
-  static async deleteFriend(groupId: number, selfId: number): Promise<number> {
-    await GroupSqliteExecute.friendSqlite.openSqlite();
-    return GroupSqliteExecute.friendSqlite.delete(groupId, selfId);
-  }
-
-  static async deleteSelfFriend(selfId: number): Promise<number> {
-    await GroupSqliteExecute.friendSqlite.openSqlite();
-    return GroupSqliteExecute.friendSqlite.deleteSelfFriend(selfId);
-  }
-}
+export const GroupSqliteExecute = new FriendRowsExecute(new GroupSqlite());

@@ -1,16 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDatabase } from '@/sql/sql_test_support';
-
-const OWN = 10001;
+import { OWN, startLoggedIn } from '@/pages/login/model/logged_in_fixture';
 
 async function load() {
-  localStorage.clear();
-  await startDatabase();
-  const { StorageManager } = await import('@/config/storage_manager');
-  await StorageManager.init();
-  const { DefaultUser } = await import('@/pages/login/model/defaultUser');
-  const { LoginModel } = await import('@/pages/login/model/login_model');
-  DefaultUser.saveUser(Object.assign(new LoginModel(), { userId: String(OWN), isLogin: true }));
+  await startLoggedIn();
   const { Friend } = await import('@/sql/friends');
   const { GroupSqliteExecute } = await import('@/sql/group');
   await GroupSqliteExecute.insertData(new Friend(88, OWN, '同学群', 'g.png', 0, '', '', ''));

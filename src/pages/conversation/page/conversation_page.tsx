@@ -11,6 +11,7 @@ import { devLog } from '@/platform/log/log_util';
 import { type BuildContext, useBuildContext } from '@/platform/navigator/navigator_context';
 import { Platform } from '@/platform/platform';
 import { ProviderWidget } from '@/provider/provider_widget';
+import { useScreenState } from '@/provider/use_screen_state';
 import { R } from '@/r/r';
 import { CommonUtils } from '@/utils/common_utils';
 import { EventCode } from '@/utils/eventBus/event_codes';
@@ -256,28 +257,10 @@ function ListLay({ state, handlers }: { state: ConversationPageState; handlers: 
   );
 }
 
-/** The state lives as long as the screen; a remount in development's double run takes it back. */
-function usePageState(): ConversationPageState {
-  const [state] = useState(() => new ConversationPageState());
-  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const started = useRef(false);
-  useEffect(() => {
-    clearTimeout(pendingDispose.current);
-    if (!started.current) {
-      started.current = true;
-      state.initState();
-    }
-    return () => {
-      pendingDispose.current = setTimeout(() => state.dispose(), 0);
-    };
-  }, [state]);
-  return state;
-}
-
 /** Tab 消息: the user's private and group conversations, newest first under the pinned ones. */
 export function ConversationPage() {
   const context = useBuildContext();
-  const state = usePageState();
+  const state = useScreenState(() => new ConversationPageState());
   useSyncExternalStore(state.subscribe, state.getVersion);
   // Every build takes the scanner's channel back: the screen built last receives its calls.
   useEffect(() => scanChannel.setMethodCallHandler((method, args) => handelPushCall(context, method, args)));

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { OWN, startLoggedIn } from '@/pages/login/model/logged_in_fixture';
 import { Conversation } from '@/platform/im/im_conversation';
 import { TextMessage, UserInfo } from '@/platform/im/message_content';
-import { startDatabase } from '@/sql/sql_test_support';
 
-const OWN = 10001;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function conversation(type: number, target: string, unread = 1, sender = target): Conversation {
@@ -23,13 +22,7 @@ function copies(list: () => Conversation[]) {
 }
 
 async function load(list: () => Conversation[], { loggedIn = true } = {}) {
-  localStorage.clear();
-  await startDatabase();
-  const { StorageManager } = await import('@/config/storage_manager');
-  await StorageManager.init();
-  const { DefaultUser } = await import('@/pages/login/model/defaultUser');
-  const { LoginModel } = await import('@/pages/login/model/login_model');
-  if (loggedIn) DefaultUser.saveUser(Object.assign(new LoginModel(), { userId: String(OWN), isLogin: true }));
+  await startLoggedIn(loggedIn);
   const fresh = copies(list);
   const client = {
     getConversationList: vi.fn(async () => fresh()),

@@ -8,6 +8,7 @@ import {
 } from '@/pages/conversation/model/conversation_row';
 import { ConversationProvier } from '@/pages/conversation/provider/conversation_provier';
 import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { ViewStateModel } from '@/pages/public/view_state_model';
 import { ConversationType } from '@/platform/im/im_codes';
 import type { Conversation } from '@/platform/im/im_conversation';
 import { ImRegistry } from '@/platform/im/im_registry';
@@ -59,7 +60,7 @@ function ownIdOf(userId: string | undefined): number | undefined {
  * The state of tab 消息: the conversations as the IM client keeps them, resolved to the names and
  * pictures of the local rows, and the fetching line. Reloads may overlap; the last one started wins.
  */
-export class ConversationPageState {
+export class ConversationPageState extends ViewStateModel {
   readonly provider = new ConversationProvier();
   readonly conversationTypes: readonly number[] = [ConversationType.private, ConversationType.group];
   conversationList: Conversation[] = [];
@@ -75,26 +76,16 @@ export class ConversationPageState {
   private eventSubscription: EventSubscription | undefined;
   private stopListsWatch: (() => void) | undefined;
   private generation = 0;
-  private disposed = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
 
   get userId(): string {
     return DefaultUser.getLoginModel().userId ?? '';
   }
 
+  /** Changes what the screen shows; nothing happens once it is disposed. */
   setState(change: () => void = () => {}): void {
     if (this.disposed) return;
     change();
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   initState(): void {
@@ -236,12 +227,11 @@ export class ConversationPageState {
     if (this.openRowKey !== key) this.setState(() => (this.openRowKey = key));
   }
 
-  dispose(): void {
+  override dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
     this.eventSubscription?.cancel();
     this.stopListsWatch?.();
     this.provider.dispose();
-    this.listeners.clear();
+    super.dispose();
   }
 }

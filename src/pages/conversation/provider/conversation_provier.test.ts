@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { OWN, startLoggedIn } from '@/pages/login/model/logged_in_fixture';
 import type { JsonMap } from '@/platform/json/json_value';
-import { startDatabase } from '@/sql/sql_test_support';
 
-const OWN = 10001;
 const steps: string[] = [];
 const replies: (JsonMap | 'failed')[] = [];
 
@@ -19,13 +18,7 @@ vi.mock('@/net/net_request', () => ({
 async function load(imStatus = true) {
   steps.length = 0;
   replies.length = 0;
-  localStorage.clear();
-  await startDatabase();
-  const { StorageManager } = await import('@/config/storage_manager');
-  await StorageManager.init();
-  const { DefaultUser } = await import('@/pages/login/model/defaultUser');
-  const { LoginModel } = await import('@/pages/login/model/login_model');
-  DefaultUser.saveUser(Object.assign(new LoginModel(), { userId: String(OWN), isLogin: true }));
+  await startLoggedIn();
   const { ImRegistry } = await import('@/platform/im/im_registry');
   ImRegistry.use({
     setConversationToTop: vi.fn(async (type: number, target: string, top: boolean) => {

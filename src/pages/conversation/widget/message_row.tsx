@@ -75,62 +75,62 @@ function failedNotice(row: MessageModel, chat: ChatRowContext): string {
 }
 
 function Bubble({
-  spec,
+  shown,
   row,
   chat,
 }: {
-  spec: ChatRow & { own: boolean };
+  shown: ChatRow & { own: boolean };
   row: MessageModel;
   chat: ChatRowContext;
 }) {
   const { actions } = chat;
-  if (spec.kind === 'text') {
+  if (shown.kind === 'text') {
     return (
       <TextBubble
-        own={spec.own}
+        own={shown.own}
         onTapDown={actions.tapDown}
-        onLongPress={() => actions.textMenu(row, spec.own, spec.text)}
+        onLongPress={() => actions.textMenu(row, shown.own, shown.text)}
       >
-        {spec.text}
+        {shown.text}
       </TextBubble>
     );
   }
-  if (spec.kind === 'sticker') {
+  if (shown.kind === 'sticker') {
     return (
       <StickerBubble
-        own={spec.own}
-        asset={spec.asset}
+        own={shown.own}
+        asset={shown.asset}
         onTapDown={actions.tapDown}
-        onLongPress={() => actions.stickerMenu(row, spec.own, spec.asset)}
+        onLongPress={() => actions.stickerMenu(row, shown.own, shown.asset)}
       />
     );
   }
-  if (spec.kind === 'card') {
+  if (shown.kind === 'card') {
     return (
       <CardBubble
-        own={spec.own}
-        card={spec.card}
+        own={shown.own}
+        card={shown.card}
         onTapDown={actions.tapDown}
-        onTap={() => actions.cardTap(spec.card)}
-        onLongPress={() => actions.cardMenu(row, spec.own, spec.card)}
+        onTap={() => actions.cardTap(shown.card)}
+        onLongPress={() => actions.cardMenu(row, shown.own, shown.card)}
       />
     );
   }
-  if (spec.kind === 'image') {
+  if (shown.kind === 'image') {
     return (
       <ImageBubble
-        own={spec.own}
-        url={spec.url}
+        own={shown.own}
+        url={shown.url}
         onTapDown={actions.tapDown}
-        onTap={() => actions.imageTap(spec.url)}
-        onLongPress={() => actions.imageMenu(row, spec.own, spec.url)}
+        onTap={() => actions.imageTap(shown.url)}
+        onLongPress={() => actions.imageMenu(row, shown.own, shown.url)}
       />
     );
   }
-  const label = spec.kind === 'pending' ? PENDING_LABELS[spec.what] : '';
-  const text = spec.kind === 'pending' && spec.text ? ` ${spec.text}` : '';
+  const label = shown.kind === 'pending' ? PENDING_LABELS[shown.what] : '';
+  const text = shown.kind === 'pending' && shown.text ? ` ${shown.text}` : '';
   return (
-    <TextBubble own={spec.own} background="#FFFFFF" onTapDown={actions.tapDown}>
+    <TextBubble own={shown.own} background="#FFFFFF" onTapDown={actions.tapDown}>
       <span data-testid="pending-bubble" style={{ color: '#999999' }}>
         {label}
         {text}
@@ -140,33 +140,33 @@ function Bubble({
 }
 
 /** Text bubbles have their coloured tails, the white bubbles white ones, and a sticker none. */
-function ownTail(spec: ChatRow): string | undefined {
-  if (spec.kind === 'sticker') return undefined;
-  return spec.kind === 'text' ? R.assetsImgIcMessageRightBule : R.assetsImgIcMessageRightWithe;
+function ownTail(shown: ChatRow): string | undefined {
+  if (shown.kind === 'sticker') return undefined;
+  return shown.kind === 'text' ? R.assetsImgIcMessageRightBule : R.assetsImgIcMessageRightWithe;
 }
 
-function receivedTail(spec: ChatRow): string | undefined {
-  if (spec.kind === 'sticker') return undefined;
-  return spec.kind === 'text' ? R.assetsImgIcMessageLeft : R.assetsImgIcMessageLeftWithe;
+function receivedTail(shown: ChatRow): string | undefined {
+  if (shown.kind === 'sticker') return undefined;
+  return shown.kind === 'text' ? R.assetsImgIcMessageLeft : R.assetsImgIcMessageLeftWithe;
 }
 
-function BubbleRow({ spec, row, showTime, chat }: MessageRowProps & { spec: ChatRow & { own: boolean } }) {
+function BubbleRow({ shown, row, showTime, chat }: MessageRowProps & { shown: ChatRow & { own: boolean } }) {
   const message = row.message;
   const timeText = showTime ? TimeUtil.convertTime(message.sentTime) : undefined;
   const { actions } = chat;
-  if (spec.own) {
+  if (shown.own) {
     return (
       <OwnFrame
         timeText={timeText}
         sentStatus={message.sentStatus}
-        showReadLabel={chat.type === ConversationType.private && spec.kind !== 'card'}
+        showReadLabel={chat.type === ConversationType.private && shown.kind !== 'card'}
         failedNotice={failedNotice(row, chat)}
-        tail={ownTail(spec)}
+        tail={ownTail(shown)}
         avatar={
           <TouxiangLay side={2} pic={safePicture(chat.ownPortrait)} onTap={() => actions.avatarTap(row, 2)} />
         }
       >
-        <Bubble spec={spec} row={row} chat={chat} />
+        <Bubble shown={shown} row={row} chat={chat} />
       </OwnFrame>
     );
   }
@@ -179,7 +179,7 @@ function BubbleRow({ spec, row, showTime, chat }: MessageRowProps & { spec: Chat
     <ReceivedFrame
       timeText={timeText}
       name={isGroup && user ? (user.name ?? '') : undefined}
-      tail={receivedTail(spec)}
+      tail={receivedTail(shown)}
       avatar={
         <TouxiangLay
           side={1}
@@ -192,27 +192,27 @@ function BubbleRow({ spec, row, showTime, chat }: MessageRowProps & { spec: Chat
         />
       }
     >
-      <Bubble spec={spec} row={row} chat={chat} />
+      <Bubble shown={shown} row={row} chat={chat} />
     </ReceivedFrame>
   );
 }
 
 /** One row of the chat; it re-renders only when its message, its header or the chat changed. */
 export const MessageRow = memo(function MessageRow({ row, showTime, chat }: MessageRowProps) {
-  const spec = dispatchRow(row.message, { ownUserId: chat.ownUserId, targetId: chat.targetId });
+  const shown = dispatchRow(row.message, { ownUserId: chat.ownUserId, targetId: chat.targetId });
   const { actions } = chat;
-  switch (spec.kind) {
+  switch (shown.kind) {
     case 'empty':
       return <div data-testid="empty-row" style={{ height: 1 }} />;
     case 'notice':
       return (
-        <NoticeLay text={spec.text} onGroupPull={actions.groupPull} onApplyFriend={actions.applyFriend} />
+        <NoticeLay text={shown.text} onGroupPull={actions.groupPull} onApplyFriend={actions.applyFriend} />
       );
     case 'redNotice':
-      return <RedNoticeLay text={spec.text} onTap={() => actions.openRedPacket(spec.rpId)} />;
+      return <RedNoticeLay text={shown.text} onTap={() => actions.openRedPacket(shown.rpId)} />;
     case 'transferNotice':
-      return <TransferNoticeLay onTap={() => actions.openTransfer(spec.transferId)} />;
+      return <TransferNoticeLay onTap={() => actions.openTransfer(shown.transferId)} />;
     default:
-      return <BubbleRow spec={spec} row={row} showTime={showTime} chat={chat} />;
+      return <BubbleRow shown={shown} row={row} showTime={showTime} chat={chat} />;
   }
 });

@@ -1,10 +1,11 @@
 import './tab_bar2.css';
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { preloadPage } from '@/pages/lazy_page';
 import { ConversationPage, MallPage, MyPage } from '@/pages/page_registry';
 import { TabBar2State } from '@/pages/tabbar/page/tab_bar2_state';
 import { type BuildContext, useBuildContext } from '@/platform/navigator/navigator_context';
 import { SystemNavigator } from '@/platform/ui/system_navigator';
+import { useScreenState } from '@/provider/use_screen_state';
 import { R } from '@/r/r';
 import { du } from '@/utils/screen_util';
 import { primaryColor } from '@/widget/app_colors';
@@ -50,24 +51,10 @@ function showConsent(context: BuildContext, state: TabBar2State): void {
   );
 }
 
-/** The state lives as long as the screen; a remount in development's double run takes it back. */
 function useFrameState(afterLogin: number, context: BuildContext): TabBar2State {
-  const [state] = useState(
+  return useScreenState(
     () => new TabBar2State(afterLogin, { context, showConsent: (s) => showConsent(context, s) }),
   );
-  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const started = useRef(false);
-  useEffect(() => {
-    clearTimeout(pendingDispose.current);
-    if (!started.current) {
-      started.current = true;
-      state.initState();
-    }
-    return () => {
-      pendingDispose.current = setTimeout(() => state.dispose(), 0);
-    };
-  }, [state]);
-  return state;
 }
 
 /** The home screen: 商城, 消息 and 我的 over the bottom bar, each tab kept alive once it was shown. */
