@@ -1,11 +1,23 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { GROUP, LI, loggedIn, longPress, menuItems, openChat, send, WANG, ZHANG } from './chat_steps.ts';
+import {
+  closeUsers,
+  GROUP,
+  LI,
+  loggedIn,
+  longPress,
+  menuItems,
+  openChat,
+  send,
+  WANG,
+  ZHANG,
+} from './chat_steps.ts';
 
 const OLD_WANG = { id: '10004', remark: '老王', name: 'Wang' };
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test__/reset');
 });
+test.afterEach(closeUsers);
 
 const row = (picker: Locator, id: string | number) =>
   picker.getByTestId(`picker-row-${id}`).getByRole('button');
@@ -148,7 +160,9 @@ test('as owner the mention picker starts with 所有人, which picks everyone an
   await chat.getByRole('button', { name: '发送' }).click();
 
   await expect(wangGroup.getByTestId('received-row').filter({ hasText: '@所有人' })).toBeVisible();
-  await expect.poll(() => wang.evaluate(() => window.appHarness?.latestMentionType(3, '20001'))).toBe(1);
+  await expect
+    .poll(() => wang.evaluate(() => window.appHarness?.latestMention(3, '20001')))
+    .toMatchObject({ type: 1 });
 });
 
 test('a search keeps earlier checks, and confirm takes the checked rows the search hides', async ({

@@ -122,7 +122,10 @@ test('in the group, "@" opens the member picker and the mention reaches 王五 a
   await expect(field(chat)).toHaveValue('');
 
   await expect(wangChat.getByTestId('received-row').filter({ hasText: '@王五、' })).toBeVisible();
-  await expect.poll(() => wang.evaluate(() => window.appHarness?.mentionedCount(3, '20001'))).toBe(1);
+  // 王五 has the chat open, so the frame counts it as read: the mention is seen in the message itself.
+  await expect
+    .poll(() => wang.evaluate(() => window.appHarness?.latestMention(3, '20001')))
+    .toEqual({ type: 2, userIdList: [WANG.id] });
 });
 
 test("a card of 王五 sent to 李四 opens 王五's profile on tap", async ({ browser }) => {

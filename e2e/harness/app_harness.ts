@@ -54,10 +54,11 @@ void startApp().then((navigator) => {
       const list = await ImRegistry.client.getConversationList([type]);
       return list?.find((one) => one.targetId === targetId)?.mentionedCount ?? 0;
     },
-    latestMentionType: async (type: number, targetId: string) => {
+    latestMention: async (type: number, targetId: string) => {
       const list = await ImRegistry.client.getConversationList([type]);
       const latest = list?.find((one) => one.targetId === targetId)?.latestMessage;
-      return latest instanceof TextMessage ? (latest.mentionedInfo?.type ?? null) : null;
+      const info = latest instanceof TextMessage ? latest.mentionedInfo : undefined;
+      return info ? { type: info.type, userIdList: [...info.userIdList] } : null;
     },
     openPicker: (props: BookSearchPageProps) => {
       void navigator.push(new Route(createElement(BookSearchPage, props)));
@@ -79,8 +80,8 @@ declare global {
       openChat(title: string, targetId: string, type: number): Promise<void>;
       /** Until the conversation list shows "[有人@我]": the stored mention count of one conversation. */
       mentionedCount(type: number, targetId: string): Promise<number>;
-      /** The mention kind of a conversation's latest text (1 everyone, 2 the users listed), or null. */
-      latestMentionType(type: number, targetId: string): Promise<number | null>;
+      /** The mention of a conversation's latest text (type 1 everyone, 2 the users listed), or null. */
+      latestMention(type: number, targetId: string): Promise<{ type: number; userIdList: string[] } | null>;
       /** The contact picker in any mode, as the group screens will open it. */
       openPicker(props: BookSearchPageProps): void;
       /** The scanner module's answer, as the host shell hands it to the screen built last. */

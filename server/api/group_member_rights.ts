@@ -5,7 +5,8 @@ import { idOf, switchOf } from './friends.ts';
 
 const NOT_ALLOWED = 1009;
 
-function roleIn(ctx: StandinContext, groupId: number, userId: number): number | undefined {
+/** The member's role in the group, or undefined for somebody outside it. */
+export function roleIn(ctx: StandinContext, groupId: number, userId: number): number | undefined {
   return ctx.db.get<{ auth: number }>('SELECT auth FROM group_members WHERE group_id = ? AND user_id = ?', [
     groupId,
     userId,

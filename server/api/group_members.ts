@@ -3,6 +3,7 @@ import type { ApiModule, StandinContext } from '../context.ts';
 import { fail, ok, ReplyError } from '../http/envelope.ts';
 import { canonicalId, requireId } from '../http/ids.ts';
 import { OperatorEvents } from '../im/operator_events.ts';
+import { roleIn } from './group_member_rights.ts';
 
 const MEMBER = 0;
 const ADMIN = 1;
@@ -18,13 +19,6 @@ export const GroupMemberCodes = {
 } as const;
 
 const notAllowed = () => new ReplyError(fail(GroupMemberCodes.notAllowed, '你没有权限'));
-
-export function roleIn(ctx: StandinContext, groupId: number, userId: number): number | undefined {
-  return ctx.db.get<{ auth: number }>('SELECT auth FROM group_members WHERE group_id = ? AND user_id = ?', [
-    groupId,
-    userId,
-  ])?.auth;
-}
 
 /** The caller's role in the group; somebody outside it learns nothing about it. */
 export function callerRole(ctx: StandinContext, groupId: number, caller: number): number {

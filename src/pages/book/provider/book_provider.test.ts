@@ -1,36 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDatabase } from '@/sql/sql_test_support';
+import { type StubServer, startBookWorld } from '@/pages/book/provider/book_test_support';
 
-type Reply = Record<string, unknown> | 'fail';
-let respond: (path: string, body: unknown) => Reply;
+let respond: StubServer;
 let sent: { path: string; body: unknown }[];
 
 async function load() {
-  await startDatabase();
-  localStorage.clear();
   sent = [];
   respond = () => ({ code: 200, msg: 'ok' });
-  vi.doMock('@/net/net_request', async () => {
-    const { ErrorEntity } = await import('@/net/error_entity');
-    return {
-      netRequest: async (path: string, options: { formData?: unknown } = {}) => {
-        sent.push({ path, body: options.formData });
-        await Promise.resolve();
-        const reply = respond(path, options.formData);
-        return reply === 'fail' ? new ErrorEntity() : reply;
-      },
-    };
-  });
-  const { StorageManager } = await import('@/config/storage_manager');
-  await StorageManager.init();
-  const { ToastUtil } = await import('@/utils/toast_util');
-  const toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => {});
-  const { DefaultUser } = await import('@/pages/login/model/defaultUser');
-  const { LoginModel } = await import('@/pages/login/model/login_model');
-  DefaultUser.saveUser(Object.assign(new LoginModel(), { userId: '10001', isLogin: true }));
-  const { EventBusManager } = await import('@/utils/evens_util');
-  const codes: number[] = [];
-  EventBusManager.shareEventBus().listen((event) => codes.push(event.code));
+  const { toast, codes, DefaultUser } = await startBookWorld((path, body) => respond(path, body), sent);
   const friends = await import('@/sql/friends');
   const { BookProvider } = await import('@/pages/book/provider/book_provider');
   const { ImRegistry } = await import('@/platform/im/im_registry');

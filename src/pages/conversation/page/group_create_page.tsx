@@ -56,7 +56,10 @@ export function GroupCreatePage({ ids }: GroupCreatePageProps) {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div
+      data-testid={`group-create-page-${ids.join('-')}`}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+    >
       <ComAppBar title="创建群" />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${du(60)}px ${du(30)}px` }}>
         <button

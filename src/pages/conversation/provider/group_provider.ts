@@ -19,19 +19,12 @@ type Done = () => void;
 export type GroupSwitch = 'isJinyan' | 'isAddfriend' | 'isRenZheng';
 
 /** The settings page shows at most this many tiles; the all-members page shows the rest. */
-export const MAX_TILES = 45;
+const MAX_TILES = 45;
 
 export const CLEAR_FAILED = '清除失败，请稍后重试';
 
 /** An owner or an administrator: they get the remove tile and may change what every member sees. */
 export const isManager = (auth: number | undefined) => auth === 1 || auth === 2;
-
-/** The entry of an add or remove tile: no id, name, picture or role. */
-export const isPlaceholder = (user: GroupDetailsModelUsers) =>
-  user.userId === undefined &&
-  user.name === undefined &&
-  user.portrait === undefined &&
-  user.auth === undefined;
 
 /**
  * Changes one column of the account's row of the group and writes it back. A group without a row is
