@@ -2,7 +2,8 @@ import type { StandinContext } from '../context.ts';
 import { fail, ReplyError } from '../http/envelope.ts';
 import { callerRole } from './group_members.ts';
 
-export { callerRole, roleIn } from './group_members.ts';
+export { roleIn } from './group_member_rights.ts';
+export { callerRole } from './group_members.ts';
 
 export const MEMBER = 0;
 export const ADMIN = 1;
