@@ -32,7 +32,7 @@ async function openBook(page: Page): Promise<Locator> {
 
 async function openPicker(page: Page, props: Record<string, unknown>): Promise<Locator> {
   await page.evaluate((p) => window.appHarness?.openPicker(p as never), props);
-  const picker = page.getByTestId(`book-search-${props.type}`);
+  const picker = page.getByTestId(`book-search-page-${props.type}`);
   await expect(picker.getByTestId('loading-widget')).toHaveCount(0);
   return picker;
 }
@@ -48,7 +48,7 @@ test('a text forwarded to 栖桐测试群 reaches every member from 张三', asy
   await send(chat, '转给大家');
   await longPress(zhang, chat.getByTestId('own-row').getByTestId('text-bubble'));
   await menuItems(zhang).filter({ hasText: '转发' }).click();
-  const picker = zhang.getByTestId('book-search-10');
+  const picker = zhang.getByTestId('book-search-page-10');
   await expect(picker.getByRole('button', { name: '群聊' })).toHaveAttribute('aria-pressed', 'true');
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(zhang.getByText('请选择好友')).toBeVisible();
@@ -86,7 +86,7 @@ test('an image and a card received from 王五 are forwarded to 李四 as 张三
   const forward = async (bubble: Locator) => {
     await longPress(zhang, bubble);
     await menuItems(zhang).filter({ hasText: '转发' }).click();
-    const picker = zhang.getByTestId('book-search-10');
+    const picker = zhang.getByTestId('book-search-page-10');
     await picker.getByRole('button', { name: '好友' }).click();
     await expect(picker.getByRole('button', { name: '好友' })).toHaveAttribute('aria-pressed', 'true');
     await row(picker, LI.id).click();
@@ -108,7 +108,7 @@ test('通讯录 → 群聊 lists each group once and opens its chat', async ({ b
   const zhang = await loggedIn(browser, ZHANG.phone);
   const book = await openBook(zhang);
   await book.getByRole('button', { name: '群聊' }).click();
-  const picker = zhang.getByTestId('book-search-2');
+  const picker = zhang.getByTestId('book-search-page-2');
   await expect(picker.getByTestId(/^picker-row-/)).toHaveCount(1);
   await expect(row(picker, GROUP.id)).toHaveText(GROUP.name);
   await expect(row(picker, GROUP.id)).not.toHaveAttribute('aria-pressed');
@@ -144,8 +144,10 @@ test('as owner the mention picker starts with 所有人, which picks everyone an
   const wang = await loggedIn(browser, WANG.phone);
   const wangGroup = await openChat(wang, GROUP.name, GROUP.id, 3);
   const chat = await openChat(zhang, GROUP.name, GROUP.id, 3);
+  // The picker opens over the group's stored settings, which the chat fetches as it opens.
+  await expect.poll(() => zhang.evaluate(() => window.appHarness?.groupRole(20001, 10001))).toBe(2);
   await chat.getByTestId('chat-input-bar').locator('textarea').fill('@');
-  const picker = zhang.getByTestId('book-search-9');
+  const picker = zhang.getByTestId('book-search-page-9');
   const rows = picker.getByTestId(/^picker-row-/);
   await expect(rows).toHaveCount(3);
   await expect(rows.first()).toHaveAttribute('data-testid', 'picker-row-0');
@@ -239,5 +241,5 @@ test('group modes: the owner removes with badges shown, hands the group over, an
     () => undefined,
   );
   await expect(zhang.getByText('你没有权限').last()).toBeVisible();
-  await expect(zhang.getByTestId('book-search-4')).toHaveCount(0);
+  await expect(zhang.getByTestId('book-search-page-4')).toHaveCount(0);
 });

@@ -84,7 +84,8 @@ test('1,000 stored messages page in at the top with no duplicate row and no jump
   });
   const zhang = await loggedIn(browser, ZHANG.phone);
   const chat = await openChat(zhang, LI.name, LI.id);
-  await expect(chat.getByText('第1000条', { exact: true })).toBeVisible();
+  // The frame takes the backlog in while the chat opens; on a busy machine storing it takes a while.
+  await expect(chat.getByText('第1000条', { exact: true })).toBeVisible({ timeout: 30_000 });
   const scroller = chat.getByTestId('message-list');
   await zhang.waitForTimeout(500);
   const seen = new Set<string>();

@@ -108,24 +108,25 @@ test('in the group, "@" opens the member picker and the mention reaches 王五 a
   browser,
 }) => {
   const zhang = await loggedIn(browser, ZHANG.phone);
+  // 王五 stays on the tab frame, whose connection takes the message in.
   const wang = await loggedIn(browser, WANG.phone);
-  const wangChat = await openChat(wang, GROUP.name, GROUP.id, 3);
   const chat = await openChat(zhang, GROUP.name, GROUP.id, 3);
+  // The picker opens over the group's stored settings, which the chat fetches as it opens.
+  await expect.poll(() => zhang.evaluate(() => window.appHarness?.groupRole(20001, 10001))).toBe(2);
 
   await field(chat).fill('@');
-  const picker = zhang.getByTestId('book-search-9');
+  const picker = zhang.getByTestId('book-search-page-9');
   await expect(picker).toBeVisible();
   await picker.getByRole('button', { name: WANG.name }).click();
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(field(chat)).toHaveValue('@王五、');
   await chat.getByRole('button', { name: '发送' }).click();
   await expect(field(chat)).toHaveValue('');
+  await expect(chat.getByTestId('own-row').filter({ hasText: '@王五、' })).toBeVisible();
 
+  await expect.poll(() => wang.evaluate(() => window.appHarness?.mentionedCount(3, '20001'))).toBe(1);
+  const wangChat = await openChat(wang, GROUP.name, GROUP.id, 3);
   await expect(wangChat.getByTestId('received-row').filter({ hasText: '@王五、' })).toBeVisible();
-  // 王五 has the chat open, so the frame counts it as read: the mention is seen in the message itself.
-  await expect
-    .poll(() => wang.evaluate(() => window.appHarness?.latestMention(3, '20001')))
-    .toEqual({ type: 2, userIdList: [WANG.id] });
 });
 
 test("a card of 王五 sent to 李四 opens 王五's profile on tap", async ({ browser }) => {
@@ -135,7 +136,7 @@ test("a card of 王五 sent to 李四 opens 王五's profile on tap", async ({ b
   const chat = await openChat(zhang, LI.name, LI.id);
 
   await (await openMore(chat)).getByRole('button', { name: '名片' }).click();
-  const picker = zhang.getByTestId('book-search-7');
+  const picker = zhang.getByTestId('book-search-page-7');
   await expect(picker).toBeVisible();
   await picker.getByRole('button', { name: WANG.name }).click();
   await expect(picker).toHaveCount(0);
@@ -147,7 +148,8 @@ test("a card of 王五 sent to 李四 opens 王五's profile on tap", async ({ b
   await expect(card).toContainText('王五');
   await expect(card).toContainText('个人名片');
   await card.click();
-  await expect(li.getByTestId('user-info-10003')).toBeVisible();
+  // The profile is the server's, whatever the card says.
+  await expect(li.getByTestId('user-info-10003')).toContainText('王五');
 });
 
 test('a plain member may not hand out cards where adding friends is forbidden; an administrator may', async ({
@@ -159,12 +161,12 @@ test('a plain member may not hand out cards where adding friends is forbidden; a
   const chat = await openChat(wang, GROUP.name, GROUP.id, 3);
   await (await openMore(chat)).getByRole('button', { name: '名片' }).click();
   await expect(wang.getByText('群主已开启了禁止加好友')).toBeVisible();
-  await expect(wang.getByTestId('book-search-7')).toHaveCount(0);
+  await expect(wang.getByTestId('book-search-page-7')).toHaveCount(0);
 
   const li = await loggedIn(browser, LI.phone);
   const liChat = await openChat(li, GROUP.name, GROUP.id, 3);
   await (await openMore(liChat)).getByRole('button', { name: '名片' }).click();
-  await expect(li.getByTestId('book-search-7')).toBeVisible();
+  await expect(li.getByTestId('book-search-page-7')).toBeVisible();
 });
 
 test('Enter sends and Shift+Enter types a new line', async ({ browser }) => {

@@ -14,6 +14,7 @@ import type { NavigatorState } from '@/platform/navigator/navigator_state';
 import { Route } from '@/platform/navigator/route';
 import { type Friend, FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
+import { GroupInfoSqliteExecute } from '@/sql/groupInfo';
 import { CommonUtils } from '@/utils/common_utils';
 import { SCAN_CHANNEL } from '@/utils/scan_code';
 
@@ -44,6 +45,8 @@ void startApp().then((navigator) => {
     routeCount: () => navigator.routes.length,
     friends: async (selfId: number) => view(await FriendSqliteExecute.getAllFriends(selfId)),
     groups: async (selfId: number) => view(await GroupSqliteExecute.getAllFriends(selfId)),
+    groupRole: async (groupId: number, selfId: number) =>
+      (await GroupInfoSqliteExecute.getGroupInfo(groupId, selfId))?.auth ?? undefined,
     conversations: async () =>
       ((await ImRegistry.client.getConversationList([1, 3])) ?? []).map(
         (conversation) => `${conversation.conversationType}:${conversation.targetId}`,
@@ -75,6 +78,8 @@ declare global {
       routeCount(): number;
       friends(selfId: number): Promise<RowView[]>;
       groups(selfId: number): Promise<RowView[]>;
+      /** The user's role in a group as the stored group settings hold it; undefined before they are stored. */
+      groupRole(groupId: number, selfId: number): Promise<number | undefined>;
       /** "type:target" of every conversation the IM layer holds. */
       conversations(): Promise<string[]>;
       openChat(title: string, targetId: string, type: number): Promise<void>;

@@ -48,6 +48,18 @@ describe.each(worlds)('IM contract: %s', (_name, makeWorld) => {
     expect(zhang.connectCode).toBe(ImConnectCode.alreadyConnected);
   });
 
+  it('answers both of two connects with one token made at once', async () => {
+    const client = world.client();
+    const token = await world.token(ZHANG);
+    const codes: number[] = [];
+    await Promise.all([
+      client.connect(token, (code) => codes.push(code)),
+      client.connect(token, (code) => codes.push(code)),
+    ]);
+    expect(codes).toEqual([ImConnectCode.ok, ImConnectCode.ok]);
+    client.disconnect(false);
+  });
+
   it('kicks the older session of a user with status 2, and reports revoke and block', async () => {
     const first = await online(ZHANG);
     const second = await online(ZHANG);

@@ -220,6 +220,18 @@ export class ImSocketClient implements ImClient {
         }),
       );
     }
+    // A second connect with the same token while the first is under way shares its answer; starting
+    // over would leave the first caller waiting for an answer that never comes.
+    const pending = this.connectResult;
+    if (pending && this.token === token && !this.stopped) {
+      return new Promise((resolve) => {
+        this.connectResult = (code, userId) => {
+          pending(code, userId);
+          resolve();
+          onResult(code, userId);
+        };
+      });
+    }
     this.dropSocket();
     this.generation += 1;
     this.token = token;

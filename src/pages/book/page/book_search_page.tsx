@@ -364,7 +364,7 @@ export function BookSearchPage({
 
   return (
     <div
-      data-testid={`book-search-${type}`}
+      data-testid={`book-search-page-${type}`}
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}
     >
       <ComAppBar title={title} actions={action} />

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { handelPushCall, SCAN_CHANNEL } from '@/pages/book/page/scan_push_call';
 import { setMethodCallHandler } from '@/platform/channels/method_call_handlers';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
+import { handelPushCall, SCAN_CHANNEL } from '@/utils/scan_code';
 
 /**
  * Answers the iOS scanner for as long as the page is shown. Each build installs it again, so the page

@@ -63,7 +63,10 @@ export function MessageList({ rows, showLoadMore, chat, onLoadMore, needShowTime
     else if (before.oldestId !== oldestId && before.newestId === newestId) {
       // Older rows arrived in front: the rows on screen keep their place.
       element.scrollTop = before.scrollTop + (total - before.total);
-    } else if (before.newestId !== newestId && before.atBottom) element.scrollTop = element.scrollHeight;
+    } else if ((before.newestId !== newestId || before.total !== total) && before.atBottom) {
+      // A new message, or rows measured taller than their estimate: a list at the bottom stays there.
+      element.scrollTop = element.scrollHeight;
+    }
     seen.current = { oldestId, newestId, total, scrollTop: element.scrollTop, atBottom: isAtBottom(element) };
   }, [oldestFirst, total]);
 
