@@ -69,7 +69,7 @@ test('mute-all silences members until it is off; the owner makes and unmakes an 
   const admins = zhang.getByTestId(`group-admin-page-${GROUP.id}`);
   await expect(admins.getByText(LI.name)).toBeVisible();
   await admins.getByRole('button', { name: '添加' }).click();
-  const picker = zhang.getByTestId('book-search-8');
+  const picker = zhang.getByTestId('book-search-page-8');
   await picker.getByRole('button', { name: WANG.name }).click();
   await expect(picker).toHaveCount(0);
   await expect(admins.getByText(WANG.name)).toBeVisible();
@@ -145,7 +145,7 @@ test('the owner hands the group to 李四, who shows as 群主 to every member',
   const settings = await openSettings(zhang, chat);
   const manage = await openManage(zhang, settings);
   await manage.getByText('群组管理权转让').click();
-  const picker = zhang.getByTestId('book-search-5');
+  const picker = zhang.getByTestId('book-search-page-5');
   await picker.getByRole('button', { name: LI.name }).click();
   await expect(zhang.getByText(`确定将群主转让给${LI.name}？`)).toBeVisible();
   await zhang.getByRole('button', { name: '确定', exact: true }).click();
