@@ -34,10 +34,10 @@ test('two users chat: live delivery, read receipt, the menu, copy, forward, reca
 
   await longPress(zhang, own.getByTestId('text-bubble'));
   await menuItems(zhang).filter({ hasText: '转发' }).click();
-  await expect(zhang.getByTestId('book-search-10')).toBeVisible();
-  await expect(zhang.getByTestId('book-search-10')).toContainText('选择转发对象');
+  await expect(zhang.getByTestId('book-search-page-10')).toBeVisible();
+  await expect(zhang.getByTestId('book-search-page-10')).toContainText('选择转发对象');
   await zhang.goBack();
-  await expect(zhang.getByTestId('book-search-10')).toHaveCount(0);
+  await expect(zhang.getByTestId('book-search-page-10')).toHaveCount(0);
 
   await longPress(zhang, own.getByTestId('text-bubble'));
   await menuItems(zhang).filter({ hasText: '撤回' }).click();

@@ -143,7 +143,7 @@ test('a group made from the + menu opens its chat under the typed name, with the
   const list = await openMessages(zhang);
   await list.getByRole('button', { name: '更多' }).click();
   await zhang.getByRole('menuitem', { name: '创建群组' }).click();
-  const picker = zhang.getByTestId('book-search-1');
+  const picker = zhang.getByTestId('book-search-page-1');
   await picker.getByRole('button', { name: LI.name }).click();
   await picker.getByRole('button', { name: WANG.name }).click();
   await picker.getByRole('button', { name: '确定' }).click();
@@ -173,7 +173,7 @@ test('a group made from the + menu opens its chat under the typed name, with the
   await back(settings);
   await back(chat);
   await expect(list).toBeVisible();
-  await expect(zhang.getByTestId('book-search-1')).toHaveCount(0);
+  await expect(zhang.getByTestId('book-search-page-1')).toHaveCount(0);
 });
 
 test('a group of 50 shows 45 tiles; 总成员 shows every member and filters them', async ({
