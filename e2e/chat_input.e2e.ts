@@ -108,7 +108,7 @@ test('in the group, "@" opens the member picker and the mention reaches 王五 a
   browser,
 }) => {
   const zhang = await loggedIn(browser, ZHANG.phone);
-  // 王五 stays on the tab frame, whose connection takes the message in.
+  // 王五 stays on the tab frame, whose connection takes the message in and whose list shows it.
   const wang = await loggedIn(browser, WANG.phone);
   const chat = await openChat(zhang, GROUP.name, GROUP.id, 3);
   // The picker opens over the group's stored settings, which the chat fetches as it opens.
@@ -124,8 +124,11 @@ test('in the group, "@" opens the member picker and the mention reaches 王五 a
   await expect(field(chat)).toHaveValue('');
   await expect(chat.getByTestId('own-row').filter({ hasText: '@王五、' })).toBeVisible();
 
-  await expect.poll(() => wang.evaluate(() => window.appHarness?.mentionedCount(3, '20001'))).toBe(1);
-  const wangChat = await openChat(wang, GROUP.name, GROUP.id, 3);
+  await wang.getByRole('tab', { name: /^消息/ }).click();
+  const row = wang.getByTestId('conversation-page').getByTestId(`conversation-row-3-${GROUP.id}`);
+  await expect(row.getByTestId('row-preview')).toHaveText('[有人@我]');
+  await row.click();
+  const wangChat = wang.getByTestId(`conversation-details-3-${GROUP.id}`);
   await expect(wangChat.getByTestId('received-row').filter({ hasText: '@王五、' })).toBeVisible();
 });
 

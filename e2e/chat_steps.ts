@@ -1,6 +1,8 @@
 import { type Browser, type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
 import { acceptConsent, logIn, openHarness, openLoginFromMy } from './app_steps.ts';
 
+export { longPress } from './app_steps.ts';
+
 export const ZHANG = { phone: '13800000001', id: '10001', name: '张三' };
 export const LI = { phone: '13800000002', id: '10002', name: '李四' };
 export const WANG = { phone: '13800000003', id: '10003', name: '王五' };
@@ -40,16 +42,6 @@ export async function openChat(page: Page, title: string, targetId: string, type
 export async function send(chat: Locator, text: string): Promise<void> {
   await chat.getByTestId('chat-input-bar').locator('textarea').fill(text);
   await chat.getByRole('button', { name: '发送' }).click();
-}
-
-/** A press held past the long-press time, with the mouse (pointer events, as a finger gives them). */
-export async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
 }
 
 export const menuItems = (page: Page) => page.getByRole('menu').getByRole('menuitem');
