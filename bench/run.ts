@@ -11,9 +11,9 @@ const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [
   htmlBench,
   imBenches,
   sqliteBenches,
-  conversationListBench,
   firstScreenBenches,
   chatOpenBench,
+  conversationListBench,
 ];
 
 const rows: BenchRow[] = [];

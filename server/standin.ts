@@ -7,12 +7,16 @@ import { accountApi } from './api/account.ts';
 import { appUpdateApi } from './api/app_update.ts';
 import { captchaApi } from './api/captcha.ts';
 import { chatStateApi } from './api/chat_state.ts';
+import { complaintsApi } from './api/complaints.ts';
 import { contactListsApi } from './api/contact_lists.ts';
 import { conversationPinsApi } from './api/conversation_pins.ts';
 import { friendAppliesApi } from './api/friend_applies.ts';
 import { friendsApi } from './api/friends.ts';
+import { groupJoinApi } from './api/group_join.ts';
+import { groupManageApi } from './api/group_manage.ts';
 import { groupMemberRightsApi } from './api/group_member_rights.ts';
 import { groupMembersApi } from './api/group_members.ts';
+import { groupsApi } from './api/groups.ts';
 import { healthApi } from './api/health.ts';
 import { operatorImagesApi } from './api/operator_images.ts';
 import { testHooksApi } from './api/test_hooks.ts';
@@ -66,7 +70,11 @@ const API_MODULES: readonly ApiModule[] = [
   uploadApi,
   conversationPinsApi,
   appUpdateApi,
+  groupsApi,
   operatorImagesApi,
+  groupManageApi,
+  groupJoinApi,
+  complaintsApi,
 ];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {

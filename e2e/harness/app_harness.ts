@@ -17,6 +17,7 @@ import { GroupSqliteExecute } from '@/sql/group';
 import { GroupInfoSqliteExecute } from '@/sql/groupInfo';
 import { RedpacketSqliteExecute } from '@/sql/redpacket';
 import { CommonUtils } from '@/utils/common_utils';
+import { SCAN_CHANNEL } from '@/utils/scan_code';
 
 /** The columns the tests look at, as plain data that crosses into the test. */
 type RowView = Pick<Friend, 'friendId' | 'name' | 'tagIndex' | 'oldName' | 'isAdmin'>;
@@ -81,6 +82,8 @@ void startApp().then((navigator) => {
     openPicker: (props: BookSearchPageProps) => {
       void navigator.push(new Route(createElement(BookSearchPage, props)));
     },
+    scanned: (method: string, codeString: string) =>
+      MethodChannel.callApp<string>(SCAN_CHANNEL, method, { codeString }),
   };
 });
 
@@ -106,6 +109,8 @@ declare global {
       latestMention(type: number, targetId: string): Promise<{ type: number; userIdList: string[] } | null>;
       /** The contact picker in any mode, as the group screens will open it. */
       openPicker(props: BookSearchPageProps): void;
+      /** The scanner module's answer, as the host shell hands it to the screen built last. */
+      scanned(method: string, codeString: string): Promise<string>;
     };
   }
 }

@@ -21,7 +21,7 @@ export const GroupMemberCodes = {
 const notAllowed = () => new ReplyError(fail(GroupMemberCodes.notAllowed, '你没有权限'));
 
 /** The caller's role in the group; somebody outside it learns nothing about it. */
-function callerRole(ctx: StandinContext, groupId: number, caller: number): number {
+export function callerRole(ctx: StandinContext, groupId: number, caller: number): number {
   const role = roleIn(ctx, groupId, caller);
   if (role === undefined) throw new ReplyError(fail(GroupMemberCodes.notMember, '你已不是本群成员'));
   return role;
@@ -66,6 +66,15 @@ function deciders(ctx: StandinContext, groupId: number): number[] {
     .map((row) => row.user_id);
 }
 
+/** The members with their roles, the owner first, then the administrators, each rank by joining. */
+export function memberRows(ctx: StandinContext, groupId: number) {
+  return ctx.db.all(
+    `SELECT u.id AS user_id, u.name, u.portrait, m.auth FROM group_members m JOIN users u ON u.id = m.user_id
+     WHERE m.group_id = ? ORDER BY m.auth DESC, m.joined_at, u.id`,
+    [groupId],
+  );
+}
+
 /** Members of a group, its black list, and the changes of membership and roles; each checks the caller. */
 export const groupMembersApi: ApiModule = (router, ctx) => {
   const events = () => new OperatorEvents(ctx.db, ctx.im);
@@ -88,11 +97,7 @@ export const groupMembersApi: ApiModule = (router, ctx) => {
       'SELECT name, portrait, notice FROM groups WHERE id = ?',
       [groupId],
     );
-    const users = ctx.db.all(
-      `SELECT u.id AS user_id, u.name, u.portrait, m.auth FROM group_members m JOIN users u ON u.id = m.user_id
-       WHERE m.group_id = ? ORDER BY m.auth DESC, m.joined_at, u.id`,
-      [groupId],
-    );
+    const users = memberRows(ctx, groupId);
     return ok({
       group_id: groupId,
       group_name: group?.name ?? '',

@@ -215,4 +215,34 @@ export const testHooksApi: ApiModule = (router, ctx) => {
     );
     return ok({});
   });
+  // The complaints filed so far, newest last, with their picture URLs.
+  router.get('complaints', () => {
+    const rows = ctx.db.all<{
+      kind: number;
+      from_id: number;
+      to_id: number;
+      images: string;
+      content: string;
+    }>('SELECT kind, from_id, to_id, images, content FROM complaints ORDER BY id');
+    return ok({ complaints: rows.map((row) => ({ ...row, images: JSON.parse(row.images) as unknown })) });
+  });
+  // `count` new accounts named "成员1"… join the group as plain members, for the screens of a big group.
+  router.post('group/fill', ({ body }) => {
+    const groupId = requireId(body, 'groupId');
+    const count = Number(body.count);
+    if (!Number.isInteger(count) || count < 1 || count > 500) return fail(400, 'count must be 1..500');
+    const now = Date.now();
+    const ids = ctx.db.transaction(() =>
+      Array.from({ length: count }, (_, index) => {
+        const { lastId } = ctx.db.run('INSERT INTO users (name) VALUES (?)', [`成员${index + 1}`]);
+        ctx.db.run('INSERT INTO group_members (group_id, user_id, auth, joined_at) VALUES (?, ?, 0, ?)', [
+          groupId,
+          lastId,
+          now + index + 1,
+        ]);
+        return lastId;
+      }),
+    );
+    return ok({ ids });
+  });
 };

@@ -178,10 +178,29 @@ export const SCHEMA: readonly string[] = [
     id INTEGER PRIMARY KEY CHECK (id = 1),
     info TEXT NOT NULL
   )`,
+  // A member who left a group of their own accord; the row goes when they join again.
+  `CREATE TABLE IF NOT EXISTS group_quitters (
+    group_id INTEGER NOT NULL REFERENCES groups(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    left_at INTEGER NOT NULL,
+    PRIMARY KEY (group_id, user_id)
+  )`,
+  // A complaint about a group (kind 0) or a user (kind 1); images is a JSON array of picture URLs.
+  `CREATE TABLE IF NOT EXISTS complaints (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    kind INTEGER NOT NULL,
+    from_id INTEGER NOT NULL REFERENCES users(id),
+    to_id INTEGER NOT NULL,
+    images TEXT NOT NULL,
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
 ];
 
 /** Child tables first, so a reseed never trips a foreign key. */
 export const TABLES_IN_DELETE_ORDER: readonly string[] = [
+  'complaints',
+  'group_quitters',
   'group_invites',
   'app_versions',
   'friend_applies',

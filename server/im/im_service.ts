@@ -141,6 +141,22 @@ export class ImService implements ImServiceCore {
     );
   }
 
+  /**
+   * A member may speak unless mute-all is on and they are a plain member, or they were muted
+   * themselves; the owner and administrators always may.
+   */
+  private maySpeak(groupId: string, userId: number): boolean {
+    const row = this.db.get<{ auth: number; is_ban: number | null; is_gag: number | null }>(
+      `SELECT m.auth, s.is_ban, f.is_gag FROM group_members m
+       LEFT JOIN group_settings s ON s.group_id = m.group_id
+       LEFT JOIN group_member_flags f ON f.group_id = m.group_id AND f.user_id = m.user_id
+       WHERE m.group_id = ? AND m.user_id = ?`,
+      [groupId, userId],
+    );
+    if (!row) return false;
+    return row.auth > 0 || (row.is_ban !== 1 && row.is_gag !== 1);
+  }
+
   private members(groupId: string): number[] {
     return this.db
       .all<{ user_id: number }>('SELECT user_id FROM group_members WHERE group_id = ? ORDER BY user_id', [
@@ -194,7 +210,7 @@ export class ImService implements ImServiceCore {
     content: Record<string, unknown>,
   ): number {
     if (!isAllowedClientExtra(content)) return REFUSED;
-    if (type === GROUP) return this.isMember(targetId, senderId) ? OK : REFUSED;
+    if (type === GROUP) return this.maySpeak(targetId, senderId) ? OK : REFUSED;
     if (!this.profile(Number(targetId))) return INVALID;
     const blacklisted = this.db.get('SELECT user_id FROM black_list WHERE user_id = ? AND black_id = ?', [
       Number(targetId),

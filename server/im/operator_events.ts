@@ -183,7 +183,10 @@ export class OperatorEvents {
     );
   }
 
-  /** `inviterId` asked to bring `inviteeIds` in; the owner and administrators who decide are told. */
+  /**
+   * `inviterId` asked to bring `inviteeIds` in; the owner and administrators who decide are told. The
+   * chat turns the closing "去确认" into the link to the invitations page.
+   */
   groupInviteAsked(
     groupId: number,
     inviterId: number,
@@ -196,10 +199,31 @@ export class OperatorEvents {
       GROUP,
       inviterId,
       groupId,
-      `${this.profile(inviterId).name}想邀请${names}加入群聊，等待管理员确认`,
+      `${this.profile(inviterId).name}想邀请${names}加入群聊，去确认`,
       { event: 'Group_Invite_Messages', groupId: String(groupId) },
       deciderIds,
     );
+  }
+
+  /** Mute-all is now `state` (1 on); every member hears it and their chat re-reads the group's state. */
+  groupBanChanged(groupId: number, operatorId: number, state: number): WireMessage {
+    this.group(groupId);
+    return this.send(GROUP, operatorId, groupId, state === 1 ? '已开启全员禁言' : '已关闭全员禁言', {
+      event: 'Group_IsBan_Messages',
+      groupId: String(groupId),
+      state,
+    });
+  }
+
+  /** Adding friends inside the group is now forbidden (`isAddFriend` 1) or allowed. */
+  groupAddFriendChanged(groupId: number, operatorId: number, isAddFriend: number): WireMessage {
+    this.group(groupId);
+    const text = isAddFriend === 1 ? '已禁止群内添加好友' : '已允许群内添加好友';
+    return this.send(GROUP, operatorId, groupId, text, {
+      event: 'Group_IsAddFriend_Messages',
+      groupId: String(groupId),
+      isAddFriend,
+    });
   }
 
   /** The group's name is now `newName` (the rename has been stored). */

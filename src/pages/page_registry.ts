@@ -59,3 +59,20 @@ export const OpenRedPackedDialog = lazyPage(
   'OpenRedPackedDialog',
 );
 export const ChewieVideoWidget = lazyPage(() => import('@/utils/chewie_video_widget'), 'ChewieVideoWidget');
+export const GroupAllPage = lazyPage(
+  () => import('@/pages/conversation/page/group_all_page'),
+  'GroupAllPage',
+);
+export const NoticePage = lazyPage(() => import('@/pages/conversation/page/notice_page'), 'NoticePage');
+export const GroupManagePage = lazyPage(
+  () => import('@/pages/conversation/page/group_manage_page'),
+  'GroupManagePage',
+);
+export const GroupAdminPage = lazyPage(
+  () => import('@/pages/conversation/page/group_admin_page'),
+  'GroupAdminPage',
+);
+export const GroupExitUsersPage = lazyPage(
+  () => import('@/pages/conversation/page/group_exit_users_page'),
+  'GroupExitUsersPage',
+);

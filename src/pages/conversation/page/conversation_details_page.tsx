@@ -11,6 +11,7 @@ import {
   type MediaDeps,
   mediaRowActions,
 } from '@/pages/conversation/page/chat_media_actions';
+import { openGroupPull } from '@/pages/conversation/page/open_group_pull';
 import { doSendMessage, type SendTarget } from '@/pages/conversation/provider/chat_sender';
 import { MenuValue } from '@/pages/conversation/provider/chat_tables';
 import { ConversationDetailProvider } from '@/pages/conversation/provider/conversation_detail_provider';
@@ -27,7 +28,6 @@ import { DefaultUser } from '@/pages/login/model/defaultUser';
 import {
   BookSearchPage,
   GroupPage,
-  GroupPullPage,
   MyInfoPage,
   RedPackedRecordPage,
   SendRedPackedPage,
@@ -467,7 +467,7 @@ function useRowActions({
       CommonUtils.pushPage(page, latest.current.context);
     },
     avatarLongPress: (_row, id, name) => void mentionByAvatar(id, name),
-    groupPull: () => CommonUtils.pushPage(<GroupPullPage groupId={targetId} />, latest.current.context),
+    groupPull: () => void openGroupPull(latest.current.context, targetId),
     applyFriend: () =>
       void provider.getApplyFriends(targetId, '', () => ToastUtil.show('已发送发起好友验证')),
     openRedPacket: (rpId) =>

@@ -1,0 +1,33 @@
+import { du, sp } from '@/utils/screen_util';
+import { primaryColor } from '@/widget/app_colors';
+
+export interface PillButtonProps {
+  label: string;
+  onTap: () => void;
+  /** Space above and below, in CSS pixels. */
+  margin?: number;
+}
+
+/** The wide button in the primary colour with round ends that ends a form or a settings page. */
+export function PillButton({ label, onTap, margin = du(60) }: PillButtonProps) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        display: 'block',
+        flexShrink: 0,
+        width: `calc(100% - ${du(60)}px)`,
+        height: du(88),
+        margin: `${margin}px auto`,
+        border: 'none',
+        borderRadius: du(44),
+        background: primaryColor,
+        color: '#fff',
+        fontSize: sp(32),
+      }}
+    >
+      {label}
+    </button>
+  );
+}
