@@ -1,45 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openSession } from '../auth/session.ts';
-import { createStandin, type Standin } from '../standin.ts';
+import { describe, expect, it } from 'vitest';
+import { standinApi } from './api_test_client.ts';
 
 describe('friends, black list and member switches', () => {
-  let standin: Standin;
-  let base: string;
-  const headersOf = (userId: number) => ({
-    token: openSession(standin.ctx.db, userId),
-    'content-type': 'application/json',
-  });
-  const post = async (userId: number, path: string, body: unknown) =>
-    (
-      await fetch(`${base}api/${path}`, {
-        method: 'POST',
-        headers: headersOf(userId),
-        body: JSON.stringify(body),
-      })
-    ).json();
-  const get = async (userId: number, path: string) =>
-    (await fetch(`${base}api/${path}`, { headers: headersOf(userId) })).json();
+  const api = standinApi();
+  const { post, get } = api;
   const friendIds = async (userId: number) =>
     ((await get(userId, 'friends/list')).friends as { user_id: number }[]).map((f) => f.user_id);
   /** The operator's events each user was sent, as [receiver, event name]. */
   const events = () =>
-    standin.ctx.db
+    api.standin.ctx.db
       .all<{ target_id: string; content: string; operator_mark: number }>(
         'SELECT target_id, content, operator_mark FROM im_messages ORDER BY id',
       )
       .filter((row) => row.operator_mark === 1)
       .map((row) => [Number(row.target_id), JSON.parse(JSON.parse(row.content).extra).event]);
   const aliceRequest = () =>
-    standin.ctx.db.get<{ id: number; state: number }>(
+    api.standin.ctx.db.get<{ id: number; state: number }>(
       'SELECT id, state FROM friend_applies WHERE from_id = 10005',
     );
-
-  beforeAll(async () => {
-    standin = await createStandin({ dbPath: ':memory:', testHooks: false });
-    base = await standin.listen(0);
-  });
-  beforeEach(() => standin.ctx.reset());
-  afterAll(() => standin.close());
 
   it('accepting a request makes friends both ways and tells the applicant', async () => {
     const request = { applyUserId: '10005', applyId: String(aliceRequest()?.id) };
@@ -109,7 +87,7 @@ describe('friends, black list and member switches', () => {
     expect(await friendIds(10001)).toEqual([10003, 10004]);
     expect((await get(10001, 'user/info?friendId=10002')).friend_type).toBe(2);
     expect(
-      standin.ctx.im.send(10002, {
+      api.standin.ctx.im.send(10002, {
         conversationType: 1,
         targetId: '10001',
         objectName: 'RC:TxtMsg',

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openSession } from '../auth/session.ts';
-import { createStandin, type Standin } from '../standin.ts';
+import { describe, expect, it } from 'vitest';
+import { standinApi } from './api_test_client.ts';
 import { JOIN_NEEDS_APPROVAL } from './group_join.ts';
 
 const OWNER = 10001;
@@ -10,36 +9,22 @@ const OUTSIDER = 10005;
 const GROUP = 20001;
 
 describe('group management, joining by card and complaints', () => {
-  let standin: Standin;
-  let base: string;
-  const headersOf = (userId: number) => ({
-    token: openSession(standin.ctx.db, userId),
-    'content-type': 'application/json',
-  });
-  const post = async (userId: number, path: string, body: unknown) =>
-    (
-      await fetch(`${base}api/${path}`, {
-        method: 'POST',
-        headers: headersOf(userId),
-        body: JSON.stringify(body),
-      })
-    ).json();
-  const get = async (userId: number, path: string) =>
-    (await fetch(`${base}api/${path}`, { headers: headersOf(userId) })).json();
+  const api = standinApi();
+  const { post, get } = api;
   const roleOf = (userId: number) =>
-    standin.ctx.db.get<{ auth: number }>(
+    api.standin.ctx.db.get<{ auth: number }>(
       'SELECT auth FROM group_members WHERE group_id = ? AND user_id = ?',
       [GROUP, userId],
     )?.auth;
   const events = () =>
-    standin.ctx.db
+    api.standin.ctx.db
       .all<{ id: number; content: string }>(
         'SELECT id, content FROM im_messages WHERE operator_mark = 1 AND target_id = ? ORDER BY id',
         [String(GROUP)],
       )
       .map((row) => {
         const extra = JSON.parse(JSON.parse(row.content).extra);
-        const to = standin.ctx.db
+        const to = api.standin.ctx.db
           .all<{ user_id: number }>(
             'SELECT user_id FROM im_deliveries WHERE message_id = ? ORDER BY user_id',
             [row.id],
@@ -47,13 +32,6 @@ describe('group management, joining by card and complaints', () => {
           .map((delivery) => delivery.user_id);
         return { extra, to };
       });
-
-  beforeAll(async () => {
-    standin = await createStandin({ dbPath: ':memory:', testHooks: false });
-    base = await standin.listen(0);
-  });
-  beforeEach(() => standin.ctx.reset());
-  afterAll(() => standin.close());
 
   it.each([
     ['group/isBan', { group_id: String(GROUP), is_ban: 1 }],
@@ -87,10 +65,10 @@ describe('group management, joining by card and complaints', () => {
       objectName: 'RC:TxtMsg',
       content: { content: 'hi' },
     };
-    expect(standin.ctx.im.send(MEMBER, frame).code).not.toBe(0);
-    expect(standin.ctx.im.send(ADMIN, frame).code).toBe(0);
+    expect(api.standin.ctx.im.send(MEMBER, frame).code).not.toBe(0);
+    expect(api.standin.ctx.im.send(ADMIN, frame).code).toBe(0);
     await post(OWNER, 'group/isBan', { group_id: String(GROUP), is_ban: 0 });
-    expect(standin.ctx.im.send(MEMBER, frame).code).toBe(0);
+    expect(api.standin.ctx.im.send(MEMBER, frame).code).toBe(0);
   });
 
   it('the add-friend rule reaches every member under "isAddFriend"', async () => {

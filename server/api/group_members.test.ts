@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openSession } from '../auth/session.ts';
-import { createStandin, type Standin } from '../standin.ts';
+import { describe, expect, it } from 'vitest';
+import { standinApi } from './api_test_client.ts';
 
 const OWNER = 10001;
 const ADMIN = 10002;
@@ -9,25 +8,11 @@ const OUTSIDER = 10004;
 const GROUP = 20001;
 
 describe('group members, roles and the black list', () => {
-  let standin: Standin;
-  let base: string;
-  const headersOf = (userId: number) => ({
-    token: openSession(standin.ctx.db, userId),
-    'content-type': 'application/json',
-  });
-  const post = async (userId: number, path: string, body: unknown) =>
-    (
-      await fetch(`${base}api/${path}`, {
-        method: 'POST',
-        headers: headersOf(userId),
-        body: JSON.stringify(body),
-      })
-    ).json();
-  const get = async (userId: number, path: string) =>
-    (await fetch(`${base}api/${path}`, { headers: headersOf(userId) })).json();
+  const api = standinApi();
+  const { post, get } = api;
   const roles = () =>
     Object.fromEntries(
-      standin.ctx.db
+      api.standin.ctx.db
         .all<{ user_id: number; auth: number }>(
           'SELECT user_id, auth FROM group_members WHERE group_id = ?',
           [GROUP],
@@ -36,13 +21,13 @@ describe('group members, roles and the black list', () => {
     );
   /** Each operator event of the group with the users it was delivered to. */
   const groupEvents = () =>
-    standin.ctx.db
+    api.standin.ctx.db
       .all<{ id: number; content: string }>(
         "SELECT id, content FROM im_messages WHERE operator_mark = 1 AND target_id = '20001' ORDER BY id",
       )
       .map((row) => {
         const extra = JSON.parse(JSON.parse(row.content).extra);
-        const to = standin.ctx.db
+        const to = api.standin.ctx.db
           .all<{ user_id: number }>(
             'SELECT user_id FROM im_deliveries WHERE message_id = ? ORDER BY user_id',
             [row.id],
@@ -50,13 +35,6 @@ describe('group members, roles and the black list', () => {
           .map((delivery) => delivery.user_id);
         return { event: extra.event as string, extra, to };
       });
-
-  beforeAll(async () => {
-    standin = await createStandin({ dbPath: ':memory:', testHooks: false });
-    base = await standin.listen(0);
-  });
-  beforeEach(() => standin.ctx.reset());
-  afterAll(() => standin.close());
 
   it("lists the members with their roles to members only, and the caller's own role", async () => {
     const reply = await get(MEMBER, `group/users?groupId=${GROUP}`);
@@ -97,7 +75,7 @@ describe('group members, roles and the black list', () => {
     expect((await post(OUTSIDER, 'group/invite', { user_ids: ['10005'], group_id: '20001' })).code).toBe(400);
     expect((await post(MEMBER, 'group/invite', { user_ids: ['1'], group_id: '20001' })).code).toBe(1003);
 
-    standin.ctx.db.run('INSERT INTO group_settings (group_id, is_enter) VALUES (?, 1)', [GROUP]);
+    api.standin.ctx.db.run('INSERT INTO group_settings (group_id, is_enter) VALUES (?, 1)', [GROUP]);
     const asked = await post(MEMBER, 'group/invite', { user_ids: ['10004'], group_id: '20001' });
     expect(asked.code).toBe(200);
     expect(asked.msg).toContain('管理员确认');
@@ -111,7 +89,7 @@ describe('group members, roles and the black list', () => {
     expect(added.msg).not.toContain('管理员确认');
     expect(roles()).toMatchObject({ [OUTSIDER]: 0, 10005: 0 });
     expect(groupEvents().at(-1)).toMatchObject({ event: 'Group_Join_Messages', to: [OUTSIDER, 10005] });
-    expect(standin.ctx.db.get('SELECT 1 AS yes FROM group_invites')).toBeUndefined();
+    expect(api.standin.ctx.db.get('SELECT 1 AS yes FROM group_invites')).toBeUndefined();
   });
 
   it('only the owner hands the group over; every member hears who leads now', async () => {

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openSession } from '../auth/session.ts';
-import { createStandin, type Standin } from '../standin.ts';
+import { describe, expect, it } from 'vitest';
+import { standinApi } from './api_test_client.ts';
 
 const OWNER = 10001;
 const ADMIN = 10002;
@@ -9,41 +8,27 @@ const OUTSIDER = 10004;
 const GROUP = 20001;
 
 describe('group details, settings, leaving and creating', () => {
-  let standin: Standin;
-  let base: string;
-  const headersOf = (userId: number) => ({
-    token: openSession(standin.ctx.db, userId),
-    'content-type': 'application/json',
-  });
-  const post = async (userId: number, path: string, body: unknown) =>
-    (
-      await fetch(`${base}api/${path}`, {
-        method: 'POST',
-        headers: headersOf(userId),
-        body: JSON.stringify(body),
-      })
-    ).json();
-  const get = async (userId: number, path: string) =>
-    (await fetch(`${base}api/${path}`, { headers: headersOf(userId) })).json();
+  const api = standinApi();
+  const { post, get } = api;
   const group = (id = GROUP) =>
-    standin.ctx.db.get<{ name: string; portrait: string; notice: string }>(
+    api.standin.ctx.db.get<{ name: string; portrait: string; notice: string }>(
       'SELECT name, portrait, notice FROM groups WHERE id = ?',
       [id],
     );
   const memberIds = (id = GROUP) =>
-    standin.ctx.db
+    api.standin.ctx.db
       .all<{ user_id: number }>('SELECT user_id FROM group_members WHERE group_id = ? ORDER BY user_id', [id])
       .map((row) => row.user_id);
   /** Each operator event of the group with the users it reached. */
   const groupEvents = (id = GROUP) =>
-    standin.ctx.db
+    api.standin.ctx.db
       .all<{ id: number; content: string }>(
         'SELECT id, content FROM im_messages WHERE operator_mark = 1 AND target_id = ? ORDER BY id',
         [String(id)],
       )
       .map((row) => {
         const extra = JSON.parse(JSON.parse(row.content).extra);
-        const to = standin.ctx.db
+        const to = api.standin.ctx.db
           .all<{ user_id: number }>(
             'SELECT user_id FROM im_deliveries WHERE message_id = ? ORDER BY user_id',
             [row.id],
@@ -51,13 +36,6 @@ describe('group details, settings, leaving and creating', () => {
           .map((delivery) => delivery.user_id);
         return { event: extra.event as string, extra, to };
       });
-
-  beforeAll(async () => {
-    standin = await createStandin({ dbPath: ':memory:', testHooks: false });
-    base = await standin.listen(0);
-  });
-  beforeEach(() => standin.ctx.reset());
-  afterAll(() => standin.close());
 
   it('shows the details with the caller’s own role and switches to members only', async () => {
     await post(MEMBER, 'group/isMuted', { group_id: String(GROUP), is_muted: 1 });
@@ -162,6 +140,6 @@ describe('group details, settings, leaving and creating', () => {
     ['an id that is not canonical', { group_name: '群', user_ids: ['010002'] }, 1001],
   ])('refuses a creation with %s', async (_, body, code) => {
     expect((await post(OWNER, 'group/create', body)).code).toBe(code);
-    expect(standin.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM groups')?.n).toBe(1);
+    expect(api.standin.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM groups')?.n).toBe(1);
   });
 });

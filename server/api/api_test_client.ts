@@ -1,0 +1,39 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { openSession } from '../auth/session.ts';
+import { createStandin, type Standin } from '../standin.ts';
+
+/**
+ * A stand-in on a free port for one test file, reseeded before each test, with requests signed in as
+ * any demo user.
+ */
+export function standinApi() {
+  let running: Standin | undefined;
+  let base = '';
+  beforeAll(async () => {
+    running = await createStandin({ dbPath: ':memory:', testHooks: false });
+    base = await running.listen(0);
+  });
+  beforeEach(() => api.standin.ctx.reset());
+  afterAll(() => running?.close());
+  const headersOf = (userId: number) => ({
+    token: openSession(api.standin.ctx.db, userId),
+    'content-type': 'application/json',
+  });
+  const api = {
+    get standin(): Standin {
+      if (!running) throw new Error('the stand-in has not started');
+      return running;
+    },
+    post: async (userId: number, path: string, body: unknown) =>
+      (
+        await fetch(`${base}api/${path}`, {
+          method: 'POST',
+          headers: headersOf(userId),
+          body: JSON.stringify(body),
+        })
+      ).json(),
+    get: async (userId: number, path: string) =>
+      (await fetch(`${base}api/${path}`, { headers: headersOf(userId) })).json(),
+  };
+  return api;
+}
