@@ -1,6 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { startScan } from '@/pages/book/page/start_scan';
-import { useScanHandler } from '@/pages/book/page/use_scan_handler';
 import { BookProvider } from '@/pages/book/provider/book_provider';
 import { ownId, pendingRequestCount } from '@/pages/book/provider/book_request';
 import { IndexHint } from '@/pages/book/widget/index_hint';
@@ -15,6 +13,7 @@ import type { Friend } from '@/sql/friends';
 import { UserParameter, UserParameterSqliteExecute } from '@/sql/userParameter';
 import { CommonUtils } from '@/utils/common_utils';
 import { EventBusManager } from '@/utils/evens_util';
+import { startScan, useScanHandler } from '@/utils/scan_entry';
 import { du } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { AssetImage } from '@/widget/asset_image';
