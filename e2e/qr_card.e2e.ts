@@ -1,5 +1,12 @@
 import { writeFile } from 'node:fs/promises';
-import { type BrowserContextOptions, chromium, expect, type Locator, type Page, test } from '@playwright/test';
+import {
+  type BrowserContextOptions,
+  chromium,
+  expect,
+  type Locator,
+  type Page,
+  test,
+} from '@playwright/test';
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
@@ -94,7 +101,10 @@ test('张三’s 二维码名片 and the 群二维码 of his group draw their ca
   await zhang.getByTestId('add-friend-page').getByRole('button', { name: '返回' }).click();
 
   await zhang.evaluate(({ name, id }) => window.appHarness?.openChat(name, id, 3), GROUP);
-  await zhang.getByTestId(`conversation-details-3-${GROUP.id}`).getByRole('button', { name: '群详情' }).click();
+  await zhang
+    .getByTestId(`conversation-details-3-${GROUP.id}`)
+    .getByRole('button', { name: '群详情' })
+    .click();
   await zhang.getByTestId(`group-page-${GROUP.id}`).getByText('群二维码').click();
   const groupCard = zhang.getByTestId(`my-qr-code-page-2-${GROUP.id}`);
   await expect(groupCard.getByText('群二维码', { exact: true })).toBeVisible();

@@ -28,7 +28,7 @@ export function SaoPage() {
     if (done.current) return;
     done.current = true;
     scanner.current?.finish();
-    getResult(context, text);
+    void getResult(context, text);
   };
   const scanner = useCameraScan(video, act);
 

@@ -11,7 +11,7 @@ export const ILLEGAL_CARD = '该二维码非法';
  * What the scanner does with the text it read: the scanner closes first, so the profile, the group's
  * chat or its join page takes its place; a text that is no card of ours only says so.
  */
-export function getResult(context: BuildContext, text: string): void {
+export async function getResult(context: BuildContext, text: string): Promise<void> {
   const card = readQrCard(text);
   if (card.kind === 'illegal') {
     ToastUtil.show(ILLEGAL_CARD);
@@ -19,5 +19,5 @@ export function getResult(context: BuildContext, text: string): void {
     return;
   }
   closePage(context);
-  openScannedCard(context, card).catch((error: unknown) => logError('scanned card', error));
+  await openScannedCard(context, card).catch((error: unknown) => logError('scanned card', error));
 }
