@@ -187,7 +187,7 @@ async function cardVideo(text: string): Promise<Buffer> {
   return Buffer.concat([header, frame, frame]);
 }
 
-test('the camera reads a card held before it, opens the profile and is stopped', async ({ baseURL }, testInfo) => {
+test('the camera reads a card held up to it, opens the profile and stops', async ({ baseURL }, testInfo) => {
   const video = testInfo.outputPath('card.y4m');
   await writeFile(video, await cardVideo(FRIEND_CARD));
   const browser = await chromium.launch({
