@@ -4,6 +4,7 @@ import { conversationListBench } from './conversation_list.ts';
 import { firstScreenBenches } from './first_screen.ts';
 import { htmlBench } from './html_bench.ts';
 import { imBenches } from './im.ts';
+import { qrDecodeBench } from './qr_decode.ts';
 import { sqliteBenches } from './sqlite.ts';
 
 // Each benchmark gives rows: its figure, the limit it is compared with, and the ratio.
@@ -14,6 +15,7 @@ const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [
   firstScreenBenches,
   chatOpenBench,
   conversationListBench,
+  qrDecodeBench,
 ];
 
 const rows: BenchRow[] = [];
