@@ -137,7 +137,7 @@ test('with the camera refused Alice scans 张三’s card from the album; a web 
   await expect(scanner).toHaveCount(0);
 });
 
-test('Alice joins 栖桐测试群 by 张三’s card; 张三 scanning it opens the chat; a hidden tab stops the camera', async ({
+test('Alice joins 栖桐测试群 by 张三’s card; 张三 scanning it opens the chat; hiding or leaving stops the camera', async ({
   browser,
 }) => {
   const alice = await loggedIn(browser, ALICE.phone);
@@ -156,7 +156,13 @@ test('Alice joins 栖桐测试群 by 张三’s card; 张三 scanning it opens t
   await join.getByRole('button', { name: '加入群聊' }).click();
   await expect(alice.getByTestId(`conversation-details-3-${GROUP.id}`)).toBeVisible();
 
+  // Leaving the scanner by its back arrow turns the camera off too.
   const zhang = await loggedIn(browser, ZHANG.phone);
+  await recordCamera(zhang);
+  const left = await openScanner(zhang);
+  await expect.poll(() => cameraTracks(zhang)).toEqual(['live']);
+  await left.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => cameraTracks(zhang)).toEqual(['ended']);
   await scanPicture(zhang, await openScanner(zhang), GROUP_CARD);
   const chat = zhang.getByTestId(`conversation-details-3-${GROUP.id}`);
   await expect(chat.getByText(GROUP.name).first()).toBeVisible();
