@@ -1,4 +1,4 @@
-import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { ownId } from '@/im/own_id';
 import type { ScannedCard } from '@/pages/my/model/qr_card';
 import { ConversationDetailsPage, GroupJoinPage, UserInfoPage } from '@/pages/page_registry';
 import { ConversationType } from '@/platform/im/im_codes';
@@ -6,15 +6,14 @@ import { devLog } from '@/platform/log/log_util';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import { GroupSqliteExecute } from '@/sql/group';
 import { CommonUtils } from '@/utils/common_utils';
-import { parseId } from '@/utils/parse_id';
 
 type Card = Exclude<ScannedCard, { kind: 'illegal' }>;
 
 /** A member opens the group's chat (the last matching row counts); anybody else the join page. */
 async function openGroupCard(context: BuildContext, groupId: string, inviterId: string): Promise<void> {
-  const ownId = DefaultUser.getLoginModel().userId;
-  if (!ownId) return;
-  const groups = (await GroupSqliteExecute.getAllFriends(parseId(ownId, 'user id'))) ?? [];
+  const selfId = ownId();
+  if (selfId === undefined) return;
+  const groups = (await GroupSqliteExecute.getAllFriends(selfId)) ?? [];
   const group = groups.findLast((row) => String(row.friendId) === groupId);
   if (group) {
     CommonUtils.pushPage(

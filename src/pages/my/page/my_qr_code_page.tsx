@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { DefaultUser } from '@/im/defaultUser';
 import { qrCardText } from '@/pages/my/model/qr_card';
 import { MyProvider } from '@/pages/my/provider/my_provider';
 import { devLog } from '@/platform/log/log_util';
