@@ -21,7 +21,9 @@ import { healthApi } from './api/health.ts';
 import { operatorImagesApi } from './api/operator_images.ts';
 import { testHooksApi } from './api/test_hooks.ts';
 import { uploadApi } from './api/upload.ts';
+import { userApi } from './api/user.ts';
 import { StandinLimits } from './auth/limits.ts';
+import { StandinClock } from './clock.ts';
 import type { ApiModule, StandinContext } from './context.ts';
 import { prepareSchema, seedDemoData } from './db/seed.ts';
 import { StandinDb } from './db/standin_db.ts';
@@ -32,6 +34,7 @@ import { serveStatic } from './http/static_files.ts';
 import { ImService } from './im/im_service.ts';
 import { ImSocket } from './im/im_socket.ts';
 import type { SendRate } from './im/rate_limit.ts';
+import { IdempotencyStore } from './money/idempotency.ts';
 import { ObjectStorage } from './storage/object_storage.ts';
 
 export interface StandinOptions {
@@ -75,6 +78,7 @@ const API_MODULES: readonly ApiModule[] = [
   groupManageApi,
   groupJoinApi,
   complaintsApi,
+  userApi,
 ];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
@@ -125,14 +129,18 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     (memory ? mkdtempSync(join(tmpdir(), 'standin-files-')) : join(dirname(options.dbPath), 'files'));
   const storage = new ObjectStorage(db, filesDir);
   const limits = new StandinLimits();
+  const clock = new StandinClock();
   const ctx: StandinContext = {
     db,
     testHooks: options.testHooks,
     limits,
+    clock,
+    idempotency: new IdempotencyStore(db, clock),
     reset: async () => {
       await seedDemoData(db);
       await storage.clear();
       limits.clear();
+      clock.reset();
     },
     im: new ImService(db, storage, { sendRate: options.imSendRate }),
   };

@@ -34,7 +34,7 @@ function issueImage(ctx: StandinContext, phone: string, purpose: SmsPurpose) {
 }
 
 /** The phone a logged-in user may ask for: only their own. */
-function ownPhone(ctx: StandinContext, request: RequestContext): string {
+export function ownPhone(ctx: StandinContext, request: RequestContext): string {
   const userId = requireUser(ctx.db, request.headers);
   const row = ctx.db.get<{ phone: string | null }>('SELECT phone FROM users WHERE id = ?', [userId]);
   if (!row?.phone) throw new ReplyError(fail(Codes.phoneUnknown, '该账号未绑定手机号'));
@@ -106,6 +106,21 @@ export const captchaApi: ApiModule = (router, ctx) => {
  * counts; after a few the code is spent and a new one must be asked for.
  */
 export function consumeSmsCode(ctx: StandinContext, phone: string, code: string, purpose: SmsPurpose): void {
+  checkSmsCode(ctx, phone, code, purpose, true);
+}
+
+/**
+ * Checks an SMS code like `consumeSmsCode`, and keeps a right one unless `consume`: a check that comes
+ * before the step that spends it (the payment-password recovery checks the code, then sends it again
+ * with the new password).
+ */
+export function checkSmsCode(
+  ctx: StandinContext,
+  phone: string,
+  code: string,
+  purpose: SmsPurpose,
+  consume = false,
+): void {
   const wrong = ctx.db.transaction(() => {
     const stored = ctx.db.get<{ code: string; purpose: string; wrong_tries: number; created_at: number }>(
       'SELECT code, purpose, wrong_tries, created_at FROM sms_codes WHERE phone = ?',
@@ -115,7 +130,7 @@ export function consumeSmsCode(ctx: StandinContext, phone: string, code: string,
       return '短信验证码错误';
     }
     if (stored.code === code) {
-      ctx.db.run('DELETE FROM sms_codes WHERE phone = ?', [phone]);
+      if (consume) ctx.db.run('DELETE FROM sms_codes WHERE phone = ?', [phone]);
       return undefined;
     }
     if (stored.wrong_tries + 1 >= SMS_TRIES) {

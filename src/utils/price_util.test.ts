@@ -14,12 +14,23 @@ describe('PriceUtil', () => {
     expect(PriceUtil.readAmount(value)?.toString()).toBe(expected);
   });
 
-  it.each([['12abc'], [''], ['.'], ['null'], [null], [undefined], ['-1'], [-1], ['1.234'], [0.126], ['1e3'], [NaN], [{}]])(
-    'refuses %j as an amount',
-    (value) => {
-      expect(PriceUtil.readAmount(value)).toBeUndefined();
-    },
-  );
+  it.each([
+    ['12abc'],
+    [''],
+    ['.'],
+    ['null'],
+    [null],
+    [undefined],
+    ['-1'],
+    [-1],
+    ['1.234'],
+    [0.126],
+    ['1e3'],
+    [NaN],
+    [{}],
+  ])('refuses %j as an amount', (value) => {
+    expect(PriceUtil.readAmount(value)).toBeUndefined();
+  });
 
   it.each([
     [1, '1.00'],
