@@ -70,7 +70,9 @@ function sendSms(ctx: StandinContext, phone: string, typed: string) {
   const limited = sendLimit(ctx, phone, now);
   // The app answers this code with the message and a new picture, as the last one is spent.
   if (limited) return fail(Codes.smsTooFrequent, limited);
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  // The logged-in user's code is typed into the app's four-cell box (the payment-password recovery).
+  const digits = stored.purpose === 'user' ? 4 : 6;
+  const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0');
   ctx.db.transaction(() => {
     ctx.db.run('DELETE FROM sms_sends WHERE sent_at <= ?', [now - 60 * MINUTE]);
     ctx.db.run('INSERT INTO sms_sends (phone, sent_at) VALUES (?, ?)', [phone, now]);

@@ -63,9 +63,12 @@ export function VerificationBox({
       data-testid="verification-box"
       data-filled={value.length}
       style={{ position: 'relative', width: '100%' }}
-      onClick={() => field.current?.focus()}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center' }} aria-hidden="true">
+      {/* The field lies over every cell, so a tap anywhere on the box focuses it and opens the keyboard. */}
+      <div
+        style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}
+        aria-hidden="true"
+      >
         {cells.map((cell, index) => (
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: the cells are positions, never reordered
