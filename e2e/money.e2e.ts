@@ -42,7 +42,9 @@ const kept = (page: Page) =>
   );
 
 async function verifyOnServer(request: APIRequestContext, phone: string, password: string): Promise<number> {
-  const login = await (await request.post('/api/login', { data: { phone, password: digest('123456') } })).json();
+  const login = await (
+    await request.post('/api/login', { data: { phone, password: digest('123456') } })
+  ).json();
   const reply = await request.post('/api/user/verify_paypwd', {
     headers: { token: login.token },
     data: { pay_password: digest(password) },
@@ -69,7 +71,9 @@ test('李四 sets a payment password: a mismatch first, then the login record sa
 
   await page.reload();
   await page.waitForFunction(() => window.appHarness !== undefined);
-  const record = await page.evaluate(() => JSON.parse(localStorage.getItem('LocalStorage') ?? '{}').loginModel);
+  const record = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('LocalStorage') ?? '{}').loginModel,
+  );
   expect(record.is_pay_password).toBe(1);
   const stored = await kept(page);
   expect(stored).not.toContain('111111');
@@ -141,7 +145,10 @@ test('张三 recovers the password through the captcha and the SMS code', async 
   await typeBox(recovery, '支付密码', '246810');
   const updating = page.waitForResponse('**/api/user/update_paypwd');
   await typeBox(recovery, '再次输入支付密码', '246810');
-  expect((await updating).request().postDataJSON()).toEqual({ captcha: code, pay_password: digest('246810') });
+  expect((await updating).request().postDataJSON()).toEqual({
+    captcha: code,
+    pay_password: digest('246810'),
+  });
   await expect(toast(page, '找回成功')).toBeVisible();
   await expect(recovery).toHaveCount(0);
   expect(await verifyOnServer(request, ZHANG.phone, '246810')).toBe(200);
@@ -163,7 +170,9 @@ test('the pay dialog hands the digits over only when the balance covers the amou
   await expect(dialog.getByTestId('pay-dialog-balance')).toHaveText('500.00');
   await expect(dialog.getByLabel('支付密码')).toBeFocused();
   await dialog.getByLabel('支付密码').pressSequentially('123456');
-  await expect.poll(() => payResults(page)).toEqual([{ digits: '123456', idempotencyKey: expect.any(String) }]);
+  await expect
+    .poll(() => payResults(page))
+    .toEqual([{ digits: '123456', idempotencyKey: expect.any(String) }]);
   await expect(dialog.getByTestId('verification-box')).toHaveAttribute('data-filled', '0');
   await dialog.getByRole('button', { name: '关闭' }).click();
   await expect(dialog).toHaveCount(0);
@@ -202,6 +211,8 @@ test('digits typed before the balance arrives wait for it instead of being refus
   await expect(dialog.getByTestId('verification-box')).toHaveAttribute('data-filled', '0');
   release();
   await expect(dialog.getByTestId('pay-dialog-balance')).toHaveText('500.00');
-  await expect.poll(() => payResults(page)).toEqual([{ digits: '123456', idempotencyKey: expect.any(String) }]);
+  await expect
+    .poll(() => payResults(page))
+    .toEqual([{ digits: '123456', idempotencyKey: expect.any(String) }]);
   await expect(toast(page, '您的余额不足，请充值')).toHaveCount(0);
 });

@@ -4,7 +4,7 @@ import { fail, ok, ReplyError } from '../http/envelope.ts';
 import { requireId } from '../http/ids.ts';
 import { OperatorEventError, OperatorEvents } from '../im/operator_events.ts';
 import { moneyTestHooks } from '../money/money_test_hooks.ts';
-import { announceVersion } from './app_update.ts';
+import { announceVersion } from './update.ts';
 
 const userIdOf = (body: Record<string, unknown>) => requireId(body, 'userId');
 
