@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { clientDigest } from '../auth/password.ts';
 import { ok } from '../http/envelope.ts';
-import { createStandin } from '../standin.ts';
+import { createStandin, type Standin } from '../standin.ts';
 import { expectBalancedLedger } from '../test_support/money.ts';
 import { centsText, toCents } from './cents.ts';
 import { balanceCents, checkLedger, SYSTEM_ACCOUNT, transferCents, userAccount } from './ledger.ts';
@@ -10,8 +10,14 @@ import { checkPayPassword } from './pay_password.ts';
 const ZHANG = 10001;
 const LI = 10002;
 
+const started: Standin[] = [];
+afterEach(async () => {
+  await Promise.all(started.splice(0).map((running) => running.close()));
+});
+
 async function standin() {
   const running = await createStandin({ dbPath: ':memory:', testHooks: false });
+  started.push(running);
   return running.ctx;
 }
 
