@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { DefaultUser } from '@/im/defaultUser';
 import { WalletProvider } from '@/pages/my/provider/wallet_provider';
 import { PayPasswordPage, SmsImageDialog } from '@/pages/page_registry';
 import { useBuildContext } from '@/platform/navigator/navigator_context';

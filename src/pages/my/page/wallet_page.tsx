@@ -1,4 +1,4 @@
-import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { DefaultUser } from '@/im/defaultUser';
 import { PayPasswordPage } from '@/pages/page_registry';
 import { PlaceholderPage } from '@/pages/placeholder/placeholder_page';
 import { useBuildContext } from '@/platform/navigator/navigator_context';

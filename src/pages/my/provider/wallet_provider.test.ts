@@ -17,7 +17,7 @@ beforeEach(async () => {
       },
     };
   });
-  const { startLoggedIn } = await import('@/pages/login/model/logged_in_fixture');
+  const { startLoggedIn } = await import('@/im/logged_in_fixture');
   await startLoggedIn();
 });
 
@@ -25,7 +25,7 @@ describe('WalletProvider', () => {
   it('sends passwords as digests and SMS codes as typed, and marks the login record after a set', async () => {
     const { WalletProvider } = await import('@/pages/my/provider/wallet_provider');
     const { CommonUtils } = await import('@/utils/common_utils');
-    const { DefaultUser } = await import('@/pages/login/model/defaultUser');
+    const { DefaultUser } = await import('@/im/defaultUser');
     replies = {
       'user/set_paypwd': { code: 200 },
       'user/update_paypwd': { code: 200 },
@@ -48,7 +48,7 @@ describe('WalletProvider', () => {
 
   it('leaves the login record alone on a refusal or no reply', async () => {
     const { WalletProvider } = await import('@/pages/my/provider/wallet_provider');
-    const { DefaultUser } = await import('@/pages/login/model/defaultUser');
+    const { DefaultUser } = await import('@/im/defaultUser');
     replies = { 'user/set_paypwd': { code: 1011, msg: '支付密码已设置' } };
     const done = vi.fn();
     expect(await new WalletProvider().setPayPwd('111111', done)).toBe(false);

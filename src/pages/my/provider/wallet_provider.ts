@@ -1,6 +1,6 @@
+import { DefaultUser } from '@/im/defaultUser';
 import { Apis } from '@/net/apis';
-import { askServer } from '@/pages/book/provider/book_request';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { askServer } from '@/net/ask_server';
 import type { JsonMap } from '@/platform/json/json_value';
 import { ComProvider } from '@/provider/com_provider';
 import { CommonUtils } from '@/utils/common_utils';
