@@ -124,6 +124,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     options.filesDir ??
     (memory ? mkdtempSync(join(tmpdir(), 'standin-files-')) : join(dirname(options.dbPath), 'files'));
   const storage = new ObjectStorage(db, filesDir);
+  await storage.removeIncoming();
   const limits = new StandinLimits();
   const ctx: StandinContext = {
     db,

@@ -1,8 +1,9 @@
 // The stand-in's own tables. Statements are idempotent so a stored file from an earlier run is
 // brought up to date on start.
 export const SCHEMA: readonly string[] = [
+  // Ids only grow (AUTOINCREMENT): a removed row's id never names a new one.
   `CREATE TABLE IF NOT EXISTS users (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     phone TEXT UNIQUE,
     name TEXT NOT NULL,
     portrait TEXT NOT NULL DEFAULT '',
@@ -31,7 +32,7 @@ export const SCHEMA: readonly string[] = [
     PRIMARY KEY (user_id, friend_id)
   )`,
   `CREATE TABLE IF NOT EXISTS groups (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     name TEXT NOT NULL,
     portrait TEXT NOT NULL DEFAULT '',
     owner_id INTEGER NOT NULL REFERENCES users(id),
@@ -133,6 +134,7 @@ export const SCHEMA: readonly string[] = [
   `CREATE INDEX IF NOT EXISTS upload_tokens_user ON upload_tokens (user_id)`,
   `CREATE TABLE IF NOT EXISTS stored_files (
     file_key TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL,
     mime TEXT NOT NULL,
     size INTEGER NOT NULL,
     created_at INTEGER NOT NULL
