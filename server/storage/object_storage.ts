@@ -225,7 +225,12 @@ export class ObjectStorage {
     );
   }
 
-  private async streamToKey(key: string, userId: number, stream: Readable, mime: string): Promise<UploadOutcome> {
+  private async streamToKey(
+    key: string,
+    userId: number,
+    stream: Readable,
+    mime: string,
+  ): Promise<UploadOutcome> {
     const target = join(this.dir, key);
     await mkdir(dirname(target), { recursive: true });
     const temp = join(this.dir, `${INCOMING}${randomBytes(8).toString('hex')}`);
@@ -312,7 +317,9 @@ export class ObjectStorage {
   async removeIncoming(): Promise<void> {
     const names = await readdir(this.dir).catch(() => [] as string[]);
     await Promise.all(
-      names.filter((name) => name.startsWith(INCOMING)).map((name) => rm(join(this.dir, name), { force: true })),
+      names
+        .filter((name) => name.startsWith(INCOMING))
+        .map((name) => rm(join(this.dir, name), { force: true })),
     );
   }
 
