@@ -76,7 +76,7 @@ export const groupApi: ApiModule = (router, ctx) => {
     const caller = requireUser(ctx.db, headers);
     const groupId = requireId(body, 'to_id');
     callerRole(ctx, groupId, caller);
-    store(ctx, GROUP, caller, body, groupId);
+    store(ctx, GROUP, caller, body, groupId, headers.host);
     return ok({}, '投诉成功，我们会尽快处理');
   });
 
@@ -460,7 +460,7 @@ export const groupApi: ApiModule = (router, ctx) => {
     const caller = requireUser(ctx.db, headers);
     const groupId = requireId(body, 'group_id');
     requireManager(ctx, groupId, caller);
-    const pic = pictureUrl(body, 'group_pic', false);
+    const pic = pictureUrl(ctx, body, 'group_pic', headers.host, false);
     ctx.db.run('UPDATE groups SET portrait = ? WHERE id = ?', [pic, groupId]);
     return ok({}, '修改成功');
   });
@@ -515,7 +515,7 @@ export const groupApi: ApiModule = (router, ctx) => {
   router.post('group/create', ({ headers, body }) => {
     const caller = requireUser(ctx.db, headers);
     const name = filledText(body, 'group_name', MAX_NAME, '请输入群名称');
-    const pic = pictureUrl(body, 'group_pic', true);
+    const pic = pictureUrl(ctx, body, 'group_pic', headers.host, true);
     const ids = newMemberIds(ctx, body, caller);
     const now = Date.now();
     const groupId = ctx.db.transaction(() => {

@@ -21,9 +21,7 @@ export const rootApi: ApiModule = (router, ctx) => {
     if (userByPhone(ctx, phone)) return fail(Codes.phoneTaken, '该手机号已注册');
     consumeSmsCode(ctx, phone, code, 'register');
     const hash = await hashSecret(password);
-    const next = ctx.db.get<{ id: number }>('SELECT max(id) + 1 AS id FROM users')?.id ?? 10001;
-    ctx.db.run('INSERT INTO users (id, phone, name, password_hash) VALUES (?, ?, ?, ?)', [
-      Math.max(next, 10001),
+    ctx.db.run('INSERT INTO users (phone, name, password_hash) VALUES (?, ?, ?)', [
       phone,
       name.slice(0, 100),
       hash,

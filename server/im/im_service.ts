@@ -14,7 +14,14 @@ import { canonicalId } from '../http/ids.ts';
 import type { ObjectStorage } from '../storage/object_storage.ts';
 import type { ImServiceCore, ImSessions } from './im_endpoint.ts';
 import { RateLimit, type SendRate } from './rate_limit.ts';
-import { isAllowedClientExtra, mentionsUser, type SenderProfile, withSenderProfile } from './trust_rules.ts';
+import {
+  hasSafeMediaUrls,
+  isAllowedClientExtra,
+  mentionsEveryone,
+  mentionsUser,
+  type SenderProfile,
+  withSenderProfile,
+} from './trust_rules.ts';
 
 // Codes as the IM layer knows them (src/platform/im/im_codes.ts).
 const OK = 0;
@@ -142,10 +149,10 @@ export class ImService implements ImServiceCore {
   }
 
   /**
-   * A member may speak unless mute-all is on and they are a plain member, or they were muted
-   * themselves; the owner and administrators always may.
+   * The sender's role when they may speak: unless mute-all is on and they are a plain member, or
+   * they were muted themselves; the owner and administrators always may.
    */
-  private maySpeak(groupId: string, userId: number): boolean {
+  private speakerRole(groupId: string, userId: number): number | undefined {
     const row = this.db.get<{ auth: number; is_ban: number | null; is_gag: number | null }>(
       `SELECT m.auth, s.is_ban, f.is_gag FROM group_members m
        LEFT JOIN group_settings s ON s.group_id = m.group_id
@@ -153,8 +160,8 @@ export class ImService implements ImServiceCore {
        WHERE m.group_id = ? AND m.user_id = ?`,
       [groupId, userId],
     );
-    if (!row) return false;
-    return row.auth > 0 || (row.is_ban !== 1 && row.is_gag !== 1);
+    if (!row) return undefined;
+    return row.auth > 0 || (row.is_ban !== 1 && row.is_gag !== 1) ? row.auth : undefined;
   }
 
   private members(groupId: string): number[] {
@@ -209,14 +216,38 @@ export class ImService implements ImServiceCore {
     targetId: string,
     content: Record<string, unknown>,
   ): number {
-    if (!isAllowedClientExtra(content)) return REFUSED;
-    if (type === GROUP) return this.maySpeak(targetId, senderId) ? OK : REFUSED;
-    if (!this.profile(Number(targetId))) return INVALID;
+    if (!isAllowedClientExtra(content) || !hasSafeMediaUrls(content)) return REFUSED;
+    if (type === GROUP) {
+      const role = this.speakerRole(targetId, senderId);
+      if (role === undefined) return REFUSED;
+      // "所有人" is offered to the owner and administrators only.
+      return mentionsEveryone(content) && role === 0 ? REFUSED : OK;
+    }
+    const peerId = Number(targetId);
+    if (!this.profile(peerId)) return INVALID;
     const blacklisted = this.db.get('SELECT user_id FROM black_list WHERE user_id = ? AND black_id = ?', [
-      Number(targetId),
+      peerId,
       senderId,
     ]);
-    return blacklisted ? REFUSED : OK;
+    if (blacklisted) return REFUSED;
+    return this.isService(senderId) || this.isService(peerId) || this.areFriends(senderId, peerId)
+      ? OK
+      : REFUSED;
+  }
+
+  /** The service accounts (change, notices, customer service) reach and are reached by anyone. */
+  private isService(userId: number): boolean {
+    return this.db.get('SELECT id FROM users WHERE id = ? AND special = 1', [userId]) !== undefined;
+  }
+
+  private areFriends(a: number, b: number): boolean {
+    return (
+      this.db.get<{ n: number }>(
+        `SELECT count(*) AS n FROM friendships
+          WHERE (user_id = ? AND friend_id = ?) OR (user_id = ? AND friend_id = ?)`,
+        [a, b, b, a],
+      )?.n === 2
+    );
   }
 
   /** A message composed on the operator's behalf (friend, group, money events): it carries the mark. */

@@ -1,11 +1,11 @@
 import type { StandinContext } from '../context.ts';
 import { canonicalId, requireId } from '../http/ids.ts';
+import { isStoredFileUrl } from '../storage/object_storage.ts';
 import { callerRole } from './group_members.ts';
 import { MEMBER, refuse } from './group_roles.ts';
 
 export const MAX_NAME = 100;
 export const MAX_NOTICE = 5000;
-export const MAX_URL = 1000;
 export const MAX_MEMBERS = 500;
 
 export const GroupCodes = {
@@ -32,14 +32,17 @@ export function filledText(
   return value;
 }
 
-/** A picture address from the object store, or the empty text where a picture may be left out. */
-export function pictureUrl(body: Record<string, unknown>, key: string, optional: boolean): string {
+/** A picture of our own object storage, or the empty text where a picture may be left out. */
+export function pictureUrl(
+  ctx: StandinContext,
+  body: Record<string, unknown>,
+  key: string,
+  host: string | undefined,
+  optional: boolean,
+): string {
   const value = body[key] ?? '';
-  if (typeof value !== 'string') throw refuse(GroupCodes.badValue, '图片地址不正确');
   if (value === '' && optional) return '';
-  if (value.length > MAX_URL || !/^https?:\/\/\S+$/.test(value)) {
-    throw refuse(GroupCodes.badValue, '图片地址不正确');
-  }
+  if (!isStoredFileUrl(ctx.db, value, host)) throw refuse(GroupCodes.badValue, '图片地址不正确');
   return value;
 }
 

@@ -9,6 +9,7 @@ import Busboy from 'busboy';
 import type { UploadGrantFrame } from '../../src/platform/im/im_protocol.ts';
 import type { StandinDb } from '../db/standin_db.ts';
 import { BodyError, refuseBody } from '../http/body.ts';
+import { isWebUrl } from '../http/urls.ts';
 import { ConcurrencyLimit } from './concurrency_limit.ts';
 
 const GRANT_TTL_MS = 10 * 60 * 1000;
@@ -69,6 +70,24 @@ function sendJson(response: ServerResponse, status: number, body: unknown): void
     'cache-control': 'no-store',
   });
   response.end(JSON.stringify(body));
+}
+
+/**
+ * Whether `value` is the address of a file this storage holds, as served to `host` (the address the
+ * app reached the stand-in by, which its upload grants name too).
+ */
+export function isStoredFileUrl(db: StandinDb, value: unknown, host: string | undefined): value is string {
+  if (!isWebUrl(value) || host === undefined) return false;
+  const url = new URL(value);
+  if (url.host !== host || !url.pathname.startsWith('/files/') || url.search !== '' || url.hash !== '')
+    return false;
+  let key: string;
+  try {
+    key = decodeURIComponent(url.pathname.slice('/files/'.length));
+  } catch {
+    return false;
+  }
+  return KEY.test(key) && db.get('SELECT 1 AS yes FROM stored_files WHERE file_key = ?', [key]) !== undefined;
 }
 
 /**
