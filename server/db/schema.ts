@@ -187,6 +187,13 @@ export const SCHEMA: readonly string[] = [
     left_at INTEGER NOT NULL,
     PRIMARY KEY (group_id, user_id)
   )`,
+  // A member an owner or administrator removed; the row goes when they are let in again.
+  `CREATE TABLE IF NOT EXISTS group_removed (
+    group_id INTEGER NOT NULL REFERENCES groups(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    removed_at INTEGER NOT NULL,
+    PRIMARY KEY (group_id, user_id)
+  )`,
   // A complaint about a group (kind 0) or a user (kind 1); images is a JSON array of picture URLs.
   `CREATE TABLE IF NOT EXISTS complaints (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -202,6 +209,7 @@ export const SCHEMA: readonly string[] = [
 /** Child tables first, so a reseed never trips a foreign key. */
 export const TABLES_IN_DELETE_ORDER: readonly string[] = [
   'complaints',
+  'group_removed',
   'group_quitters',
   'group_invites',
   'app_versions',

@@ -298,14 +298,7 @@ export class ImService implements ImServiceCore {
       const stored = this.db.get<MessageRow>('SELECT * FROM im_messages WHERE id = ?', [
         lastId,
       ]) as MessageRow;
-      for (const userId of recipients) {
-        this.db.run('INSERT INTO im_deliveries (user_id, kind, message_id) VALUES (?, ?, ?)', [
-          userId,
-          'msg',
-          lastId,
-        ]);
-        this.touchConversation(userId, stored, true, mentionsUser(message.content, userId));
-      }
+      this.fanOut(stored, recipients, message.content);
       if (!message.recipients && !recipients.includes(message.senderId) && this.profile(message.senderId)) {
         this.touchConversation(message.senderId, stored, false, false);
       }
@@ -313,6 +306,40 @@ export class ImService implements ImServiceCore {
     });
     for (const userId of recipients) this.sessions?.delivered(userId);
     return row;
+  }
+
+  /**
+   * One delivery and one conversation update per recipient, as two statements over the whole list:
+   * a message to a full group costs about what inserting its delivery rows does.
+   */
+  private fanOut(row: MessageRow, recipients: number[], content: Record<string, unknown>): void {
+    const ids = JSON.stringify(recipients);
+    const mentioned = JSON.stringify(recipients.filter((userId) => mentionsUser(content, userId)));
+    this.db.run(
+      "INSERT INTO im_deliveries (user_id, kind, message_id) SELECT value, 'msg', ? FROM json_each(?) ORDER BY key",
+      [row.id, ids],
+    );
+    // The peer of a private message sees the sender as the conversation; a group is itself.
+    this.db.run(
+      `INSERT INTO im_conversations (user_id, conversation_type, target_id, unread, mentioned, latest_id, received_time)
+        SELECT r.value, ?, CASE WHEN ? = ${GROUP} OR r.value = ? THEN ? ELSE ? END, 1,
+          r.value IN (SELECT value FROM json_each(?)), ?, ?
+        FROM json_each(?) r WHERE true
+        ON CONFLICT (user_id, conversation_type, target_id) DO UPDATE SET
+          unread = unread + excluded.unread, mentioned = mentioned + excluded.mentioned,
+          latest_id = excluded.latest_id, received_time = excluded.received_time`,
+      [
+        row.conversation_type,
+        row.conversation_type,
+        row.sender_id,
+        row.target_id,
+        String(row.sender_id),
+        mentioned,
+        row.id,
+        row.sent_time,
+        ids,
+      ],
+    );
   }
 
   private conversationTarget(row: MessageRow, userId: number): string {

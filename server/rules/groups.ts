@@ -1,6 +1,7 @@
 import type { StandinContext } from '../context.ts';
 import { canonicalId, requireId } from '../http/ids.ts';
 import { isStoredFileUrl } from '../storage/object_storage.ts';
+import { GROUP_FULL, GroupAdmissionCodes, MAX_GROUP_MEMBERS } from './group_admission.ts';
 import { callerRole } from './group_members.ts';
 import { MEMBER, refuse } from './group_roles.ts';
 
@@ -56,6 +57,7 @@ export function newMemberIds(ctx: StandinContext, body: Record<string, unknown>,
   if (ids.some((id) => id === undefined)) throw refuse(GroupCodes.badUsers, '用户不正确');
   const unique = [...new Set(ids.map(Number))].filter((id) => id !== caller);
   if (unique.length === 0) throw refuse(GroupCodes.badUsers, '请选择好友');
+  if (unique.length + 1 > MAX_GROUP_MEMBERS) throw refuse(GroupAdmissionCodes.full, GROUP_FULL);
   for (const id of unique) {
     const friend = ctx.db.get(
       `SELECT 1 AS yes FROM friendships f JOIN users u ON u.id = f.friend_id
@@ -75,6 +77,7 @@ export function groupQueryId(query: URLSearchParams): number {
 export function deleteGroup(ctx: StandinContext, groupId: number): void {
   ctx.db.transaction(() => {
     for (const table of [
+      'group_removed',
       'group_quitters',
       'group_invites',
       'group_member_flags',
