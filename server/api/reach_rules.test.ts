@@ -170,4 +170,32 @@ describe('who may reach whom', () => {
       expect(notices()).toBe(before);
     });
   });
+
+  describe('floods', () => {
+    it.each([
+      ['any write', 'friends/update', { friendId: ADMIN, is_top: 1 }, 30],
+      ['friend requests', 'friends/apply', { friendId: WANG, message: '你好' }, 10],
+      ['complaints', 'user/complaint', { to_id: ADMIN, images: ['stored'], content: '骚扰' }, 3],
+    ])('holds a user to a person’s pace on %s', async (_, path, body, allowed) => {
+      const picture = await api.storedPicture(MEMBER);
+      const fields = { ...body, images: [picture] };
+      const replies = await Promise.all(
+        Array.from({ length: allowed + 5 }, () => post(MEMBER, path, fields)),
+      );
+      const refused = replies.filter((reply) => reply.code === 429);
+      expect(refused).toHaveLength(5);
+      expect(refused[0]?.msg).toBe('操作太频繁，请稍后再试');
+      // Another user is not held back by them.
+      expect((await post(OWNER, 'friends/update', { friendId: ADMIN, is_top: 1 })).code).toBe(200);
+    });
+
+    it('holds searches to a tighter pace than reads', async () => {
+      const searches = await Promise.all(
+        Array.from({ length: 25 }, () => get(MEMBER, 'user/search?phone=13800000004')),
+      );
+      expect(searches.filter((reply) => reply.code === 429)).toHaveLength(5);
+      const reads = await Promise.all(Array.from({ length: 40 }, () => get(MEMBER, 'friends/list')));
+      expect(reads.every((reply) => reply.code === 200)).toBe(true);
+    });
+  });
 });

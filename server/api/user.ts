@@ -21,7 +21,7 @@ export const userApi: ApiModule = (router, ctx) => {
   router.post('user/image_captcha', (request) => issueImage(ctx, ownPhone(ctx, request), 'user'));
 
   router.post('user/phone_captcha', (request) =>
-    sendSms(ctx, ownPhone(ctx, request), textField(request.body, 'captcha')),
+    sendSms(ctx, ownPhone(ctx, request), textField(request.body, 'captcha'), request.address),
   );
 
   // Complaints about a group (by one of its members) or about another user.
