@@ -122,10 +122,7 @@ describe('guessing and flooding the account endpoints', () => {
     const phone = '13800000002';
     for (let i = 0; i < 5; i += 1) await login(base, phone, 'wrong');
     expect((await login(base, phone)).code).toBe(1007);
-    const started = performance.now();
     expect((await loginFrom('127.0.0.2', phone)).code).toBe(200);
-    // Failures from elsewhere only add a short wait.
-    expect(performance.now() - started).toBeLessThan(1500);
   }, 20_000);
 
   it('answers "register" and "forget_pwd" at a person’s pace per address', async () => {

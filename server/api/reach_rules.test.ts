@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standinApi } from './api_test_client.ts';
 
 const OWNER = 10001;
@@ -172,6 +172,9 @@ describe('who may reach whom', () => {
   });
 
   describe('floods', () => {
+    // The clock stands still, so no bucket refills while a burst is on its way.
+    beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+    afterEach(() => vi.useRealTimers());
     it.each([
       ['any write', 'friends/update', { friendId: ADMIN, is_top: 1 }, 30],
       ['friend requests', 'friends/apply', { friendId: WANG, message: '你好' }, 10],
