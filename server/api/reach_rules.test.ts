@@ -171,6 +171,41 @@ describe('who may reach whom', () => {
     });
   });
 
+  describe('addresses in content', () => {
+    const picture = (imageUri: string) => ({
+      conversationType: 1,
+      targetId: String(ADMIN),
+      objectName: 'RC:ImgMsg',
+      content: { imageUri, thumbUri: imageUri, extra: null },
+    });
+
+    it.each([
+      ['javascript:alert(1)', 405],
+      ['http://x/a.png" onerror="alert(1)', 405],
+      ['http://x/a b.png', 405],
+      ['data:image/png;base64,AAAA', 405],
+      ['https://cdn.example/a.png', 0],
+    ])('takes %s in a picture message: code %s', (url, code) => {
+      expect(im().send(OWNER, picture(url)).code).toBe(code);
+    });
+
+    it('takes group and complaint pictures only from our own object storage', async () => {
+      const own = await api.storedPicture(OWNER);
+      const forged = own.replace('127.0.0.1', 'evil.example');
+      for (const url of [forged, `${own}x`, 'https://cdn.example/a.png']) {
+        expect((await post(OWNER, 'group/change_group_pic', { group_id: GROUP, group_pic: url })).code).toBe(
+          1008,
+        );
+        expect(
+          (await post(OWNER, 'user/complaint', { to_id: ADMIN, images: [url], content: '骚扰' })).code,
+        ).toBe(1008);
+      }
+      expect((await post(OWNER, 'group/change_group_pic', { group_id: GROUP, group_pic: own })).code).toBe(
+        200,
+      );
+    });
+  });
+
   describe('floods', () => {
     // The clock stands still, so no bucket refills while a burst is on its way.
     beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));

@@ -53,6 +53,8 @@ interface UploadOutcome {
   msg?: string;
 }
 
+const QUOTA_REFUSAL: UploadOutcome = { status: 413, error: 'storage quota used up', msg: '存储空间已满' };
+
 /** A rename is only durable once the folder that holds the new name is on disk too. */
 async function syncFolder(path: string): Promise<void> {
   const folder = await open(path, 'r');
@@ -189,7 +191,9 @@ export class ObjectStorage {
           stream.resume();
           return finish({ status: 400, error: 'one file part, named file, is expected' });
         }
-        const grant = this.takeGrant(fields.token, fields.key, admitUser);
+        // Without a length header the file may be as large as the limit allows.
+        const expected = Number.isFinite(declared) ? Math.min(declared, MAX_FILE_BYTES) : MAX_FILE_BYTES;
+        const grant = this.takeGrant(fields.token, fields.key, expected, admitUser);
         if (grant.status !== 200) {
           stream.resume();
           return finish(grant);
@@ -216,6 +220,7 @@ export class ObjectStorage {
   private takeGrant(
     token: string | undefined,
     key: string | undefined,
+    expectedBytes: number,
     admitUser: (userId: number) => boolean,
   ): UploadOutcome & { userId: number } {
     const grant =
@@ -229,9 +234,7 @@ export class ObjectStorage {
       return { status: 401, error: 'bad upload token', userId: 0 };
     }
     if (!admitUser(grant.user_id)) return { status: 429, error: 'too many uploads at once', userId: 0 };
-    if (this.usedBytes(grant.user_id) + MAX_FILE_BYTES > QUOTA_BYTES) {
-      return { status: 413, error: 'storage quota used up', msg: '存储空间已满', userId: 0 };
-    }
+    if (this.usedBytes(grant.user_id) + expectedBytes > QUOTA_BYTES) return { ...QUOTA_REFUSAL, userId: 0 };
     this.db.run('DELETE FROM upload_tokens WHERE token = ?', [token as string]);
     return { status: 200, key, userId: grant.user_id };
   }
@@ -264,6 +267,11 @@ export class ObjectStorage {
         return { status: 413, error: 'file too large' };
       }
       const size = (await stat(temp)).size;
+      // Uploads side by side may pass the check before the file together; the last to land is refused.
+      if (this.usedBytes(userId) + size > QUOTA_BYTES) {
+        await unlink(temp);
+        return QUOTA_REFUSAL;
+      }
       await rename(temp, target);
       await syncFolder(dirname(target));
       this.record(key, userId, mime || 'application/octet-stream', size);

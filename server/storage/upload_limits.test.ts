@@ -119,21 +119,27 @@ describe('uploads', () => {
     expect(readdirSync(join(dir, 'files')).filter((name) => name.startsWith('.incoming-'))).toEqual([]);
   });
 
-  it('refuses an upload past the user’s storage quota with a message', async () => {
+  it('refuses an upload past the user’s storage quota with a message, and takes one that fits', async () => {
     standin.ctx.db.run(
       "INSERT INTO stored_files (file_key, user_id, mime, size, created_at) VALUES ('u10001/old.png', 10001, 'image/png', ?, 0)",
-      [195 * 1024 * 1024],
+      [200 * 1024 * 1024 - 1024],
     );
-    const { token, key } = grant();
-    const png = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
-    const refused = await formUpload(base, [
-      ['token', token],
-      ['key', key],
-      ['file', png],
-    ]);
+    const send = (bytes: number) => {
+      const { token, key } = grant();
+      const file = new Blob([new Uint8Array(bytes)], { type: 'image/png' });
+      return formUpload(base, [
+        ['token', token],
+        ['key', key],
+        ['file', file],
+      ]);
+    };
+    const refused = await send(2048);
     expect(refused.status).toBe(413);
-    expect(await refused.json()).toMatchObject({ msg: expect.any(String) });
+    expect(refused.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await refused.json()).toMatchObject({ msg: '存储空间已满' });
+    expect((await send(16)).status).toBe(200);
     const other = grant(10002);
+    const png = new Blob([new Uint8Array(2048)], { type: 'image/png' });
     expect(
       (
         await formUpload(base, [
