@@ -55,6 +55,11 @@ interface UploadOutcome {
 
 const QUOTA_REFUSAL: UploadOutcome = { status: 413, error: 'storage quota used up', msg: '存储空间已满' };
 
+/** Reads a refused file part to nowhere; its end, cut short or not, is of no interest. */
+function discard(stream: Readable): void {
+  stream.on('error', () => undefined).resume();
+}
+
 /** A rename is only durable once the folder that holds the new name is on disk too. */
 async function syncFolder(path: string): Promise<void> {
   const folder = await open(path, 'r');
@@ -181,6 +186,8 @@ export class ObjectStorage {
         if (settled) return;
         settled = true;
         request.unpipe(parser);
+        // A file still arriving is cut off, so its temporary file goes too.
+        parser.destroy();
         resolve(outcome);
       };
       parser.on('field', (name, value) => {
@@ -188,14 +195,14 @@ export class ObjectStorage {
       });
       parser.on('file', (name, stream, info) => {
         if (name !== 'file' || writing) {
-          stream.resume();
+          discard(stream);
           return finish({ status: 400, error: 'one file part, named file, is expected' });
         }
         // Without a length header the file may be as large as the limit allows.
         const expected = Number.isFinite(declared) ? Math.min(declared, MAX_FILE_BYTES) : MAX_FILE_BYTES;
         const grant = this.takeGrant(fields.token, fields.key, expected, admitUser);
         if (grant.status !== 200) {
-          stream.resume();
+          discard(stream);
           return finish(grant);
         }
         writing = this.streamToKey(grant.key as string, grant.userId, stream, info.mimeType);
@@ -212,6 +219,9 @@ export class ObjectStorage {
         if (size > MAX_FORM_BYTES) finish({ status: 413, error: 'file too large' });
       });
       request.on('error', () => finish({ status: 400, error: 'body not readable' }));
+      request.on('close', () => {
+        if (!request.complete) finish({ status: 400, error: 'body not readable' });
+      });
       request.pipe(parser);
     });
   }

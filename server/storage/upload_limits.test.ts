@@ -178,5 +178,9 @@ describe('uploads', () => {
           ).status,
       )
       .toBe(200);
+    // Cut off mid-file, none of them leaves a temporary file behind.
+    await expect
+      .poll(() => readdirSync(join(dir, 'files')).filter((name) => name.startsWith('.incoming-')))
+      .toEqual([]);
   });
 });
