@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { accountApi } from './api/account.ts';
 import { appUpdateApi } from './api/app_update.ts';
+import { bankcardApi } from './api/bankcard.ts';
 import { captchaApi } from './api/captcha.ts';
 import { chatStateApi } from './api/chat_state.ts';
 import { complaintsApi } from './api/complaints.ts';
@@ -21,6 +22,7 @@ import { healthApi } from './api/health.ts';
 import { operatorImagesApi } from './api/operator_images.ts';
 import { testHooksApi } from './api/test_hooks.ts';
 import { uploadApi } from './api/upload.ts';
+import { userApi } from './api/user.ts';
 import { StandinLimits } from './auth/limits.ts';
 import type { ApiModule, StandinContext } from './context.ts';
 import { prepareSchema, seedDemoData } from './db/seed.ts';
@@ -75,6 +77,8 @@ const API_MODULES: readonly ApiModule[] = [
   groupManageApi,
   groupJoinApi,
   complaintsApi,
+  userApi,
+  bankcardApi,
 ];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {

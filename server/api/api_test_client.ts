@@ -15,25 +15,35 @@ export function standinApi() {
   });
   beforeEach(() => api.standin.ctx.reset());
   afterAll(() => running?.close());
-  const headersOf = (userId: number) => ({
-    token: openSession(api.standin.ctx.db, userId),
-    'content-type': 'application/json',
-  });
+  const headersOf = (token: string) => ({ token, 'content-type': 'application/json' });
+  const postWith = async (token: string, path: string, body: unknown) =>
+    (
+      await fetch(`${base}api/${path}`, {
+        method: 'POST',
+        headers: headersOf(token),
+        body: JSON.stringify(body),
+      })
+    ).json();
+  const getWith = async (token: string, path: string) =>
+    (await fetch(`${base}api/${path}`, { headers: headersOf(token) })).json();
+  const newToken = (userId: number) => openSession(api.standin.ctx.db, userId);
   const api = {
     get standin(): Standin {
       if (!running) throw new Error('the stand-in has not started');
       return running;
     },
-    post: async (userId: number, path: string, body: unknown) =>
-      (
-        await fetch(`${base}api/${path}`, {
-          method: 'POST',
-          headers: headersOf(userId),
-          body: JSON.stringify(body),
-        })
-      ).json(),
-    get: async (userId: number, path: string) =>
-      (await fetch(`${base}api/${path}`, { headers: headersOf(userId) })).json(),
+    /** Each request signs in anew. */
+    post: (userId: number, path: string, body: unknown) => postWith(newToken(userId), path, body),
+    get: (userId: number, path: string) => getWith(newToken(userId), path),
+    /** Requests that share one session, for rules that look at what the session did before. */
+    session(userId: number) {
+      const token = newToken(userId);
+      return {
+        token,
+        post: (path: string, body: unknown) => postWith(token, path, body),
+        get: (path: string) => getWith(token, path),
+      };
+    },
   };
   return api;
 }

@@ -17,7 +17,7 @@ const SMS_GAP_MS = MINUTE;
 const SMS_PER_HOUR = 5;
 
 /** What an SMS code may be used for, fixed by the picture that was asked for first. */
-export type SmsPurpose = 'register' | 'reset' | 'user';
+export type SmsPurpose = 'register' | 'reset' | 'user' | 'bankcard';
 
 function issueImage(ctx: StandinContext, phone: string, purpose: SmsPurpose) {
   const id = randomBytes(9).toString('base64url');
@@ -67,8 +67,13 @@ function sendSms(ctx: StandinContext, phone: string, typed: string) {
   if (!fresh || typed === '' || stored.text.toUpperCase() !== typed.toUpperCase()) {
     return fail(Codes.wrongCaptcha, '图形验证码错误');
   }
+  // The app answers a refusal with the message and a new picture, as the last one is spent.
+  return issueSmsCode(ctx, phone, stored.purpose as SmsPurpose, now);
+}
+
+/** Sends a new SMS code for `purpose` to the phone, within the per-phone send limits. */
+export function issueSmsCode(ctx: StandinContext, phone: string, purpose: SmsPurpose, now = Date.now()) {
   const limited = sendLimit(ctx, phone, now);
-  // The app answers this code with the message and a new picture, as the last one is spent.
   if (limited) return fail(Codes.smsTooFrequent, limited);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db.transaction(() => {
@@ -78,7 +83,7 @@ function sendSms(ctx: StandinContext, phone: string, typed: string) {
       'INSERT INTO sms_codes (phone, code, purpose, wrong_tries, created_at) VALUES (?, ?, ?, 0, ?) ' +
         'ON CONFLICT(phone) DO UPDATE SET code = excluded.code, purpose = excluded.purpose, wrong_tries = 0, ' +
         'created_at = excluded.created_at',
-      [phone, code, stored.purpose, now],
+      [phone, code, purpose, now],
     );
   });
   console.log(`[sms] ${phone}: ${code}`);
