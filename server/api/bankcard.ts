@@ -3,11 +3,12 @@ import type { IncomingMessage } from 'node:http';
 import { requireRecentPayPasswordCheck } from '../auth/pay_password_checks.ts';
 import { requireUser } from '../auth/session.ts';
 import type { ApiModule, StandinContext } from '../context.ts';
-import { fail, ok, ReplyError } from '../http/envelope.ts';
+import { ok } from '../http/envelope.ts';
 import { requirePhone, textField } from '../http/fields.ts';
 import { requireId } from '../http/ids.ts';
-import { type CardIssuer, checkCardNumber } from '../identity/bank_card_number.ts';
-import { consumeSmsCode, issueSmsCode } from './captcha.ts';
+import { type CardIssuer, checkCardNumber } from '../rules/bank_card_number.ts';
+import { consumeSmsCode, issueSmsCode } from '../rules/captcha.ts';
+import { refuse } from '../rules/group_roles.ts';
 
 /** How long a binding waits for its SMS code. */
 const ORDER_TTL_MS = 10 * 60_000;
@@ -30,8 +31,6 @@ interface OrderRow {
   phone: string;
   created_at: number;
 }
-
-const refuse = (code: number, msg: string) => new ReplyError(fail(code, msg));
 
 /** The caller, once the real name is verified and the payment password was checked a moment ago. */
 function gatedUser(ctx: StandinContext, headers: IncomingMessage['headers']): number {

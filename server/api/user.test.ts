@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { isValidIdCardNumber } from '../identity/id_card.ts';
+import { isValidIdCardNumber } from '../rules/id_card.ts';
 import { standinApi } from './api_test_client.ts';
 
 const LI = 10002;
