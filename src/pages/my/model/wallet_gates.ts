@@ -18,7 +18,11 @@ export const isVerified = (isReal: number | undefined) => isReal !== 0;
 export const hasPayPassword = (isPayPassword: number | undefined) => isPayPassword === 1;
 
 /** The real name comes first, then the payment password. */
-export function walletTap(row: WalletRow, isReal: number | undefined, isPayPassword: number | undefined): WalletTap {
+export function walletTap(
+  row: WalletRow,
+  isReal: number | undefined,
+  isPayPassword: number | undefined,
+): WalletTap {
   if (!isVerified(isReal)) {
     return row === 'realName' ? { kind: 'realName' } : { kind: 'realName', toast: NEEDS_REAL_NAME };
   }
@@ -26,7 +30,9 @@ export function walletTap(row: WalletRow, isReal: number | undefined, isPayPassw
     case 'realName':
       return { kind: 'nothing' };
     case 'bankCard':
-      return hasPayPassword(isPayPassword) ? { kind: 'bankCards' } : { kind: 'toast', toast: NEEDS_PAY_PASSWORD };
+      return hasPayPassword(isPayPassword)
+        ? { kind: 'bankCards' }
+        : { kind: 'toast', toast: NEEDS_PAY_PASSWORD };
     case 'payPassword':
       return { kind: 'payPassword', type: hasPayPassword(isPayPassword) ? 2 : 1 };
   }

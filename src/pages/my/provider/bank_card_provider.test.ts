@@ -6,7 +6,8 @@ import { ToastUtil } from '@/utils/toast_util';
 
 vi.mock('@/net/net_request', () => ({ netRequest: vi.fn() }));
 
-const reply = (value: Record<string, unknown> | ErrorEntity) => vi.mocked(netRequest).mockResolvedValueOnce(value);
+const reply = (value: Record<string, unknown> | ErrorEntity) =>
+  vi.mocked(netRequest).mockResolvedValueOnce(value);
 const bodyOf = (call: number) => vi.mocked(netRequest).mock.calls[call]?.[1]?.formData;
 
 describe('BankCardProvider', () => {
@@ -59,7 +60,12 @@ describe('BankCardProvider', () => {
     await provider.getYinHangSms('6222', '13900000002', done);
     reply({ code: 200 });
     await provider.getCardAdd('13900000002', '123456', '6222', done);
-    expect(bodyOf(1)).toEqual({ phone: '13900000002', captcha: '123456', bankCard: '6222', mch_order_no: 'A1' });
+    expect(bodyOf(1)).toEqual({
+      phone: '13900000002',
+      captcha: '123456',
+      bankCard: '6222',
+      mch_order_no: 'A1',
+    });
     reply(new ErrorEntity());
     await provider.getYinHangSms('6222', '13900000002', done);
     reply({ code: 200 });

@@ -1,0 +1,53 @@
+import { useRef, useState } from 'react';
+import { BankCardProvider } from '@/pages/my/provider/bank_card_provider';
+import { BankCardAddPage } from '@/pages/page_registry';
+import { useBuildContext } from '@/platform/navigator/navigator_context';
+import { Route } from '@/platform/navigator/route';
+import { ProviderWidget } from '@/provider/provider_widget';
+import { du, sp } from '@/utils/screen_util';
+import { ComAppBar } from '@/widget/com_app_bar';
+
+/** The payment-password check before a card is added; the card form takes its place. */
+export function VerifyPage() {
+  const context = useBuildContext();
+  const [provider] = useState(() => new BankCardProvider());
+  const [digits, setDigits] = useState('');
+  const checking = useRef(false);
+
+  const submit = (code: string) => {
+    if (checking.current) return;
+    checking.current = true;
+    void provider
+      .getYanZhen(code, () => void context.navigator.pushReplacement(new Route(<BankCardAddPage />)))
+      .finally(() => {
+        checking.current = false;
+      });
+  };
+
+  return (
+    <div data-testid="verify-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <ComAppBar title="支付密码验证" />
+      <ProviderWidget
+        model={provider}
+        builder={() => (
+          <div style={{ flex: 1, background: '#fff', padding: du(40), textAlign: 'center' }}>
+            <p style={{ color: '#333', fontSize: sp(30) }}>请输入支付密码，以验证身份</p>
+            <input
+              aria-label="支付密码"
+              type="password"
+              inputMode="numeric"
+              autoComplete="off"
+              value={digits}
+              onChange={(event) => {
+                const next = event.target.value.replace(/\D/g, '').slice(0, 6);
+                if (next.length < 6) return setDigits(next);
+                setDigits('');
+                submit(next);
+              }}
+            />
+          </div>
+        )}
+      />
+    </div>
+  );
+}
