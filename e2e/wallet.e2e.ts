@@ -1,29 +1,11 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { closeUsers, LI, loggedIn } from './chat_steps.ts';
-
-const ID = '11010519491231002X';
+import { fillRealName, ID_NUMBER as ID, keptByBrowser, openWallet, toast } from './wallet_steps.ts';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test__/reset');
 });
 test.afterEach(closeUsers);
-
-async function openWallet(page: Page) {
-  await page.evaluate(() => window.appHarness?.openWallet());
-  const wallet = page.getByTestId('wallet-page');
-  await expect(wallet).toBeVisible();
-  return wallet;
-}
-
-const toast = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible();
-
-/** The first real-name step, filled and sent on. */
-async function fillRealName(page: Page, name: string, id: string) {
-  const form = page.getByTestId('real-name-page');
-  await form.getByPlaceholder('请输入姓名').fill(name);
-  await form.getByPlaceholder('请输入身份证号码').fill(id);
-  await form.getByRole('button', { name: '下一步' }).click();
-}
 
 test('an unverified user passes the real-name check and the wallet follows at once', async ({ browser }) => {
   const page = await loggedIn(browser, LI.phone);
@@ -32,17 +14,17 @@ test('an unverified user passes the real-name check and the wallet follows at on
   await expect(wallet.getByTestId('wallet-real-name-badge')).toHaveText('未认证');
 
   await wallet.getByText('银行卡').click();
-  await toast(page, '请先实名认证');
+  await expect(toast(page, '请先实名认证')).toBeVisible();
   const form = page.getByTestId('real-name-page');
   await expect(form).toBeVisible();
   await fillRealName(page, '', ID);
-  await toast(page, '姓名不能为空');
+  await expect(toast(page, '姓名不能为空')).toBeVisible();
   await fillRealName(page, '李四', ID.slice(0, 17));
-  await toast(page, '请输入正确身份证号');
+  await expect(toast(page, '请输入正确身份证号')).toBeVisible();
   // A wrong check character is refused the same way, once the first toast has gone.
-  await expect(page.getByText('请输入正确身份证号')).toHaveCount(0);
+  await expect(toast(page, '请输入正确身份证号')).toHaveCount(0);
   await fillRealName(page, '李四', `${ID.slice(0, 17)}1`);
-  await toast(page, '请输入正确身份证号');
+  await expect(toast(page, '请输入正确身份证号')).toBeVisible();
 
   const realAuth = page.waitForRequest('**/api/user/realAuth');
   await fillRealName(page, '李四', ID);
@@ -59,8 +41,9 @@ test('an unverified user passes the real-name check and the wallet follows at on
   await expect(check).toHaveCount(0);
   await expect(wallet.getByTestId('wallet-real-name-badge')).toHaveText('已认证');
   await expect(form).toHaveCount(0);
+  expect(await keptByBrowser(page)).not.toContain(ID);
   await wallet.getByText('银行卡').click();
-  await toast(page, '请先设置支付密码');
+  await expect(toast(page, '请先设置支付密码')).toBeVisible();
 });
 
 test.describe('a face check that brings no picture sends nothing', () => {
@@ -102,4 +85,19 @@ test('the camera stand-in sends one frame of the camera as a JPEG', async ({ bro
   expect([...bytes.subarray(-2)]).toEqual([0xff, 0xd9]);
   await expect(page.getByTestId('real-name-status')).toHaveText('认证成功');
   await expect(page.getByTestId('face-liveness-camera')).toHaveCount(0);
+});
+
+test('a refusal of the server says 认证失败 and offers another check', async ({ browser }) => {
+  const page = await loggedIn(browser, LI.phone);
+  await page.evaluate(() => window.appHarness?.fakeLiveness('jpeg'));
+  const wallet = await openWallet(page);
+  await wallet.getByTestId('wallet-real-name').click();
+  // One space passes the page's empty-name test; the server finds the name blank.
+  await fillRealName(page, ' ', ID);
+  const check = page.getByTestId('real-name-sao-page');
+  await expect(check.getByTestId('real-name-status')).toHaveText('认证失败');
+  await expect(toast(page, '姓名不能为空')).toBeVisible();
+  await expect(check.getByRole('button', { name: '重新认证' })).toBeEnabled();
+  await check.getByRole('button', { name: '返回' }).click();
+  await expect(wallet.getByTestId('wallet-real-name-badge')).toHaveText('未认证');
 });
