@@ -1,6 +1,6 @@
-import { fire } from '@/pages/book/provider/book_request';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import { closePage } from '@/utils/close_page';
+import { fire } from '@/utils/evens_util';
 import { EventCode } from '@/utils/eventBus/event_codes';
 import { ToastUtil } from '@/utils/toast_util';
 

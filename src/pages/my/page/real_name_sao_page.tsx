@@ -1,5 +1,4 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { fire } from '@/pages/book/provider/book_request';
 import { REAL_NAME_PASSED, RealNameProvider } from '@/pages/my/provider/real_name_provider';
 import { FaceLivenessPlugin } from '@/platform/channels/plivent_bdface_plugin/face_liveness_plugin';
 import { oneLineBase64 } from '@/platform/channels/plivent_bdface_plugin/liveness_result';
@@ -8,6 +7,7 @@ import { useBuildContext } from '@/platform/navigator/navigator_context';
 import { ProviderWidget } from '@/provider/provider_widget';
 import { R } from '@/r/r';
 import { closePage } from '@/utils/close_page';
+import { fire } from '@/utils/evens_util';
 import { EventCode } from '@/utils/eventBus/event_codes';
 import { du, sp } from '@/utils/screen_util';
 import { AssetImage } from '@/widget/asset_image';

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useReducer } from 'react';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { DefaultUser } from '@/im/defaultUser';
 import { isVerified, type WalletRow, walletTap } from '@/pages/my/model/wallet_gates';
 import { BankCardPage, RealNamePage } from '@/pages/page_registry';
 import { useBuildContext } from '@/platform/navigator/navigator_context';

@@ -1,7 +1,7 @@
 import { Apis } from '@/net/apis';
+import { askServer } from '@/net/ask_server';
 import { ErrorEntity } from '@/net/error_entity';
 import { netRequest } from '@/net/net_request';
-import { askServer } from '@/pages/book/provider/book_request';
 import { BankCardModel, BankCardModelBankcards } from '@/pages/my/model/bank_card_model';
 import { jsonInt, jsonText } from '@/platform/json/json_value';
 import { ComProvider } from '@/provider/com_provider';

@@ -1,7 +1,7 @@
+import { DefaultUser } from '@/im/defaultUser';
 import { Apis } from '@/net/apis';
 import { ErrorEntity } from '@/net/error_entity';
 import { netRequest } from '@/net/net_request';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { jsonInt, jsonText } from '@/platform/json/json_value';
 import { ComProvider } from '@/provider/com_provider';
 import { ToastUtil } from '@/utils/toast_util';

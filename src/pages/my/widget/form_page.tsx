@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { LoginTextField, type LoginTextFieldProps } from '@/pages/login/widget/login_text_field';
 import { du } from '@/utils/screen_util';
 import { ComAppBar } from '@/widget/com_app_bar';
+import { LoginTextField, type LoginTextFieldProps } from '@/widget/login_text_field';
 
 interface FormPageProps {
   title: string;
