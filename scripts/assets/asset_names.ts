@@ -7,6 +7,7 @@ export const INTERFACE_PICTURES: readonly string[] = [
   'banner_2.png',
   'banner_3.png',
   'bg_bankcard.png',
+  'bg_password.png',
   'bg_wall.png',
   'conversation_add_friend.png',
   'default_logo.png',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { notePayPasswordCheck, PAY_PASSWORD_CHECK_TTL_MS } from '../auth/pay_password_checks.ts';
+import { clientDigest } from '../auth/password.ts';
+import { PAY_PASSWORD_CHECK_TTL_MS } from '../auth/pay_password_checks.ts';
 import { standinApi } from './api_test_client.ts';
 
 const LI = 10002;
@@ -32,22 +33,27 @@ describe('bank cards', () => {
   const smsOf = (phone: string) =>
     db().get<{ code: string }>('SELECT code FROM sms_codes WHERE phone = ?', [phone])?.code ?? '';
 
-  /** A verified user's session whose payment password was accepted `agoMs` before now. */
-  function checkedSession(userId: number, agoMs = 0) {
+  /** A verified user's session whose payment password was just accepted; `agoMs` later, by the clock. */
+  async function checkedSession(userId: number, agoMs = 0) {
     verify(userId);
     const session = api.session(userId);
-    notePayPasswordCheck(db(), { token: session.token }, userId, Date.now() - agoMs);
+    // 张三 has this password from the demo data; 李四 sets it (a second setting is refused).
+    await session.post('user/set_paypwd', { pay_password: clientDigest('123456') });
+    expect(await session.post('user/verify_paypwd', { pay_password: clientDigest('123456') })).toMatchObject({
+      code: 200,
+    });
+    api.standin.ctx.clock.advance(agoMs);
     return session;
   }
 
-  async function orderFor(session: ReturnType<typeof checkedSession>, card = CARD, phone = PHONE) {
+  async function orderFor(session: Awaited<ReturnType<typeof checkedSession>>, card = CARD, phone = PHONE) {
     const sent = await session.post('bankcard/signSms', { bankcard: card, mobile: phone });
     expect(sent).toMatchObject({ code: 200 });
     return { orderNo: String(sent.mch_order_no), code: smsOf(phone) };
   }
 
   it('binds a card after the SMS code and keeps only its last four digits', async () => {
-    const session = checkedSession(LI);
+    const session = await checkedSession(LI);
     expect(await session.get('bankcard/list')).toMatchObject({ code: 200, bankCards: [] });
     const { orderNo, code } = await orderFor(session);
     const added = await session.post('bankcard/add', {
@@ -85,8 +91,8 @@ describe('bank cards', () => {
     ['a check older than five minutes', () => checkedSession(LI, PAY_PASSWORD_CHECK_TTL_MS + 1000), {}, 1021],
     [
       'a check made in another session',
-      () => {
-        checkedSession(LI);
+      async () => {
+        await checkedSession(LI);
         return api.session(LI);
       },
       {},
@@ -103,10 +109,10 @@ describe('bank cards', () => {
     ['a wrong code', () => checkedSession(LI), { captcha: '000000x' }, 1003],
     ['no order number', () => checkedSession(LI), { mch_order_no: '' }, 1022],
   ])('refuses a binding with %s', async (_, sessionFor, change: Record<string, string>, refusal) => {
-    const { orderNo, code } = await orderFor(checkedSession(LI));
+    const { orderNo, code } = await orderFor(await checkedSession(LI));
     // Somebody else's binding has sent its own code to the other phone.
-    const other = await orderFor(checkedSession(ZHANG), CARD, OTHER_PHONE);
-    const reply = await sessionFor().post('bankcard/add', {
+    const other = await orderFor(await checkedSession(ZHANG), CARD, OTHER_PHONE);
+    const reply = await (await sessionFor()).post('bankcard/add', {
       phone: PHONE,
       bankCard: CARD,
       mch_order_no: orderNo,
@@ -138,12 +144,15 @@ describe('bank cards', () => {
     ['too few digits', '622202123', '请输入正确的银行卡号'],
     ['an unsupported bank', luhnCard('999999'), '暂不支持该银行卡'],
   ])('names no order for %s', async (_, card, msg) => {
-    const reply = await checkedSession(LI).post('bankcard/signSms', { bankcard: card, mobile: PHONE });
+    const reply = await (await checkedSession(LI)).post('bankcard/signSms', {
+      bankcard: card,
+      mobile: PHONE,
+    });
     expect(reply).toMatchObject({ code: 1023, msg });
   });
 
   it('unbinds only the owner’s card', async () => {
-    const session = checkedSession(LI);
+    const session = await checkedSession(LI);
     const { orderNo, code } = await orderFor(session);
     const { bankcard_id: id } = await session.post('bankcard/add', {
       phone: PHONE,

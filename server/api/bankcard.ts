@@ -37,7 +37,7 @@ function gatedUser(ctx: StandinContext, headers: IncomingMessage['headers']): nu
   const userId = requireUser(ctx.db, headers);
   const row = ctx.db.get<{ is_real: number }>('SELECT is_real FROM users WHERE id = ?', [userId]);
   if (!row || row.is_real === 0) throw refuse(BankCardCodes.notVerified, '请先实名认证');
-  requireRecentPayPasswordCheck(ctx.db, headers, userId);
+  requireRecentPayPasswordCheck(ctx.db, headers, userId, ctx.clock.now());
   return userId;
 }
 
@@ -55,7 +55,7 @@ function matchingOrder(ctx: StandinContext, userId: number, body: Record<string,
     'SELECT card_mac, phone, created_at FROM bank_card_orders WHERE order_no = ? AND user_id = ?',
     [orderNo, userId],
   );
-  if (!order || Date.now() - order.created_at > ORDER_TTL_MS) {
+  if (!order || ctx.clock.now() - order.created_at > ORDER_TTL_MS) {
     throw refuse(BankCardCodes.noOrder, '请先获取验证码');
   }
   const phone = requirePhone(body);
@@ -84,7 +84,7 @@ export const bankcardApi: ApiModule = (router, ctx) => {
     const sent = issueSmsCode(ctx, phone, 'bankcard');
     if (sent.code !== 200) return sent;
     const orderNo = randomBytes(12).toString('hex');
-    const now = Date.now();
+    const now = ctx.clock.now();
     ctx.db.transaction(() => {
       // One binding waits at a time: a new code replaces the order of the last one.
       ctx.db.run('DELETE FROM bank_card_orders WHERE user_id = ? OR created_at <= ?', [
@@ -108,7 +108,7 @@ export const bankcardApi: ApiModule = (router, ctx) => {
       ctx.db.run('DELETE FROM bank_card_orders WHERE order_no = ?', [orderNo]);
       return ctx.db.run(
         'INSERT INTO bank_cards (user_id, bank, type, last4, phone, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        [userId, card.issuer.bank, card.issuer.type, card.number.slice(-4), phone, Date.now()],
+        [userId, card.issuer.bank, card.issuer.type, card.number.slice(-4), phone, ctx.clock.now()],
       ).lastId;
     });
     return ok({ bankcard_id: id }, '绑定成功');

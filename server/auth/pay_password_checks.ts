@@ -17,7 +17,7 @@ export function notePayPasswordCheck(
   db: StandinDb,
   headers: IncomingMessage['headers'],
   userId: number,
-  now = Date.now(),
+  now: number,
 ): void {
   db.run(
     'INSERT INTO pay_password_checks (token_hash, user_id, checked_at) VALUES (?, ?, ?) ' +
@@ -31,7 +31,7 @@ export function requireRecentPayPasswordCheck(
   db: StandinDb,
   headers: IncomingMessage['headers'],
   userId: number,
-  now = Date.now(),
+  now: number,
 ): void {
   const row = db.get<{ checked_at: number }>(
     'SELECT checked_at FROM pay_password_checks WHERE token_hash = ? AND user_id = ?',

@@ -90,3 +90,13 @@ export const BankCardAddPage = lazyPage(
   'BankCardAddPage',
 );
 export const BankPhonePage = lazyPage(() => import('@/pages/my/page/bank_phone_page'), 'BankPhonePage');
+export const SmsImageDialog = lazyPage(() => import('@/pages/login/page/sms_image_dialog'), 'SmsImageDialog');
+export const PayPasswordPage = lazyPage(() => import('@/pages/my/page/pay_password_page'), 'PayPasswordPage');
+export const ForgetPasswordPage = lazyPage(
+  () => import('@/pages/my/page/forget_password_page'),
+  'ForgetPasswordPage',
+);
+export const OpenRedPackedPayDialog = lazyPage(
+  () => import('@/pages/my/page/open_red_packed_pay_dialog'),
+  'OpenRedPackedPayDialog',
+);

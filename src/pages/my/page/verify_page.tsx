@@ -6,14 +6,16 @@ import { Route } from '@/platform/navigator/route';
 import { ProviderWidget } from '@/provider/provider_widget';
 import { du, sp } from '@/utils/screen_util';
 import { ComAppBar } from '@/widget/com_app_bar';
+import { passwordCell, passwordDigit } from '@/widget/pass_word/password_cells';
+import { VerificationBox } from '@/widget/pass_word/verification_box';
 
 /** The payment-password check before a card is added; the card form takes its place. */
 export function VerifyPage() {
   const context = useBuildContext();
   const [provider] = useState(() => new BankCardProvider());
-  const [digits, setDigits] = useState('');
   const checking = useRef(false);
 
+  // One check at a time: digits typed while one runs are dropped with the emptied box.
   const submit = (code: string) => {
     if (checking.current) return;
     checking.current = true;
@@ -30,20 +32,16 @@ export function VerifyPage() {
       <ProviderWidget
         model={provider}
         builder={() => (
-          <div style={{ flex: 1, background: '#fff', padding: du(40), textAlign: 'center' }}>
-            <p style={{ color: '#333', fontSize: sp(30) }}>请输入支付密码，以验证身份</p>
-            <input
-              aria-label="支付密码"
-              type="password"
-              inputMode="numeric"
-              autoComplete="off"
-              value={digits}
-              onChange={(event) => {
-                const next = event.target.value.replace(/\D/g, '').slice(0, 6);
-                if (next.length < 6) return setDigits(next);
-                setDigits('');
-                submit(next);
-              }}
+          <div style={{ flex: 1, background: '#fff', padding: `${du(60)}px ${du(30)}px` }}>
+            <p style={{ margin: `0 0 ${du(60)}px`, color: '#333', fontSize: sp(30) }}>
+              请输入支付密码，以验证身份
+            </p>
+            <VerificationBox
+              label="支付密码"
+              decoration={passwordCell}
+              textStyle={passwordDigit(40)}
+              itemWidget={du(90)}
+              onSubmitted={submit}
             />
           </div>
         )}

@@ -1,8 +1,10 @@
-import { type ReactNode, useEffect, useReducer } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { DefaultUser } from '@/im/defaultUser';
 import { isVerified, type WalletRow, walletTap } from '@/pages/my/model/wallet_gates';
-import { BankCardPage, RealNamePage } from '@/pages/page_registry';
+import { BlanceProvider } from '@/pages/my/provider/blance_provider';
+import { BankCardPage, PayPasswordPage, RealNamePage } from '@/pages/page_registry';
 import { useBuildContext } from '@/platform/navigator/navigator_context';
+import { ProviderWidget } from '@/provider/provider_widget';
 import { R } from '@/r/r';
 import { CommonUtils } from '@/utils/common_utils';
 import { EventBusManager } from '@/utils/evens_util';
@@ -12,6 +14,9 @@ import { ToastUtil } from '@/utils/toast_util';
 import { AssetImage } from '@/widget/asset_image';
 import { ComAppBar } from '@/widget/com_app_bar';
 import { MyItem } from '@/widget/my_item';
+
+/** The balance is asked again this long after the real-name state changed. */
+const BALANCE_AGAIN_MS = 2000;
 
 function RealNameRow({ verified, onTap }: { verified: boolean; onTap: () => void }) {
   return (
@@ -56,14 +61,25 @@ function RealNameRow({ verified, onTap }: { verified: boolean; onTap: () => void
 /** 零钱: the real name, the bank cards and the payment password, each behind the ones before it. */
 export function WalletPage() {
   const context = useBuildContext();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [provider] = useState(() => new BlanceProvider());
 
   useEffect(() => {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
     const subscription = EventBusManager.shareEventBus().listen((event) => {
-      if (event.code === EventCode.walletChanged) rebuild();
+      if (event.code !== EventCode.walletChanged) return;
+      // The badge follows the login record at once; the balance is asked again a little later.
+      provider.notifyListeners();
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        void provider.getBlance(() => undefined);
+      }, BALANCE_AGAIN_MS);
+      timers.add(timer);
     });
-    return () => subscription.cancel();
-  }, []);
+    return () => {
+      subscription.cancel();
+      for (const timer of timers) clearTimeout(timer);
+    };
+  }, [provider]);
 
   const tap = (row: WalletRow) => () => {
     const user = DefaultUser.getLoginModel();
@@ -72,36 +88,46 @@ export function WalletPage() {
     let page: ReactNode;
     if (action.kind === 'realName') page = <RealNamePage />;
     else if (action.kind === 'bankCards') page = <BankCardPage />;
+    else if (action.kind === 'payPassword') page = <PayPasswordPage type={action.type} code="" />;
     if (page) CommonUtils.pushPage(page, context);
   };
 
-  const user = DefaultUser.getLoginModel();
   return (
     <div data-testid="wallet-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ComAppBar title="零钱" />
-      <div style={{ flex: 1, overflowY: 'auto', background: '#F5F5F5' }}>
-        <RealNameRow verified={isVerified(user.isReal)} onTap={tap('realName')} />
-        <MyItem
-          name="银行卡"
-          data=""
-          image={R.assetsImgIcWall3}
-          marginLeft={du(30)}
-          marginRight={du(30)}
-          marginTop={du(30)}
-          topLeft={du(16)}
-          topRight={du(16)}
-          onTap={tap('bankCard')}
-        />
-        <MyItem
-          name="支付密码设置"
-          image={R.assetsImgIcWall4}
-          marginLeft={du(30)}
-          marginRight={du(30)}
-          bottomLeft={du(16)}
-          bottomRight={du(16)}
-          onTap={tap('payPassword')}
-        />
-      </div>
+      <ProviderWidget
+        model={provider}
+        onModelReady={(model) => void model.getBlance(() => undefined)}
+        builder={() => {
+          // Drawn from the login record at every build, as each tap reads it again.
+          const user = DefaultUser.getLoginModel();
+          return (
+            <div style={{ flex: 1, overflowY: 'auto', background: '#F5F5F5' }}>
+              <RealNameRow verified={isVerified(user.isReal)} onTap={tap('realName')} />
+              <MyItem
+                name="银行卡"
+                data=""
+                image={R.assetsImgIcWall3}
+                marginLeft={du(30)}
+                marginRight={du(30)}
+                marginTop={du(30)}
+                topLeft={du(16)}
+                topRight={du(16)}
+                onTap={tap('bankCard')}
+              />
+              <MyItem
+                name="支付密码设置"
+                image={R.assetsImgIcWall4}
+                marginLeft={du(30)}
+                marginRight={du(30)}
+                bottomLeft={du(16)}
+                bottomRight={du(16)}
+                onTap={tap('payPassword')}
+              />
+            </div>
+          );
+        }}
+      />
     </div>
   );
 }

@@ -3,9 +3,9 @@ import { askServer } from '@/net/ask_server';
 import { ErrorEntity } from '@/net/error_entity';
 import { netRequest } from '@/net/net_request';
 import { BankCardModel, BankCardModelBankcards } from '@/pages/my/model/bank_card_model';
+import { WalletProvider } from '@/pages/my/provider/wallet_provider';
 import { jsonInt, jsonText } from '@/platform/json/json_value';
 import { ComProvider } from '@/provider/com_provider';
-import { CommonUtils } from '@/utils/common_utils';
 import { ToastUtil } from '@/utils/toast_util';
 
 type Done = () => void;
@@ -16,6 +16,7 @@ export class BankCardProvider extends ComProvider<never> {
   bankCardModel: BankCardModel | undefined;
   /** The "mch_order_no" of the last SMS this screen asked for; the binding sends it. */
   private orderNumber = '';
+  private readonly wallet = new WalletProvider();
 
   getDatas(): void {}
 
@@ -37,8 +38,10 @@ export class BankCardProvider extends ComProvider<never> {
     this.notifyListeners();
   }
 
-  getYanZhen(password: string, onResult: Done): Promise<void> {
-    return this.ask(Apis.YanZhenPaypwd, { pay_password: CommonUtils.getMD5(password) }, onResult);
+  /** The wallet's own password check, so the request has one home. */
+  async getYanZhen(password: string, onResult: Done): Promise<void> {
+    await this.wallet.getYanZhen(password, onResult);
+    this.notifyListeners();
   }
 
   async getYinHangSms(bankcard: string, mobile: string, onResult: Done): Promise<void> {
