@@ -87,17 +87,25 @@ test('the camera stand-in sends one frame of the camera as a JPEG', async ({ bro
   await expect(page.getByTestId('face-liveness-camera')).toHaveCount(0);
 });
 
-test('a refusal of the server says 认证失败 and offers another check', async ({ browser }) => {
+test('a refusal of the server says 认证失败 and offers another check, held while it runs', async ({
+  browser,
+}) => {
   const page = await loggedIn(browser, LI.phone);
-  await page.evaluate(() => window.appHarness?.fakeLiveness('jpeg'));
+  await page.evaluate(() => window.appHarness?.fakeLiveness('jpeg', true));
   const wallet = await openWallet(page);
   await wallet.getByTestId('wallet-real-name').click();
   // One space passes the page's empty-name test; the server finds the name blank.
   await fillRealName(page, ' ', ID);
   const check = page.getByTestId('real-name-sao-page');
+  const again = check.getByRole('button', { name: '重新认证' });
+  await expect
+    .poll(() => page.evaluate(() => window.appHarness?.channelCalls('plivent_bdface_plugin').length))
+    .toBe(1);
+  await expect(again).toBeDisabled();
+  await page.evaluate(() => window.appHarness?.releaseLiveness());
   await expect(check.getByTestId('real-name-status')).toHaveText('认证失败');
   await expect(toast(page, '姓名不能为空')).toBeVisible();
-  await expect(check.getByRole('button', { name: '重新认证' })).toBeEnabled();
+  await expect(again).toBeEnabled();
   await check.getByRole('button', { name: '返回' }).click();
   await expect(wallet.getByTestId('wallet-real-name-badge')).toHaveText('未认证');
 });

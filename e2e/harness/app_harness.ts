@@ -64,6 +64,8 @@ const LIVENESS_REPLIES = {
 
 SystemConfig.runMode = RunMode.pro;
 const channelCalls = new Map<string, [string, unknown][]>();
+/** Faked face checks that answer only when the test lets them. */
+const livenessHeld: (() => void)[] = [];
 /** What the pay dialogs opened here handed over: digits and key, in memory only, as a caller would hold them. */
 const payResults: { digits: string; idempotencyKey: string }[] = [];
 void startApp().then((navigator) => {
@@ -108,13 +110,17 @@ void startApp().then((navigator) => {
     openPicker: (props: BookSearchPageProps) => {
       void navigator.push(new Route(createElement(BookSearchPage, props)));
     },
-    fakeLiveness: (reply: keyof typeof LIVENESS_REPLIES) => {
+    fakeLiveness: (reply: keyof typeof LIVENESS_REPLIES, held = false) => {
       const calls: [string, unknown][] = [];
-      MethodChannel.setHandler(FACE_LIVENESS_CHANNEL, (method, args) => {
+      MethodChannel.setHandler(FACE_LIVENESS_CHANNEL, async (method, args) => {
         calls.push([method, args]);
+        if (held) await new Promise<void>((resolve) => livenessHeld.push(resolve));
         return LIVENESS_REPLIES[reply];
       });
       channelCalls.set(FACE_LIVENESS_CHANNEL, calls);
+    },
+    releaseLiveness: () => {
+      for (const release of livenessHeld.splice(0)) release();
     },
     openWallet: () => {
       void navigator.push(new Route(createElement(WalletPage)));
@@ -155,8 +161,10 @@ declare global {
       latestMention(type: number, targetId: string): Promise<{ type: number; userIdList: string[] } | null>;
       /** The contact picker in any mode, as the group screens will open it. */
       openPicker(props: BookSearchPageProps): void;
-      /** Answers the face-liveness channel with a fixed JPEG, a failure or nothing, noting each call. */
-      fakeLiveness(reply: 'jpeg' | 'failure' | 'nothing'): void;
+      /** Answers the face-liveness channel with a fixed JPEG, a failure or nothing, noting each call; held, only on release. */
+      fakeLiveness(reply: 'jpeg' | 'failure' | 'nothing', held?: boolean): void;
+      /** Lets the held face checks answer. */
+      releaseLiveness(): void;
       openWallet(): void;
       /** The scanner module's answer, as the host shell hands it to the screen built last. */
       scanned(method: string, codeString: string): Promise<string>;
