@@ -44,6 +44,16 @@ export function standinApi() {
         get: (path: string) => getWith(token, path),
       };
     },
+    /** The address of a picture `userId` has put into the stand-in's own object storage. */
+    storedPicture: async (userId: number) => {
+      const key = await api.standin.ctx.im.storeFile(
+        userId,
+        'png',
+        'image/png',
+        Buffer.from([137, 80, 78, 71]),
+      );
+      return `${base}files/${key}`;
+    },
   };
   return api;
 }

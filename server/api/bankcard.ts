@@ -77,11 +77,11 @@ export const bankcardApi: ApiModule = (router, ctx) => {
     return ok({ bankCards: cards });
   });
 
-  router.post('bankcard/signSms', ({ headers, body }) => {
+  router.post('bankcard/signSms', ({ headers, body, address }) => {
     const userId = gatedUser(ctx, headers);
     const card = cardOf(body, 'bankcard');
     const phone = requirePhone(body, 'mobile');
-    const sent = issueSmsCode(ctx, phone, 'bankcard');
+    const sent = issueSmsCode(ctx, phone, 'bankcard', address);
     if (sent.code !== 200) return sent;
     const orderNo = randomBytes(12).toString('hex');
     const now = ctx.clock.now();

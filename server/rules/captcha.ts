@@ -51,7 +51,7 @@ export function sendLimit(ctx: StandinContext, phone: string, now: number): stri
   return undefined;
 }
 
-export function sendSms(ctx: StandinContext, phone: string, typed: string) {
+export function sendSms(ctx: StandinContext, phone: string, typed: string, address: string) {
   const now = Date.now();
   // A picture answers one guess, right or wrong: a wrong one needs a new picture.
   const stored = ctx.db.transaction(() => {
@@ -67,13 +67,22 @@ export function sendSms(ctx: StandinContext, phone: string, typed: string) {
     return fail(Codes.wrongCaptcha, '图形验证码错误');
   }
   // The app answers a refusal with the message and a new picture, as the last one is spent.
-  return issueSmsCode(ctx, phone, stored.purpose as SmsPurpose, now);
+  return issueSmsCode(ctx, phone, stored.purpose as SmsPurpose, address, now);
 }
 
-/** Sends a new SMS code for `purpose` to the phone, within the per-phone send limits. */
-export function issueSmsCode(ctx: StandinContext, phone: string, purpose: SmsPurpose, now = Date.now()) {
+/** Sends a new SMS code for `purpose` to the phone, within the per-phone and per-address send limits. */
+export function issueSmsCode(
+  ctx: StandinContext,
+  phone: string,
+  purpose: SmsPurpose,
+  address: string,
+  now = Date.now(),
+) {
   const limited = sendLimit(ctx, phone, now);
   if (limited) return fail(Codes.smsTooFrequent, limited);
+  // One address sends to a few phones an hour, not to every phone it can think of.
+  if (!ctx.limits.smsByAddress.take(address, now))
+    return fail(Codes.smsTooFrequent, '发送次数过多，请一小时后再试');
   // The logged-in user's code is typed into the app's four-cell box (the payment-password recovery).
   const digits = purpose === 'user' ? 4 : 6;
   const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0');
