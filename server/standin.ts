@@ -6,12 +6,14 @@ import { dirname, join } from 'node:path';
 import { accountApi } from './api/account.ts';
 import { appUpdateApi } from './api/app_update.ts';
 import { captchaApi } from './api/captcha.ts';
+import { categoryApi } from './api/category.ts';
 import { chatStateApi } from './api/chat_state.ts';
 import { complaintsApi } from './api/complaints.ts';
 import { contactListsApi } from './api/contact_lists.ts';
 import { conversationPinsApi } from './api/conversation_pins.ts';
 import { friendAppliesApi } from './api/friend_applies.ts';
 import { friendsApi } from './api/friends.ts';
+import { goodsApi } from './api/goods.ts';
 import { groupJoinApi } from './api/group_join.ts';
 import { groupManageApi } from './api/group_manage.ts';
 import { groupMemberRightsApi } from './api/group_member_rights.ts';
@@ -75,6 +77,8 @@ const API_MODULES: readonly ApiModule[] = [
   groupManageApi,
   groupJoinApi,
   complaintsApi,
+  categoryApi,
+  goodsApi,
 ];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
@@ -102,7 +106,7 @@ async function dispatch(router: Router, prefix: string, request: IncomingMessage
       response.writeHead(200, {
         'content-type': reply.contentType,
         'content-length': Buffer.byteLength(reply.body),
-        'cache-control': 'no-store',
+        'cache-control': reply.cacheControl,
       });
       response.end(reply.body);
     } else sendJson(response, 200, reply);

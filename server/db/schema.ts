@@ -195,10 +195,36 @@ export const SCHEMA: readonly string[] = [
     content TEXT NOT NULL,
     created_at INTEGER NOT NULL
   )`,
+  `CREATE TABLE IF NOT EXISTS goods_categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    pic TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  )`,
+  // Amounts in cents; discount_cents NULL sends no discount at all, amount_form says how the
+  // amounts are written on the wire ("fixed" 129.00, "short" 129, "number" a JSON number).
+  `CREATE TABLE IF NOT EXISTS goods (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES goods_categories(id),
+    name TEXT NOT NULL,
+    pic TEXT NOT NULL,
+    price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+    discount_cents INTEGER CHECK (discount_cents >= 0),
+    amount_form TEXT NOT NULL,
+    stock INTEGER NOT NULL,
+    tag TEXT NOT NULL,
+    introduce TEXT NOT NULL,
+    is_hot INTEGER NOT NULL,
+    sort INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS goods_by_category ON goods (category_id, sort)`,
+  `CREATE INDEX IF NOT EXISTS goods_hot ON goods (is_hot, sort)`,
 ];
 
 /** Child tables first, so a reseed never trips a foreign key. */
 export const TABLES_IN_DELETE_ORDER: readonly string[] = [
+  'goods',
+  'goods_categories',
   'complaints',
   'group_quitters',
   'group_invites',
