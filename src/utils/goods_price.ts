@@ -27,7 +27,7 @@ function amountOf(text: string | undefined): GoodsAmount | undefined {
 export function effectivePrice(goods: PricedGoods): GoodsAmount | undefined {
   const discount = amountOf(goods.goodsPriceDiscount);
   const discounted =
-    goods.isDiscount === undefined ? discount !== undefined && discount.amount.gt(0) : goods.isDiscount === 1;
+    goods.isDiscount === undefined ? (discount?.amount.gt(0) ?? false) : goods.isDiscount === 1;
   return discounted ? discount : amountOf(goods.goodsPrice);
 }
 

@@ -9,7 +9,8 @@ const present = (value: unknown) => value !== undefined && value !== null;
 export function codeField(map: JsonMap, key: string): number | undefined {
   const value = map[key];
   if (!present(value)) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`"${key}" is not an integer`);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new TypeError(`"${key}" is not an integer`);
   return value;
 }
 
@@ -18,7 +19,8 @@ export function textField(map: JsonMap, key: string): string | undefined {
   const value = map[key];
   if (!present(value)) return undefined;
   if (typeof value === 'string') return value;
-  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean') return String(value);
+  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean')
+    return String(value);
   throw new TypeError(`"${key}" is not a text`);
 }
 

@@ -9,8 +9,14 @@ describe('reading the shop replies', () => {
       code: 200,
       goods_list: [{ goods_id: 7, goods_price: 100, goods_price_discount: 99.5, goods_name: '围巾' }],
     });
-    expect(list.goodsList?.[0]).toMatchObject({ goodsId: '7', goodsPrice: '100', goodsPriceDiscount: '99.5' });
-    expect(GoodsInfoModel.fromJson({ code: 200, info: { is_discount: 1.0, is_hot: 0.9 } }).info).toMatchObject({
+    expect(list.goodsList?.[0]).toMatchObject({
+      goodsId: '7',
+      goodsPrice: '100',
+      goodsPriceDiscount: '99.5',
+    });
+    expect(
+      GoodsInfoModel.fromJson({ code: 200, info: { is_discount: 1.0, is_hot: 0.9 } }).info,
+    ).toMatchObject({
       isDiscount: 1,
       isHot: 0,
     });
