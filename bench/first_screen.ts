@@ -20,7 +20,7 @@ const RUNS = 7;
 const APP_SHOWN = '[data-testid="mall-page"]';
 const BARE_SHOWN = '[data-testid="bare"]';
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
@@ -37,14 +37,19 @@ function shownAt(selector: string): string {
   })();`;
 }
 
-interface Visit {
+export interface Visit {
   ms: number;
   jsGzipBytes: number;
 }
 
-const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+export const PHONE = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
 
-function visit(url: string, selector: string): Promise<Visit> {
+export function visit(url: string, selector: string): Promise<Visit> {
   return withProfileBrowser(async (context) => {
     const page = context.pages()[0] ?? (await context.newPage());
     const scripts: Promise<number>[] = [];

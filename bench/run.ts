@@ -4,6 +4,7 @@ import { conversationListBench } from './conversation_list.ts';
 import { firstScreenBenches } from './first_screen.ts';
 import { htmlBench } from './html_bench.ts';
 import { imBenches } from './im.ts';
+import { mallFirstTileBench } from './mall_first_tile.ts';
 import { sqliteBenches } from './sqlite.ts';
 
 // Each benchmark gives rows: its figure, the limit it is compared with, and the ratio.
@@ -12,6 +13,7 @@ const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [
   imBenches,
   sqliteBenches,
   firstScreenBenches,
+  mallFirstTileBench,
   chatOpenBench,
   conversationListBench,
 ];

@@ -1,6 +1,7 @@
 import { Apis } from '@/net/apis';
 import { ErrorEntity } from '@/net/error_entity';
-import { netRequest } from '@/net/net_request';
+import { getOnce } from '@/net/prefetch';
+import { searchPath } from '@/net/query_string';
 import { type CategoryList, CategoryModel } from '@/pages/mall/model/category_model';
 import { GoodsInfoModel } from '@/pages/mall/model/goods_info_model';
 import { type GoodsList, GoodsListModel } from '@/pages/mall/model/goods_list_model';
@@ -18,11 +19,6 @@ export const MallMode = { none: 0, search: 1, category: 2, hot: 4 } as const;
 
 /** The loads whose replies could overtake each other; each keeps its own sequence. */
 type Load = 'goods' | 'category' | 'info';
-
-/** GET path with its query, every value percent-encoded as one value. */
-function withParams(path: string, params: Record<string, string>): string {
-  return `${path}?${new URLSearchParams(params)}`;
-}
 
 /**
  * The shop's catalogue for one screen: categories, the hot, category and search lists (page 1 only:
@@ -47,22 +43,22 @@ export class MallProvider extends ComProvider<GoodsList> {
   }
 
   getGoodsHot({ onResult }: OnResult = {}): Promise<void> {
-    return this.loadGoods(withParams(Apis.GoodsHot, { page: String(this.page) }), onResult);
+    return this.loadGoods(searchPath(Apis.GoodsHot, { page: String(this.page) }), onResult);
   }
 
   getGoodsCategory(categoryId: string, { onResult }: OnResult = {}): Promise<void> {
     this.categoryId = categoryId;
-    const path = withParams(Apis.GoodsCategory, { categoryId, page: String(this.page) });
+    const path = searchPath(Apis.GoodsCategory, { categoryId, page: String(this.page) });
     return this.loadGoods(path, onResult);
   }
 
   getSearchGoods(name: string, { onResult }: OnResult = {}): Promise<void> {
     this.keyword = name;
-    return this.loadGoods(withParams(Apis.GoodsSearch, { name, page: String(this.page) }), onResult);
+    return this.loadGoods(searchPath(Apis.GoodsSearch, { name, page: String(this.page) }), onResult);
   }
 
   getGoodsInfo(goods_id: string, { onResult }: OnResult = {}): Promise<void> {
-    return this.load(withParams(Apis.GoodsInfo, { goods_id }), 'info', GoodsInfoModel.fromJson, (model) => {
+    return this.load(searchPath(Apis.GoodsInfo, { goods_id }), 'info', GoodsInfoModel.fromJson, (model) => {
       this.goodsInfoMode = model;
       onResult?.();
     });
@@ -92,7 +88,8 @@ export class MallProvider extends ComProvider<GoodsList> {
    */
   private async load<T>(path: string, kind: Load, parse: (map: JsonMap) => T, apply: (model: T) => void) {
     const seq = ++this.sequence[kind];
-    const reply = await netRequest(path, { isPost: false });
+    // The shop home's first requests may have started with the app; the rest start here.
+    const reply = await getOnce(path);
     if (reply instanceof ErrorEntity || seq !== this.sequence[kind]) return;
     if (reply.code !== 200) {
       ToastUtil.show(jsonText(reply.msg) ?? '');
