@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { DefaultUser } from '@/im/defaultUser';
 import { BookPage, LoginPage, MyInfoPage, NewFriendPage } from '@/pages/page_registry';
 import { PlaceholderPage } from '@/pages/placeholder/placeholder_page';
 import { useBuildContext } from '@/platform/navigator/navigator_context';
