@@ -1,5 +1,5 @@
 import type Big from 'big.js';
-import { readAmount } from '@/utils/shop_amount';
+import { PriceUtil } from '@/utils/price_util';
 
 /** What the price of a goods is read from: a list entry has no "is_discount", a details record has. */
 export interface PricedGoods {
@@ -15,7 +15,7 @@ export interface GoodsAmount {
 }
 
 function amountOf(text: string | undefined): GoodsAmount | undefined {
-  const amount = readAmount(text);
+  const amount = PriceUtil.readAmount(text);
   return amount && text !== undefined ? { text: text.trim(), amount } : undefined;
 }
 
