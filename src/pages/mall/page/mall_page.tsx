@@ -205,7 +205,12 @@ function shangPin(goods: readonly GoodsList[], open: (goods: GoodsList) => void,
 /** Tab 商城: search, the guarantees, the banner, the categories and the hot goods in two sections. */
 export function MallPage() {
   const context = useBuildContext();
-  const [provider] = useState(() => new MallProvider());
+  // Replies that came in while the app started are drawn in the very first frame.
+  const [{ provider, pending }] = useState(() => {
+    const created = new MallProvider();
+    created.mode = MallMode.hot;
+    return { provider: created, pending: created.adoptArrived() };
+  });
   const controller = useTextEditingController();
   const firstFrame = useFirstFrame();
   const open = useCallback(
@@ -223,9 +228,8 @@ export function MallPage() {
         <ProviderWidget
           model={provider}
           onModelReady={(model) => {
-            model.mode = MallMode.hot;
-            void model.getCategoryList({ onResult: () => {} });
-            void model.getGoodsHot({ onResult: () => {} });
+            if (pending.categories) void model.getCategoryList({ onResult: () => {} });
+            if (pending.goods) void model.getGoodsHot({ onResult: () => {} });
           }}
           builder={(model) => (
             <EasyRefresh onRefresh={model.refreshData}>

@@ -125,3 +125,27 @@ describe('the catalogue provider', () => {
     expect(ids(provider)).toEqual(['2']);
   });
 });
+
+describe('the home’s first replies', () => {
+  beforeEach(() => {
+    pending.length = 0;
+  });
+
+  it('are drawn at once when they came in before the screen, and asked for again otherwise', async () => {
+    const { prefetchGet } = await import('@/net/prefetch');
+    prefetchGet('goods/hot?page=1');
+    prefetchGet('category/list');
+    take('goods/hot')(goods('1', '2'));
+    await settle();
+    const provider = new MallProvider();
+    expect(provider.adoptArrived()).toEqual({ goods: false, categories: true });
+    expect(ids(provider)).toEqual(['1', '2']);
+    // The categories were still on their way: asking for them takes the request already sent.
+    const categories = provider.getCategoryList();
+    expect(sent()).toEqual(['category/list']);
+    take('category/list')({ code: 200, list: [{ category_name: '服饰' }] });
+    await categories;
+    expect(provider.fenLeiList).toHaveLength(1);
+    expect(new MallProvider().adoptArrived()).toEqual({ goods: true, categories: true });
+  });
+});
