@@ -11,6 +11,7 @@ import { installAntdRender } from '@/platform/ui/antd_render';
 import { lockPortrait } from '@/platform/ui/orientation';
 import { SystemNavigator } from '@/platform/ui/system_navigator';
 import { MainSqlite } from '@/sql/mainSqlite';
+import { DatabaseOpen } from '@/sql/sqlite_store';
 import { ActivityStackManager } from '@/utils/stack_manage/activity_stack_manager';
 import { primaryColor } from '@/widget/app_colors';
 import { EasyRefreshDefaults } from '@/widget/easy_refresh_defaults';
@@ -24,8 +25,10 @@ function rootElement(): HTMLElement {
 
 /**
  * Starts the app, each step after the one before: stores, portrait, page-stack bookkeeping, list
- * defaults, configuration, local database, then the root. Resolves with the page stack the app runs
- * on; rejects with the first step's error, before any screen exists.
+ * defaults, configuration, local database, then the root. The database opens while the root paints
+ * its first screen: every table operation waits for that one open, so the steps keep their order for
+ * everything that needs the file. Resolves with the page stack once the file is open; rejects with
+ * the first step's error, and a failed open takes the screens down again.
  */
 export async function appRun(): Promise<NavigatorState> {
   // The database engine takes longest to load; it loads while the earlier steps run. No file is
@@ -40,7 +43,7 @@ export async function appRun(): Promise<NavigatorState> {
     new MyFooter(primaryColor),
   );
   await SystemConfig.init();
-  await MainSqlite.createSqliteDB();
+  const opened = DatabaseOpen.start(() => MainSqlite.createSqliteDB());
   // A browser draws its own status bar; the page leaves its colour to it.
   const host = rootElement();
   const navigator = createAppNavigator();
@@ -55,6 +58,13 @@ export async function appRun(): Promise<NavigatorState> {
       <MyApp navigator={navigator} />
     </StrictMode>,
   );
+  try {
+    await opened;
+  } catch (error) {
+    root.unmount();
+    ImRegistry.client.disconnect(true);
+    throw error;
+  }
   return navigator;
 }
 
