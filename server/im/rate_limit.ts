@@ -13,9 +13,9 @@ export class RateLimit {
     const bucket = this.buckets.get(userId) ?? { tokens: this.rate.burst, at: now };
     bucket.tokens = Math.min(
       this.rate.burst,
-      bucket.tokens + ((now - bucket.at) / 1000) * this.rate.perSecond,
+      bucket.tokens + (Math.max(0, now - bucket.at) / 1000) * this.rate.perSecond,
     );
-    bucket.at = now;
+    bucket.at = Math.max(bucket.at, now);
     this.buckets.set(userId, bucket);
     if (bucket.tokens < 1) return false;
     bucket.tokens -= 1;
