@@ -1,0 +1,62 @@
+import { closeSession, requireUser } from '../auth/session.ts';
+import type { ApiModule } from '../context.ts';
+import { fail, ok } from '../http/envelope.ts';
+import { requirePhone, textField } from '../http/fields.ts';
+import { requireId } from '../http/ids.ts';
+import { issueImage, ownPhone, sendSms } from '../rules/captcha.ts';
+import { BAD_VALUE, NO_USER, store, USER } from '../rules/complaints.ts';
+import { idParam, userInfo } from '../rules/friend_applies.ts';
+import { FriendCodes } from '../rules/friends.ts';
+import { refuse } from '../rules/group_roles.ts';
+
+export const userApi: ApiModule = (router, ctx) => {
+  router.post('user/logout', ({ headers }) => {
+    const userId = requireUser(ctx.db, headers);
+    const token = headers.token as string;
+    closeSession(ctx.db, token);
+    ctx.im.endSessions(userId, token);
+    return ok({}, '退出成功');
+  });
+
+  router.post('user/image_captcha', (request) => issueImage(ctx, ownPhone(ctx, request), 'user'));
+
+  router.post('user/phone_captcha', (request) =>
+    sendSms(ctx, ownPhone(ctx, request), textField(request.body, 'captcha')),
+  );
+
+  // Complaints about a group (by one of its members) or about another user.
+  router.post('user/complaint', ({ headers, body }) => {
+    const caller = requireUser(ctx.db, headers);
+    const userId = requireId(body, 'to_id');
+    if (userId === caller) throw refuse(BAD_VALUE, '不能投诉自己');
+    if (!ctx.db.get('SELECT 1 AS yes FROM users WHERE id = ?', [userId])) throw refuse(NO_USER, '用户不存在');
+    store(ctx, USER, caller, body, userId);
+    return ok({}, '投诉成功，我们会尽快处理');
+  });
+
+  router.get('user/info', ({ headers, query }) => {
+    const viewer = requireUser(ctx.db, headers);
+    const userId = idParam(query.get('friendId'));
+    if (userId === undefined) return fail(400, '用户不存在');
+    const info = userInfo(ctx, viewer, userId, idParam(query.get('groupId')));
+    return info ? ok(info) : fail(400, '用户不存在');
+  });
+
+  // Friends, requests, remarks and the black list; the token decides who is asking.
+  router.get('user/search', ({ headers, query }) => {
+    requireUser(ctx.db, headers);
+    const phone = requirePhone({ phone: query.get('phone') ?? '' });
+    const user = ctx.db.get<{ id: number; name: string; portrait: string; sex: number; phone: string }>(
+      'SELECT id, name, portrait, sex, phone FROM users WHERE phone = ? AND special = 0',
+      [phone],
+    );
+    if (!user) return fail(FriendCodes.noUser, '该用户不存在');
+    return ok({
+      user_id: String(user.id),
+      name: user.name,
+      portrait: user.portrait,
+      sex: user.sex,
+      phone: user.phone,
+    });
+  });
+};
