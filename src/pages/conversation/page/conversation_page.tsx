@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import type { ConversationRowView } from '@/pages/conversation/model/conversation_row';
 import { ConversationPageState, fire } from '@/pages/conversation/page/conversation_page_state';
 import { ConversationItem, ROW_HEIGHT_DU } from '@/pages/conversation/widget/conversation_item';
+import { preloadPage } from '@/pages/lazy_page';
 import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { AddFriendPage, BookSearchPage, ConversationDetailsPage, LoginPage } from '@/pages/page_registry';
 import { MethodChannel } from '@/platform/channels/method_channel';
@@ -217,7 +218,7 @@ function ListLay({ state, handlers }: { state: ConversationPageState; handlers: 
       }}
     >
       {rows.length === 0 ? (
-        <EmptyState />
+        state.hasRead && <EmptyState />
       ) : (
         <div ref={scroller} data-testid="conversation-list" style={{ height: '100%', overflowY: 'auto' }}>
           <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
@@ -268,6 +269,8 @@ export function ConversationPage() {
     ...actions(state, context),
     tapDown: (x, y) => {
       state.tapPosition = { x, y };
+      // A row that goes down will likely open its chat: its code starts now, not on release.
+      preloadPage(ConversationDetailsPage);
     },
   }));
   return (

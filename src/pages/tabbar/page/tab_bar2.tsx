@@ -1,10 +1,11 @@
 import './tab_bar2.css';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { preloadPage } from '@/pages/lazy_page';
-import { ConversationPage, MallPage, MyPage } from '@/pages/page_registry';
+import { ConversationDetailsPage, ConversationPage, MallPage, MyPage } from '@/pages/page_registry';
 import { TabBar2State } from '@/pages/tabbar/page/tab_bar2_state';
 import { type BuildContext, useBuildContext } from '@/platform/navigator/navigator_context';
 import { SystemNavigator } from '@/platform/ui/system_navigator';
+import { whenIdle } from '@/platform/ui/when_idle';
 import { useScreenState } from '@/provider/use_screen_state';
 import { R } from '@/r/r';
 import { du } from '@/utils/screen_util';
@@ -27,6 +28,15 @@ const mallPage = <MallPage />;
 const conversationPage = <ConversationPage />;
 const myPage = <MyPage />;
 const pages: readonly ReactNode[] = [mallPage, conversationPage, myPage];
+const tabPageTypes = [MallPage, ConversationPage, MyPage] as const;
+
+/** Once the frame is painted, the code of tab 消息 and of the chat comes while nothing else runs. */
+function preloadLikelyPages(): () => void {
+  return whenIdle(() => {
+    preloadPage(ConversationPage);
+    preloadPage(ConversationDetailsPage);
+  });
+}
 
 const ICONS = [
   [R.assetsImgIcSc, R.assetsImgIcScBlue],
@@ -63,6 +73,7 @@ export function TabBar2({ afterLogin }: TabBar2Props) {
   const state = useFrameState(afterLogin, context);
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => state.build());
+  useEffect(preloadLikelyPages, []);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([state.currentIndex]));
   const current = state.currentIndex;
   if (!shown.has(current)) setShown(new Set([...shown, current]));
@@ -94,6 +105,7 @@ export function TabBar2({ afterLogin }: TabBar2Props) {
         items={items}
         currentIndex={current}
         onTap={(index) => state._onItemSelected(index)}
+        onTapDown={(index) => preloadPage(tabPageTypes[index])}
         type={BottomTabBarType.fixed}
         fixedColor={primaryColor}
         iconSize={24}
