@@ -4,12 +4,14 @@ import { conversationListBench } from './conversation_list.ts';
 import { firstScreenBenches } from './first_screen.ts';
 import { htmlBench } from './html_bench.ts';
 import { imBenches } from './im.ts';
+import { imThroughputBench } from './im_throughput.ts';
 import { sqliteBenches } from './sqlite.ts';
 
 // Each benchmark gives rows: its figure, the limit it is compared with, and the ratio.
 const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [
   htmlBench,
   imBenches,
+  imThroughputBench,
   sqliteBenches,
   firstScreenBenches,
   chatOpenBench,
