@@ -2,11 +2,10 @@ import { showStartupError } from '@/app_shell_screens';
 import { RunMode } from '@/config/run_mode';
 import { SystemConfig } from '@/config/system_config';
 import { logError } from '@/platform/log/log_util';
-import { MainSqlite } from '@/sql/mainSqlite';
 
 SystemConfig.runMode = RunMode.pro;
-// The database engine is the slowest thing to load; it starts before the rest of the app arrives.
-MainSqlite.warmUp();
+// The first screen's own code downloads beside the app's, not after it.
+import('@/pages/mall/page/mall_page').catch(() => undefined);
 import('@/app_run').then(
   ({ startApp }) => startApp(),
   (error: unknown) => {

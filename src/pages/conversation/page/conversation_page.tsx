@@ -270,7 +270,7 @@ export function ConversationPage() {
     tapDown: (x, y) => {
       state.tapPosition = { x, y };
       // A row that goes down will likely open its chat: its code starts now, not on release.
-      preloadPage(ConversationDetailsPage);
+      void preloadPage(ConversationDetailsPage);
     },
   }));
   return (

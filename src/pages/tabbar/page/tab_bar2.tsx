@@ -30,13 +30,7 @@ const myPage = <MyPage />;
 const pages: readonly ReactNode[] = [mallPage, conversationPage, myPage];
 const tabPageTypes = [MallPage, ConversationPage, MyPage] as const;
 
-/** Once the frame is painted, the code of tab 消息 and of the chat comes while nothing else runs. */
-function preloadLikelyPages(): () => void {
-  return whenIdle(() => {
-    preloadPage(ConversationPage);
-    preloadPage(ConversationDetailsPage);
-  });
-}
+const MESSAGES = 1;
 
 const ICONS = [
   [R.assetsImgIcSc, R.assetsImgIcScBlue],
@@ -73,7 +67,18 @@ export function TabBar2({ afterLogin }: TabBar2Props) {
   const state = useFrameState(afterLogin, context);
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => state.build());
-  useEffect(preloadLikelyPages, []);
+  // Once the frame is painted, tab 消息 is built out of sight while nothing else runs, and the chat's
+  // code comes: the first tap on either shows what is there instead of building it.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        preloadPage(ConversationDetailsPage);
+        void preloadPage(ConversationPage).then(() =>
+          setShown((before) => (before.has(MESSAGES) ? before : new Set([...before, MESSAGES]))),
+        );
+      }),
+    [],
+  );
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([state.currentIndex]));
   const current = state.currentIndex;
   if (!shown.has(current)) setShown(new Set([...shown, current]));
@@ -105,7 +110,7 @@ export function TabBar2({ afterLogin }: TabBar2Props) {
         items={items}
         currentIndex={current}
         onTap={(index) => state._onItemSelected(index)}
-        onTapDown={(index) => preloadPage(tabPageTypes[index])}
+        onTapDown={(index) => void preloadPage(tabPageTypes[index])}
         type={BottomTabBarType.fixed}
         fixedColor={primaryColor}
         iconSize={24}
