@@ -4,8 +4,7 @@ import { createAppNavigator, MyApp } from '@/app_root';
 import { showExitedScreen, showStartupError } from '@/app_shell_screens';
 import { StorageManager } from '@/config/storage_manager';
 import { SystemConfig } from '@/config/system_config';
-import { preloadPage } from '@/pages/lazy_page';
-import { MallPage } from '@/pages/page_registry';
+import { firstScreenReady } from '@/pages/page_registry';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { logError } from '@/platform/log/log_util';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
@@ -46,9 +45,9 @@ export async function appRun(): Promise<NavigatorState> {
   );
   await SystemConfig.init();
   const opened = DatabaseOpen.start(() => MainSqlite.createSqliteDB());
-  // The frame opens on 商城, whose code came alongside this one: drawn with it, the first screen is
-  // whole in one paint instead of a blank tab that React reveals a moment later.
-  await preloadPage(MallPage);
+  // The frame opens on 商城, whose code is on its way since this module loaded: drawn with it, the
+  // first screen is whole in one paint instead of a blank tab that React reveals a moment later.
+  await firstScreenReady();
   // A browser draws its own status bar; the page leaves its colour to it.
   const host = rootElement();
   const navigator = createAppNavigator();

@@ -4,8 +4,6 @@ import { SystemConfig } from '@/config/system_config';
 import { logError } from '@/platform/log/log_util';
 
 SystemConfig.runMode = RunMode.pro;
-// The first screen's own code downloads beside the app's, not after it.
-import('@/pages/mall/page/mall_page').catch(() => undefined);
 import('@/app_run').then(
   ({ startApp }) => startApp(),
   (error: unknown) => {

@@ -1,8 +1,9 @@
 // The stand-in's own tables. Statements are idempotent so a stored file from an earlier run is
 // brought up to date on start.
 export const SCHEMA: readonly string[] = [
+  // Ids only grow (AUTOINCREMENT): a removed row's id never names a new one.
   `CREATE TABLE IF NOT EXISTS users (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     phone TEXT UNIQUE,
     name TEXT NOT NULL,
     portrait TEXT NOT NULL DEFAULT '',
@@ -31,7 +32,7 @@ export const SCHEMA: readonly string[] = [
     PRIMARY KEY (user_id, friend_id)
   )`,
   `CREATE TABLE IF NOT EXISTS groups (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     name TEXT NOT NULL,
     portrait TEXT NOT NULL DEFAULT '',
     owner_id INTEGER NOT NULL REFERENCES users(id),
@@ -133,6 +134,7 @@ export const SCHEMA: readonly string[] = [
   `CREATE INDEX IF NOT EXISTS upload_tokens_user ON upload_tokens (user_id)`,
   `CREATE TABLE IF NOT EXISTS stored_files (
     file_key TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL,
     mime TEXT NOT NULL,
     size INTEGER NOT NULL,
     created_at INTEGER NOT NULL
@@ -185,6 +187,13 @@ export const SCHEMA: readonly string[] = [
     left_at INTEGER NOT NULL,
     PRIMARY KEY (group_id, user_id)
   )`,
+  // A member an owner or administrator removed; the row goes when they are let in again.
+  `CREATE TABLE IF NOT EXISTS group_removed (
+    group_id INTEGER NOT NULL REFERENCES groups(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    removed_at INTEGER NOT NULL,
+    PRIMARY KEY (group_id, user_id)
+  )`,
   // A complaint about a group (kind 0) or a user (kind 1); images is a JSON array of picture URLs.
   `CREATE TABLE IF NOT EXISTS complaints (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -195,11 +204,51 @@ export const SCHEMA: readonly string[] = [
     content TEXT NOT NULL,
     created_at INTEGER NOT NULL
   )`,
+  // Money, in integer cents. One row per account: "user:<id>", a holding account of a red packet or a
+  // transfer, and "system", where money enters and leaves (the only one that may go below zero).
+  `CREATE TABLE IF NOT EXISTS money_accounts (
+    account TEXT PRIMARY KEY,
+    cents INTEGER NOT NULL CHECK (cents >= 0 OR account = 'system')
+  )`,
+  // One row per account change; the rows of one move sum to zero.
+  `CREATE TABLE IF NOT EXISTS ledger (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    move_id INTEGER NOT NULL,
+    account TEXT NOT NULL,
+    delta INTEGER NOT NULL,
+    kind TEXT NOT NULL,
+    reference TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS ledger_move ON ledger (move_id)`,
+  `CREATE INDEX IF NOT EXISTS ledger_account ON ledger (account)`,
+  // Wrong payment passwords in a row, one count for every endpoint that takes the password.
+  `CREATE TABLE IF NOT EXISTS pay_password_tries (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    failures INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL
+  )`,
+  // The first answer to a money request per (user, key); body_hash leaves the payment password out.
+  `CREATE TABLE IF NOT EXISTS idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    key TEXT NOT NULL,
+    path TEXT NOT NULL,
+    body_hash TEXT NOT NULL,
+    reply TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  )`,
+  `CREATE INDEX IF NOT EXISTS idempotency_keys_age ON idempotency_keys (created_at)`,
 ];
 
 /** Child tables first, so a reseed never trips a foreign key. */
 export const TABLES_IN_DELETE_ORDER: readonly string[] = [
+  'idempotency_keys',
+  'pay_password_tries',
+  'ledger',
+  'money_accounts',
   'complaints',
+  'group_removed',
   'group_quitters',
   'group_invites',
   'app_versions',

@@ -13,12 +13,12 @@ import {
 } from 'vitest';
 import { StorageManager } from '@/config/storage_manager';
 import { SystemConfig } from '@/config/system_config';
+import { DefaultUser } from '@/im/defaultUser';
+import { LoginModel } from '@/im/login_model';
 import { Apis } from '@/net/apis';
 import { ErrorEntity } from '@/net/error_entity';
 import { netRequest, REQUEST_TIMEOUT_MS } from '@/net/net_request';
 import { withQuery } from '@/net/query_string';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
-import { LoginModel } from '@/pages/login/model/login_model';
 import { ToastUtil } from '@/utils/toast_util';
 
 interface Seen {
@@ -112,6 +112,12 @@ describe('netRequest', () => {
     loginAs({ user_id: 1, token: 't' });
     await netRequest('open', { isHeader: false });
     expect(seen[0]?.headers.token).toBeUndefined();
+  });
+
+  it('sends the idempotency key only where the caller gives one', async () => {
+    await netRequest('rp/send2', { formData: {}, idempotencyKey: 'k-1' });
+    await netRequest('rp/send2', { formData: {} });
+    expect(seen.map((request) => request.headers['idempotency-key'])).toEqual(['k-1', undefined]);
   });
 
   it('sends a POST without body, and a GET whose query values arrive whole', async () => {

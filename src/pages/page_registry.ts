@@ -1,4 +1,4 @@
-import { lazyPage } from '@/pages/lazy_page';
+import { lazyPage, preloadPage } from '@/pages/lazy_page';
 
 // Every page is opened through this table, so utilities and providers never import a screen and
 // each subsystem's screens arrive in their own chunk.
@@ -76,3 +76,19 @@ export const GroupExitUsersPage = lazyPage(
   () => import('@/pages/conversation/page/group_exit_users_page'),
   'GroupExitUsersPage',
 );
+export const SmsImageDialog = lazyPage(() => import('@/pages/login/page/sms_image_dialog'), 'SmsImageDialog');
+export const PayPasswordPage = lazyPage(() => import('@/pages/my/page/pay_password_page'), 'PayPasswordPage');
+export const ForgetPasswordPage = lazyPage(
+  () => import('@/pages/my/page/forget_password_page'),
+  'ForgetPasswordPage',
+);
+export const WalletPage = lazyPage(() => import('@/pages/my/page/wallet_page'), 'WalletPage');
+export const OpenRedPackedPayDialog = lazyPage(
+  () => import('@/pages/my/page/open_red_packed_pay_dialog'),
+  'OpenRedPackedPayDialog',
+);
+
+/** The tab the frame opens on, here: settles once its code is loaded, or could not be. */
+export function firstScreenReady(): Promise<void> {
+  return preloadPage(MallPage);
+}

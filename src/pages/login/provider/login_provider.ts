@@ -1,11 +1,12 @@
 import { SystemConfig } from '@/config/system_config';
+import { DefaultUser } from '@/im/defaultUser';
+import { LoginModel } from '@/im/login_model';
+import { requireOwnId } from '@/im/own_id';
 import { Apis } from '@/net/apis';
 import { ErrorEntity } from '@/net/error_entity';
 import { netRequest } from '@/net/net_request';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { FriendsListModel, type FriendsListModelFriends } from '@/pages/login/model/friends_list_model';
 import { GroupAllModel, type GroupAllModelGroups } from '@/pages/login/model/group_all_model';
-import { LoginModel } from '@/pages/login/model/login_model';
 import { type JsonMap, jsonInt, jsonText } from '@/platform/json/json_value';
 import { devLog, logError } from '@/platform/log/log_util';
 import { Permissions } from '@/platform/permissions/permissions';
@@ -32,10 +33,6 @@ export interface LoginCallbacks {
 }
 
 type Callback = (() => void) | undefined;
-
-function selfIdOfLogin(): number {
-  return parseId(DefaultUser.getLoginModel().userId, 'user id');
-}
 
 function friendRow(friend: FriendsListModelFriends, selfId: number, portrait: string | undefined): Friend {
   const name = friend.displayName;
@@ -253,7 +250,7 @@ export class LoginProvider extends ComProvider<never> {
     if (!(reply instanceof ErrorEntity)) ToastUtil.show(jsonText(reply.msg) ?? '');
     this.notifyListeners();
     try {
-      const selfId = selfIdOfLogin();
+      const selfId = requireOwnId();
       await FriendSqliteExecute.deleteSelfFriend(selfId);
       await GroupSqliteExecute.deleteSelfFriend(selfId);
     } catch (error) {
@@ -306,7 +303,7 @@ async function refill(
   const reply = await netRequest(path, { isPost: false });
   if (reply instanceof ErrorEntity) throw new Error(`${path} failed`);
   if (jsonInt(reply.code) !== 200) return false;
-  await storeRows(reply, selfIdOfLogin());
+  await storeRows(reply, requireOwnId());
   devLog(doneWord);
   return true;
 }
