@@ -60,17 +60,28 @@ function sendAll(url: string, token: string, sender: number): Promise<void> {
   });
 }
 
+/** The senders and the receiver, friends both ways: private messages go between friends. */
+function addSenders(db: StandinDb): void {
+  const now = Date.now();
+  for (let index = 0; index < SOCKETS; index++) {
+    const id = FIRST_SENDER + index;
+    db.run('INSERT INTO users (id, name) VALUES (?, ?)', [id, `压测${index}`]);
+    for (const [from, to] of [
+      [id, RECEIVER],
+      [RECEIVER, id],
+    ])
+      db.run('INSERT INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, ?)', [from, to, now]);
+  }
+}
+
 async function standinMs(dir: string): Promise<number> {
   const path = join(dir, 'standin.db');
   const standin = await StandinProcess.start({ STANDIN_DB: path });
   try {
     const { db } = await StandinDb.open(path);
+    db.transaction(() => addSenders(db));
     const tokens = db.transaction(() =>
-      Array.from({ length: SOCKETS }, (_, index) => {
-        const id = FIRST_SENDER + index;
-        db.run('INSERT INTO users (id, name) VALUES (?, ?)', [id, `压测${index}`]);
-        return openSession(db, id);
-      }),
+      Array.from({ length: SOCKETS }, (_, index) => openSession(db, FIRST_SENDER + index)),
     );
     db.close();
     const url = `${standin.url.replace('http', 'ws')}im`;
@@ -89,8 +100,7 @@ function bareMs(dir: string): Promise<number> {
   return setup.then(({ db: standinDb }) => {
     prepareSchema(standinDb, false);
     standinDb.run('INSERT INTO users (id, name) VALUES (?, ?)', [RECEIVER, '张三']);
-    for (let index = 0; index < SOCKETS; index++)
-      standinDb.run('INSERT INTO users (id, name) VALUES (?, ?)', [FIRST_SENDER + index, `压测${index}`]);
+    standinDb.transaction(() => addSenders(standinDb));
     standinDb.close();
     const db = new Database(path);
     db.exec('PRAGMA journal_mode = WAL');
@@ -99,6 +109,11 @@ function bareMs(dir: string): Promise<number> {
     const earlier = db.prepare('SELECT * FROM im_messages WHERE sender_id = ? AND client_id = ?');
     const profile = db.prepare('SELECT id, name, portrait FROM users WHERE id = ?');
     const blocked = db.prepare('SELECT user_id FROM black_list WHERE user_id = ? AND black_id = ?');
+    const service = db.prepare('SELECT id FROM users WHERE id = ? AND special = 1');
+    const friends = db.prepare(
+      `SELECT count(*) AS n FROM friendships
+        WHERE (user_id = ? AND friend_id = ?) OR (user_id = ? AND friend_id = ?)`,
+    );
     const insert = db.prepare(
       `INSERT INTO im_messages (uid, conversation_type, sender_id, target_id, object_name, content, sent_time,
         operator_mark, client_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -123,6 +138,9 @@ function bareMs(dir: string): Promise<number> {
         const user = profile.get(sender) as { id: number; name: string; portrait: string | null };
         profile.get(RECEIVER);
         blocked.get(RECEIVER, sender);
+        service.get(sender);
+        service.get(RECEIVER);
+        friends.get(sender, RECEIVER, RECEIVER, sender);
         const content = JSON.stringify({ ...text(round), user });
         sentTime += 1;
         const { lastInsertRowid } = insert.run(
