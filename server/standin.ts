@@ -21,6 +21,7 @@ import { healthApi } from './api/health.ts';
 import { operatorImagesApi } from './api/operator_images.ts';
 import { testHooksApi } from './api/test_hooks.ts';
 import { uploadApi } from './api/upload.ts';
+import { userApi } from './api/user.ts';
 import { StandinLimits } from './auth/limits.ts';
 import type { ApiModule, StandinContext } from './context.ts';
 import { prepareSchema, seedDemoData } from './db/seed.ts';
@@ -75,6 +76,7 @@ const API_MODULES: readonly ApiModule[] = [
   groupManageApi,
   groupJoinApi,
   complaintsApi,
+  userApi,
 ];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
