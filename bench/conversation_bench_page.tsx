@@ -4,9 +4,9 @@
 import '@/platform/ui/antd_render';
 import { createRoot } from 'react-dom/client';
 import { StorageManager } from '@/config/storage_manager';
+import { DefaultUser } from '@/im/defaultUser';
+import { LoginModel } from '@/im/login_model';
 import { ConversationPage } from '@/pages/conversation/page/conversation_page';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
-import { LoginModel } from '@/pages/login/model/login_model';
 import { Conversation } from '@/platform/im/im_conversation';
 import { Message } from '@/platform/im/im_message';
 import { ImRegistry } from '@/platform/im/im_registry';

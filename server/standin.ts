@@ -3,23 +3,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { accountApi } from './api/account.ts';
-import { appUpdateApi } from './api/app_update.ts';
-import { captchaApi } from './api/captcha.ts';
-import { chatStateApi } from './api/chat_state.ts';
-import { complaintsApi } from './api/complaints.ts';
-import { contactListsApi } from './api/contact_lists.ts';
-import { conversationPinsApi } from './api/conversation_pins.ts';
-import { friendAppliesApi } from './api/friend_applies.ts';
+import { blackApi } from './api/black.ts';
 import { friendsApi } from './api/friends.ts';
-import { groupJoinApi } from './api/group_join.ts';
-import { groupManageApi } from './api/group_manage.ts';
-import { groupMemberRightsApi } from './api/group_member_rights.ts';
-import { groupMembersApi } from './api/group_members.ts';
-import { groupsApi } from './api/groups.ts';
-import { healthApi } from './api/health.ts';
-import { operatorImagesApi } from './api/operator_images.ts';
+import { groupApi } from './api/group.ts';
+import { imgApi } from './api/img.ts';
+import { rootApi } from './api/root.ts';
 import { testHooksApi } from './api/test_hooks.ts';
+import { updateApi } from './api/update.ts';
 import { uploadApi } from './api/upload.ts';
 import { userApi } from './api/user.ts';
 import { StandinLimits } from './auth/limits.ts';
@@ -58,25 +48,16 @@ export interface Standin {
   close(): Promise<void>;
 }
 
+// One module per path prefix ("user/…" in api/user.ts); paths without a folder live in api/root.ts.
 const API_MODULES: readonly ApiModule[] = [
-  healthApi,
-  accountApi,
-  captchaApi,
-  contactListsApi,
-  friendAppliesApi,
-  chatStateApi,
-  friendsApi,
-  groupMemberRightsApi,
-  groupMembersApi,
-  uploadApi,
-  conversationPinsApi,
-  appUpdateApi,
-  groupsApi,
-  operatorImagesApi,
-  groupManageApi,
-  groupJoinApi,
-  complaintsApi,
+  rootApi,
   userApi,
+  friendsApi,
+  blackApi,
+  groupApi,
+  updateApi,
+  uploadApi,
+  imgApi,
 ];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {

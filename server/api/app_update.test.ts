@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandin, type Standin } from '../standin.ts';
-import { announceVersion, PACKAGE_BYTES, SHIPPED_BUILD } from './app_update.ts';
+import { announceVersion, PACKAGE_BYTES, SHIPPED_BUILD } from './update.ts';
 
 describe('the update check', () => {
   let standin: Standin;

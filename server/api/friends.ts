@@ -1,93 +1,82 @@
 import { requireUser } from '../auth/session.ts';
-import type { ApiModule, StandinContext } from '../context.ts';
-import { fail, ok, ReplyError } from '../http/envelope.ts';
-import { requirePhone, textField } from '../http/fields.ts';
-import { canonicalId } from '../http/ids.ts';
+import type { ApiModule } from '../context.ts';
+import { fail, ok } from '../http/envelope.ts';
+import { textField } from '../http/fields.ts';
 import { OperatorEvents } from '../im/operator_events.ts';
+import { idText, isBlackedBy, isFriend, SPECIAL_ACCOUNTS } from '../rules/chat_state.ts';
+import { pendingRequests } from '../rules/friend_applies.ts';
+import {
+  ACCEPTED,
+  befriend,
+  FriendCodes,
+  idOf,
+  isFriendOf,
+  PENDING,
+  REFUSED,
+  REMARK_MAX,
+  requestFor,
+  switchOf,
+  userIdsOf,
+} from '../rules/friends.ts';
 
-const PENDING = 0;
-const ACCEPTED = 1;
-const REFUSED = 2;
-const REMARK_MAX = 50;
-
-export const FriendCodes = {
-  badId: 1001,
-  noUser: 1003,
-  notFriend: 1006,
-  handled: 1007,
-  badValue: 1008,
-} as const;
-
-/** A user or group id in its one written form (a number or decimal text); anything else is refused. */
-export function idOf(value: unknown, what: string): number {
-  const id = canonicalId(typeof value === 'string' ? value.trim() : value);
-  if (id === undefined) throw new ReplyError(fail(FriendCodes.badId, `${what}不正确`));
-  return Number(id);
-}
-
-/** The ids of a "user_ids" list: at least one, each a real, ordinary account other than the caller. */
-function userIdsOf(ctx: StandinContext, body: Record<string, unknown>, caller: number): number[] {
-  const list = body.user_ids;
-  if (!Array.isArray(list) || list.length === 0 || list.length > 100) {
-    throw new ReplyError(fail(FriendCodes.badId, '用户不正确'));
-  }
-  const ids = [...new Set(list.map((value) => idOf(value, '用户')))];
-  for (const id of ids) {
-    if (id === caller || !ordinaryUser(ctx, id)) throw new ReplyError(fail(FriendCodes.noUser, '用户不存在'));
-  }
-  return ids;
-}
-
-function ordinaryUser(ctx: StandinContext, id: number): boolean {
-  return ctx.db.get('SELECT 1 AS yes FROM users WHERE id = ? AND special = 0', [id]) !== undefined;
-}
-
-function isFriendOf(ctx: StandinContext, userId: number, friendId: number): boolean {
-  return (
-    ctx.db.get('SELECT 1 AS yes FROM friendships WHERE user_id = ? AND friend_id = ?', [userId, friendId]) !==
-    undefined
-  );
-}
-
-/** A 0/1 switch of a request body, or undefined when the key is absent. */
-export function switchOf(body: Record<string, unknown>, key: string): number | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  const number = typeof value === 'string' ? Number(value.trim()) : value;
-  if (number !== 0 && number !== 1) throw new ReplyError(fail(FriendCodes.badValue, `${key}不正确`));
-  return number;
-}
-
-interface ApplyRow {
-  [key: string]: number;
-  id: number;
-  from_id: number;
-  state: number;
-}
-
-/** The request `applyId` of `applicantId` addressed to the caller; anybody else's is not found. */
-function requestFor(ctx: StandinContext, body: Record<string, unknown>, caller: number): ApplyRow {
-  const applicantId = idOf(body.applyUserId, '用户');
-  const applyId = idOf(body.applyId, '好友请求');
-  const row = ctx.db.get<ApplyRow>(
-    'SELECT id, from_id, state FROM friend_applies WHERE id = ? AND from_id = ? AND to_id = ?',
-    [applyId, applicantId, caller],
-  );
-  if (!row) throw new ReplyError(fail(FriendCodes.noUser, '好友请求不存在'));
-  return row;
-}
-
-function befriend(ctx: StandinContext, a: number, b: number, now: number): void {
-  const insert =
-    'INSERT OR IGNORE INTO friendships (user_id, friend_id, remark, created_at) VALUES (?, ?, ?, ?)';
-  ctx.db.run(insert, [a, b, '', now]);
-  ctx.db.run(insert, [b, a, '', now]);
-}
-
-/** Friends, requests, remarks and the black list; the token decides who is asking. */
 export const friendsApi: ApiModule = (router, ctx) => {
   const events = () => new OperatorEvents(ctx.db, ctx.im);
 
+  // The chat's questions about the peer and the group, answered from the stored relations.
+  // "status" 1: messages to the peer go through (friends, not black-listed by the peer).
+  router.post('friends/friendship', ({ headers, body }) => {
+    const userId = requireUser(ctx.db, headers);
+    const friendId = idText(textField(body, 'friendId'), '好友');
+    if (ctx.db.get(SPECIAL_ACCOUNTS, [friendId])) return ok({ status: 1, is_friend: 1 });
+    const friend = isFriend(ctx, userId, friendId) && isFriend(ctx, friendId, userId);
+    const open = friend && !isBlackedBy(ctx, userId, friendId);
+    return ok({ status: open ? 1 : 0, is_friend: friend ? 1 : 0 });
+  });
+
+  router.post('friends/apply', ({ headers, body }) => {
+    const userId = requireUser(ctx.db, headers);
+    const friendId = idText(textField(body, 'friendId'), '好友');
+    const greeting = textField(body, 'message').slice(0, 100);
+    if (friendId === userId) return fail(1002, '不能添加自己为好友');
+    const target = ctx.db.get<{ special: number }>('SELECT special FROM users WHERE id = ?', [friendId]);
+    if (!target || target.special === 1) return fail(1003, '用户不存在');
+    if (isFriend(ctx, userId, friendId) && isFriend(ctx, friendId, userId))
+      return fail(1004, '你们已经是好友了');
+    if (isBlackedBy(ctx, userId, friendId)) return fail(1005, '对方拒绝接收你的好友请求');
+    const applyId = ctx.db.transaction(() => {
+      ctx.db.run('DELETE FROM friend_applies WHERE from_id = ? AND to_id = ? AND state = 0', [
+        userId,
+        friendId,
+      ]);
+      ctx.db.run(
+        'INSERT INTO friend_applies (from_id, to_id, message, state, created_at) VALUES (?, ?, ?, 0, ?)',
+        [userId, friendId, greeting, Date.now()],
+      );
+      return ctx.db.get<{ id: number }>('SELECT last_insert_rowid() AS id')?.id ?? 0;
+    });
+    new OperatorEvents(ctx.db, ctx.im).friendRequest(userId, friendId, applyId, greeting);
+    return ok({}, '已发送');
+  });
+
+  router.get('friends/list', ({ headers }) => {
+    const userId = requireUser(ctx.db, headers);
+    const friends = ctx.db.all(
+      `SELECT u.id AS user_id, u.name, u.portrait, f.remark AS friend_name, u.sex, f.is_muted, f.is_top
+       FROM friendships f JOIN users u ON u.id = f.friend_id
+       WHERE f.user_id = ?
+         AND NOT EXISTS (SELECT 1 FROM black_list b WHERE b.user_id = f.user_id AND b.black_id = f.friend_id)
+       ORDER BY f.created_at, u.id`,
+      [userId],
+    );
+    return ok({ friends });
+  });
+
+  router.get('friends/apply_list', ({ headers }) => {
+    const viewer = requireUser(ctx.db, headers);
+    return ok({ users: pendingRequests(ctx, viewer) });
+  });
+
+  // Friends, requests, remarks and the black list; the token decides who is asking.
   router.post('friends/add', ({ headers, body }) => {
     const caller = requireUser(ctx.db, headers);
     const request = requestFor(ctx, body, caller);
@@ -156,53 +145,5 @@ export const friendsApi: ApiModule = (router, ctx) => {
     });
     for (const id of ids) events().friendRemoved(caller, id);
     return ok({}, '删除成功');
-  });
-
-  router.get('user/search', ({ headers, query }) => {
-    requireUser(ctx.db, headers);
-    const phone = requirePhone({ phone: query.get('phone') ?? '' });
-    const user = ctx.db.get<{ id: number; name: string; portrait: string; sex: number; phone: string }>(
-      'SELECT id, name, portrait, sex, phone FROM users WHERE phone = ? AND special = 0',
-      [phone],
-    );
-    if (!user) return fail(FriendCodes.noUser, '该用户不存在');
-    return ok({
-      user_id: String(user.id),
-      name: user.name,
-      portrait: user.portrait,
-      sex: user.sex,
-      phone: user.phone,
-    });
-  });
-
-  // The friendship stays while a user is black-listed: taking them off gives the friend back.
-  router.post('black/add', ({ headers, body }) => {
-    const caller = requireUser(ctx.db, headers);
-    const ids = userIdsOf(ctx, body, caller);
-    const added = ctx.db.transaction(() =>
-      ids.filter(
-        (id) =>
-          ctx.db.run('INSERT OR IGNORE INTO black_list (user_id, black_id, created_at) VALUES (?, ?, ?)', [
-            caller,
-            id,
-            Date.now(),
-          ]).changes > 0,
-      ),
-    );
-    for (const id of added) events().blackList(caller, id, true);
-    return ok({}, '已加入黑名单');
-  });
-
-  router.post('black/remove', ({ headers, body }) => {
-    const caller = requireUser(ctx.db, headers);
-    const ids = userIdsOf(ctx, body, caller);
-    const removed = ctx.db.transaction(() =>
-      ids.filter(
-        (id) =>
-          ctx.db.run('DELETE FROM black_list WHERE user_id = ? AND black_id = ?', [caller, id]).changes > 0,
-      ),
-    );
-    for (const id of removed) events().blackList(caller, id, false);
-    return ok({}, '已移出黑名单');
   });
 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { JOIN_NEEDS_APPROVAL } from '../rules/group_join.ts';
 import { standinApi } from './api_test_client.ts';
-import { JOIN_NEEDS_APPROVAL } from './group_join.ts';
 
 const OWNER = 10001;
 const ADMIN = 10002;

@@ -3,7 +3,7 @@ import type { ApiModule } from '../context.ts';
 import { fail, ok, ReplyError } from '../http/envelope.ts';
 import { requireId } from '../http/ids.ts';
 import { OperatorEventError, OperatorEvents } from '../im/operator_events.ts';
-import { announceVersion } from './app_update.ts';
+import { announceVersion } from './update.ts';
 
 const userIdOf = (body: Record<string, unknown>) => requireId(body, 'userId');
 

@@ -1,78 +1,17 @@
-import { requireUser } from '../auth/session.ts';
-import type { ApiModule, StandinContext } from '../context.ts';
-import { fail, ok, ReplyError } from '../http/envelope.ts';
-
-const NAME_MAX = 20;
-const PORTRAIT_MAX = 1000;
-
-interface ProfileRow {
-  [key: string]: string | number | null;
-  id: number;
-  name: string;
-  portrait: string;
-  sex: number;
-  phone: string | null;
-  app_muted: number;
-}
-
-/** The user's own profile as the personal-info page shows it. */
-function profile(ctx: StandinContext, userId: number, msg?: string) {
-  const row = ctx.db.get<ProfileRow>(
-    'SELECT id, name, portrait, sex, phone, app_muted FROM users WHERE id = ?',
-    [userId],
-  );
-  if (!row) return fail(400, '用户不存在');
-  return ok(
-    {
-      id: String(row.id),
-      name: row.name,
-      portrait: row.portrait,
-      sex: row.sex,
-      phone: row.phone ?? '',
-      app_muted: row.app_muted,
-    },
-    msg,
-  );
-}
-
-const refuse = (msg: string) => new ReplyError(fail(1006, msg));
-
-/** A field the request names; null and a missing key both leave the stored value as it is. */
-function given(body: Record<string, unknown>, key: string): unknown {
-  const value = body[key];
-  return value === null ? undefined : value;
-}
-
-/** The changes of one "user/update", checked as a whole before anything is written. */
-function changesOf(body: Record<string, unknown>): [column: string, value: string | number][] {
-  const changes: [string, string | number][] = [];
-  const name = given(body, 'name');
-  if (name !== undefined) {
-    if (typeof name !== 'string' || name.trim() === '') throw refuse('昵称不能为空');
-    if ([...name.trim()].length > NAME_MAX) throw refuse(`昵称不能超过${NAME_MAX}个字`);
-    changes.push(['name', name.trim()]);
-  }
-  const sex = given(body, 'sex');
-  if (sex !== undefined) {
-    if (sex !== 0 && sex !== 1 && sex !== 2) throw refuse('性别不正确');
-    changes.push(['sex', sex]);
-  }
-  const portrait = given(body, 'portrait');
-  if (portrait !== undefined) {
-    // Other users' screens load it: only a web address (or none) is kept.
-    const valid = typeof portrait === 'string' && portrait.length <= PORTRAIT_MAX;
-    if (!valid || (portrait !== '' && !/^https?:\/\/[^\s]+$/i.test(portrait))) throw refuse('头像地址不正确');
-    changes.push(['portrait', portrait]);
-  }
-  const muted = given(body, 'app_muted');
-  if (muted !== undefined) {
-    if (muted !== 0 && muted !== 1) throw refuse('免打扰设置不正确');
-    changes.push(['app_muted', muted]);
-  }
-  return changes;
-}
+import { closeSession, requireUser } from '../auth/session.ts';
+import type { ApiModule } from '../context.ts';
+import { fail, ok } from '../http/envelope.ts';
+import { requirePhone, textField } from '../http/fields.ts';
+import { requireId } from '../http/ids.ts';
+import { issueImage, ownPhone, sendSms } from '../rules/captcha.ts';
+import { BAD_VALUE, NO_USER, store, USER } from '../rules/complaints.ts';
+import { idParam, userInfo } from '../rules/friend_applies.ts';
+import { FriendCodes } from '../rules/friends.ts';
+import { refuse } from '../rules/group_roles.ts';
+import { changesOf, profile } from '../rules/profile.ts';
 
 export const userApi: ApiModule = (router, ctx) => {
+  // The own profile: read whole, and changed a few fields at a time (name, sex, portrait; or app_muted).
   router.get('user/i', ({ headers }) => profile(ctx, requireUser(ctx.db, headers)));
 
   router.post('user/update', ({ headers, body }) => {
@@ -84,5 +23,55 @@ export const userApi: ApiModule = (router, ctx) => {
       userId,
     ]);
     return profile(ctx, userId, '修改成功');
+  });
+
+  router.post('user/logout', ({ headers }) => {
+    const userId = requireUser(ctx.db, headers);
+    const token = headers.token as string;
+    closeSession(ctx.db, token);
+    ctx.im.endSessions(userId, token);
+    return ok({}, '退出成功');
+  });
+
+  router.post('user/image_captcha', (request) => issueImage(ctx, ownPhone(ctx, request), 'user'));
+
+  router.post('user/phone_captcha', (request) =>
+    sendSms(ctx, ownPhone(ctx, request), textField(request.body, 'captcha')),
+  );
+
+  // Complaints about a group (by one of its members) or about another user.
+  router.post('user/complaint', ({ headers, body }) => {
+    const caller = requireUser(ctx.db, headers);
+    const userId = requireId(body, 'to_id');
+    if (userId === caller) throw refuse(BAD_VALUE, '不能投诉自己');
+    if (!ctx.db.get('SELECT 1 AS yes FROM users WHERE id = ?', [userId])) throw refuse(NO_USER, '用户不存在');
+    store(ctx, USER, caller, body, userId);
+    return ok({}, '投诉成功，我们会尽快处理');
+  });
+
+  router.get('user/info', ({ headers, query }) => {
+    const viewer = requireUser(ctx.db, headers);
+    const userId = idParam(query.get('friendId'));
+    if (userId === undefined) return fail(400, '用户不存在');
+    const info = userInfo(ctx, viewer, userId, idParam(query.get('groupId')));
+    return info ? ok(info) : fail(400, '用户不存在');
+  });
+
+  // Friends, requests, remarks and the black list; the token decides who is asking.
+  router.get('user/search', ({ headers, query }) => {
+    requireUser(ctx.db, headers);
+    const phone = requirePhone({ phone: query.get('phone') ?? '' });
+    const user = ctx.db.get<{ id: number; name: string; portrait: string; sex: number; phone: string }>(
+      'SELECT id, name, portrait, sex, phone FROM users WHERE phone = ? AND special = 0',
+      [phone],
+    );
+    if (!user) return fail(FriendCodes.noUser, '该用户不存在');
+    return ok({
+      user_id: String(user.id),
+      name: user.name,
+      portrait: user.portrait,
+      sex: user.sex,
+      phone: user.phone,
+    });
   });
 };

@@ -13,12 +13,12 @@ import {
 } from 'vitest';
 import { StorageManager } from '@/config/storage_manager';
 import { SystemConfig } from '@/config/system_config';
+import { DefaultUser } from '@/im/defaultUser';
+import { LoginModel } from '@/im/login_model';
 import { Apis } from '@/net/apis';
 import { ErrorEntity } from '@/net/error_entity';
 import { netRequest, REQUEST_TIMEOUT_MS } from '@/net/net_request';
 import { withQuery } from '@/net/query_string';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
-import { LoginModel } from '@/pages/login/model/login_model';
 import { ToastUtil } from '@/utils/toast_util';
 
 interface Seen {

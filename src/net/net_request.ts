@@ -1,8 +1,8 @@
 import { SystemConfig } from '@/config/system_config';
+import { DefaultUser } from '@/im/defaultUser';
 import { ErrorEntity } from '@/net/error_entity';
 import { showLoadingOverlay } from '@/net/loading_overlay';
 import { JSON_CONTENT_TYPE } from '@/net/request_type';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { asJsonMap, type JsonMap } from '@/platform/json/json_value';
 import { devLog } from '@/platform/log/log_util';
 import { ToastUtil } from '@/utils/toast_util';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import SparkMD5 from 'spark-md5';
 import { SystemConfig } from '@/config/system_config';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { DefaultUser } from '@/im/defaultUser';
 import { LoginPage, SaoPage } from '@/pages/page_registry';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { devLog, logError } from '@/platform/log/log_util';

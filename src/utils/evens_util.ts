@@ -1,5 +1,5 @@
 import { EventBus } from '@/utils/eventBus/event_bus';
-import type { EventModel } from '@/utils/eventBus/event_model';
+import { EventModel } from '@/utils/eventBus/event_model';
 
 /** Owns the app-wide event stream that open screens tell each other about changes on. */
 export class EventBusManager {
@@ -13,4 +13,9 @@ export class EventBusManager {
   static get eventBus(): EventBus<EventModel> {
     return EventBusManager.shareEventBus();
   }
+}
+
+/** Tells the open screens what happened: one app event of `code` (an `EventCode`). */
+export function fire(code: number, options?: { message?: unknown; tId?: string }): void {
+  EventBusManager.shareEventBus().fire(new EventModel(code, options));
 }

@@ -1,4 +1,4 @@
-import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { DefaultUser } from '@/im/defaultUser';
 import { LoginPage } from '@/pages/page_registry';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import { CommonUtils } from '@/utils/common_utils';

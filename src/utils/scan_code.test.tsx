@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { OWN, startLoggedIn } from '@/pages/login/model/logged_in_fixture';
+import { OWN, startLoggedIn } from '@/im/logged_in_fixture';
 
 async function load() {
   await startLoggedIn();

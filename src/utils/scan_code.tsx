@@ -1,4 +1,4 @@
-import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { requireOwnId } from '@/im/own_id';
 import { ConversationDetailsPage, GroupJoinPage, UserInfoPage } from '@/pages/page_registry';
 import { ConversationType } from '@/platform/im/im_codes';
 import { asJsonMap, jsonText } from '@/platform/json/json_value';
@@ -6,7 +6,6 @@ import { devLog } from '@/platform/log/log_util';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import { GroupSqliteExecute } from '@/sql/group';
 import { CommonUtils } from '@/utils/common_utils';
-import { parseId } from '@/utils/parse_id';
 import { ToastUtil } from '@/utils/toast_util';
 
 /** The iOS scanner module's channel, and what every call on it is answered with. */
@@ -35,7 +34,7 @@ export function parseScanCode(text: string): ScannedCard | undefined {
 
 /** A member opens the group's chat; anybody else the join page. */
 async function openGroupCard(context: BuildContext, groupId: string, inviterId: string): Promise<void> {
-  const selfId = parseId(DefaultUser.getLoginModel().userId, 'user id');
+  const selfId = requireOwnId();
   const groups = (await GroupSqliteExecute.getAllFriends(selfId)) ?? [];
   const group = groups.find((row) => String(row.friendId) === groupId);
   if (group) {

@@ -6,8 +6,8 @@ async function load(userId: string | undefined) {
   await startDatabase();
   const { StorageManager } = await import('@/config/storage_manager');
   await StorageManager.init();
-  const { DefaultUser } = await import('@/pages/login/model/defaultUser');
-  const { LoginModel } = await import('@/pages/login/model/login_model');
+  const { DefaultUser } = await import('@/im/defaultUser');
+  const { LoginModel } = await import('@/im/login_model');
   if (userId !== undefined) DefaultUser.saveUser(LoginModel.fromJson({ user_id: userId, isLogin: true }));
   const friends = await import('@/sql/friends');
   const { GroupSqliteExecute } = await import('@/sql/group');

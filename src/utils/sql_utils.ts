@@ -1,4 +1,4 @@
-import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { requireOwnId } from '@/im/own_id';
 import { FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
 import { observed } from '@/utils/observed';
@@ -19,7 +19,7 @@ export class SqlUtils {
 
   private static async write(conversationType: number, targetId: string, status: number, time: number) {
     const target = parseId(targetId, 'targetId');
-    const account = parseId(DefaultUser.getLoginModel().userId, 'login user id');
+    const account = requireOwnId();
     const table = conversationType === privateConversation ? FriendSqliteExecute : GroupSqliteExecute;
     const row = await table.getFriend(target, account);
     if (!row) return;

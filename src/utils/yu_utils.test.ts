@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageManager } from '@/config/storage_manager';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
-import { LoginModel } from '@/pages/login/model/login_model';
+import { DefaultUser } from '@/im/defaultUser';
+import { LoginModel } from '@/im/login_model';
 import { MethodChannel } from '@/platform/channels/method_channel';
 import { ToastUtil } from '@/utils/toast_util';
 import { CALLS_UNSUPPORTED, YuUtils } from '@/utils/yu_utils';

@@ -1,4 +1,5 @@
-import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { DefaultUser } from '@/im/defaultUser';
+import { ownId } from '@/im/own_id';
 import { MethodChannel } from '@/platform/channels/method_channel';
 import { Platform } from '@/platform/platform';
 import { ToastUtil } from '@/utils/toast_util';
@@ -8,10 +9,6 @@ const calls = new MethodChannel('Calls');
 const goVoice = new MethodChannel('com.corvane.dev/goVoice');
 const saveUserInfo = new MethodChannel('com.corvane.dev/saveUserInfo');
 export const CALLS_UNSUPPORTED = '当前环境不支持语音通话';
-
-function ownId(): string {
-  return String(DefaultUser.getLoginModel().userId ?? null);
-}
 
 function androidCall(method: string, model: YuModel): Promise<string | undefined> {
   return calls.invokeMethod<string | undefined>(method, JSON.stringify(model.toJson()));
@@ -31,7 +28,10 @@ export class YuUtils {
   /** The logged-in user, once the IM connection is up. */
   static sendCallsLisener(): Promise<string | undefined> {
     const user = DefaultUser.getLoginModel();
-    return androidCall('connet', new YuModel(ownId(), null, null, user.portrait ?? null, user.name ?? null));
+    return androidCall(
+      'connet',
+      new YuModel(String(ownId() ?? null), null, null, user.portrait ?? null, user.name ?? null),
+    );
   }
 
   static saveUserInfo(
@@ -39,7 +39,10 @@ export class YuUtils {
     portrait?: string | null,
     name?: string | null,
   ): Promise<string | undefined> {
-    return androidCall('userInfo', new YuModel(ownId(), null, friendId, portrait ?? null, name ?? null));
+    return androidCall(
+      'userInfo',
+      new YuModel(String(ownId() ?? null), null, friendId, portrait ?? null, name ?? null),
+    );
   }
 
   /** Starts a voice call; where no call module answers, the user is told so. */
@@ -52,7 +55,10 @@ export class YuUtils {
       ToastUtil.show(CALLS_UNSUPPORTED);
       return undefined;
     }
-    return androidCall('voice', new YuModel(ownId(), null, targetId, portrait ?? null, name ?? null));
+    return androidCall(
+      'voice',
+      new YuModel(String(ownId() ?? null), null, targetId, portrait ?? null, name ?? null),
+    );
   }
 
   static saveUserInfo4IOS(targetId: string, portrait?: string | null, name?: string | null): void {

@@ -1,3 +1,5 @@
+import { fire } from '@/utils/evens_util';
+import { EventCode } from '@/utils/eventBus/event_codes';
 import './edit_text.css';
 import {
   type ChangeEvent,
@@ -10,8 +12,6 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { Platform } from '@/platform/platform';
-import { EventBusManager } from '@/utils/evens_util';
-import { EventModel } from '@/utils/eventBus/event_model';
 import { sp } from '@/utils/screen_util';
 import { primaryColor } from '@/widget/app_colors';
 import { EditorInputType, filtersOf, keyboardOf } from '@/widget/editor_input_type';
@@ -20,7 +20,6 @@ import type { TextEditingController } from '@/widget/text_editing_controller';
 import { limitLength } from '@/widget/text_input_filters';
 
 /** The code the text field's send action announces on the app event stream. */
-export const SEND_ACTION_CODE = 9999;
 
 type FieldElement = HTMLInputElement | HTMLTextAreaElement;
 
@@ -125,7 +124,7 @@ export function EditText({
     onEditingComplete?.();
     if (!Platform.isIOS) return;
     focusNode?.current?.focus();
-    EventBusManager.shareEventBus().fire(new EventModel(SEND_ACTION_CODE));
+    fire(EventCode.keyboardSend);
   };
 
   const singleLine = maxLine === 1;

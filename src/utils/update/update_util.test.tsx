@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageManager } from '@/config/storage_manager';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
-import { LoginModel } from '@/pages/login/model/login_model';
+import { DefaultUser } from '@/im/defaultUser';
+import { LoginModel } from '@/im/login_model';
 import type { ImClient } from '@/platform/im/im_client';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { PackageInfo } from '@/platform/package_info/package_info';

@@ -1,7 +1,7 @@
 import { RunMode } from '@/config/run_mode';
 import { SystemConfig } from '@/config/system_config';
+import { DefaultUser } from '@/im/defaultUser';
 import { showLoadingOverlay } from '@/net/loading_overlay';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { devLog } from '@/platform/log/log_util';
 import type { BuildContext } from '@/platform/navigator/navigator_context';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
+import { DefaultUser } from '@/im/defaultUser';
 import { startScan } from '@/pages/book/page/start_scan';
 import { useScanHandler } from '@/pages/book/page/use_scan_handler';
 import { BookProvider } from '@/pages/book/provider/book_provider';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { MyQrCodePage, UserInfoPage } from '@/pages/page_registry';
 import { useBuildContext } from '@/platform/navigator/navigator_context';
 import { ProviderWidget } from '@/provider/provider_widget';

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { DefaultUser } from '@/im/defaultUser';
+import { ownId } from '@/im/own_id';
+import { pendingRequestCount } from '@/im/pending_request_count';
 import { startScan } from '@/pages/book/page/start_scan';
 import { useScanHandler } from '@/pages/book/page/use_scan_handler';
 import { BookProvider } from '@/pages/book/provider/book_provider';
-import { ownId, pendingRequestCount } from '@/pages/book/provider/book_request';
 import { IndexHint } from '@/pages/book/widget/index_hint';
 import { RenItemLay, SectionTag } from '@/pages/book/widget/ren_item_lay';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { AddFriendPage, BookSearchPage, LoginPage, NewFriendPage, UserInfoPage } from '@/pages/page_registry';
 import { logError } from '@/platform/log/log_util';
 import { useBuildContext } from '@/platform/navigator/navigator_context';
@@ -15,6 +16,7 @@ import type { Friend } from '@/sql/friends';
 import { UserParameter, UserParameterSqliteExecute } from '@/sql/userParameter';
 import { CommonUtils } from '@/utils/common_utils';
 import { EventBusManager } from '@/utils/evens_util';
+import { EventCode } from '@/utils/eventBus/event_codes';
 import { du } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { AssetImage } from '@/widget/asset_image';
@@ -39,8 +41,8 @@ export function BookPage() {
 
   useEffect(() => {
     const subscription = EventBusManager.shareEventBus().listen((event) => {
-      if (event.code === 3) void provider.getFriends(setFriends);
-      else if (event.code === 4) setCount(readCount());
+      if (event.code === EventCode.friendsChanged) void provider.getFriends(setFriends);
+      else if (event.code === EventCode.friendRequestBadge) setCount(readCount());
     });
     return () => subscription.cancel();
   }, [provider]);

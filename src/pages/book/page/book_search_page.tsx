@@ -1,7 +1,7 @@
 import { type PointerEvent, type ReactNode, useCallback, useEffect, useReducer, useState } from 'react';
+import { ownId } from '@/im/own_id';
 import { offersEveryone, PickerType, pickerLoad, pickerMode } from '@/pages/book/page/book_search_modes';
 import { fanOut, forwardSend } from '@/pages/book/page/forward_sends';
-import { fire, ownId } from '@/pages/book/provider/book_request';
 import { BookSearchProvider, EVERYONE_ID } from '@/pages/book/provider/book_search_provider';
 import { BookSearchItem } from '@/pages/book/widget/book_search_item';
 import { IndexHint } from '@/pages/book/widget/index_hint';
@@ -16,7 +16,7 @@ import { ProviderWidget } from '@/provider/provider_widget';
 import { R } from '@/r/r';
 import { type Friend, FriendSqliteExecute } from '@/sql/friends';
 import { CommonUtils } from '@/utils/common_utils';
-import { EventBusManager } from '@/utils/evens_util';
+import { EventBusManager, fire } from '@/utils/evens_util';
 import { du, sp } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { AssetImage } from '@/widget/asset_image';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageManager } from '@/config/storage_manager';
+import { DefaultUser } from '@/im/defaultUser';
+import { LoginModel } from '@/im/login_model';
 import { fanOut, forwardSend } from '@/pages/book/page/forward_sends';
 import { ZhuanFaModel } from '@/pages/conversation/model/zhuan_fa_model';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
-import { LoginModel } from '@/pages/login/model/login_model';
 import type { ImClient } from '@/platform/im/im_client';
 import { ImRegistry } from '@/platform/im/im_registry';
 import type { MessageContent } from '@/platform/im/message_content';

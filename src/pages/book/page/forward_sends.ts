@@ -1,20 +1,12 @@
+import { cardContent, gifContent, IMAGE_RELOAD_MS, imageContent } from '@/im/chat_media_sender';
+import { senderRecord } from '@/im/chat_sender';
 import { type ZhuanFaModel, ZhuanFaType } from '@/pages/conversation/model/zhuan_fa_model';
-import {
-  cardContent,
-  gifContent,
-  IMAGE_RELOAD_MS,
-  imageContent,
-  RELOAD_CHAT,
-} from '@/pages/conversation/provider/chat_media_sender';
-import { RELOAD_CONVERSATIONS, senderRecord } from '@/pages/conversation/provider/chat_sender';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { type MessageContent, SightMessage, TextMessage } from '@/platform/im/message_content';
 import { logError } from '@/platform/log/log_util';
-import { EventBusManager } from '@/utils/evens_util';
-import { EventModel } from '@/utils/eventBus/event_model';
+import { fire } from '@/utils/evens_util';
+import { EventCode } from '@/utils/eventBus/event_codes';
 import { ToastUtil } from '@/utils/toast_util';
-
-const fire = (code: number) => EventBusManager.shareEventBus().fire(new EventModel(code));
 
 /** Where one forward goes: a private (1) or group (3) chat. */
 export interface ForwardTarget {
@@ -24,9 +16,9 @@ export interface ForwardTarget {
 
 async function send(target: ForwardTarget, content: MessageContent, chatReloadMs = 0): Promise<void> {
   await ImRegistry.client.sendMessage(target.conversationType, target.targetId, content);
-  fire(RELOAD_CONVERSATIONS);
-  if (chatReloadMs === 0) fire(RELOAD_CHAT);
-  else setTimeout(() => fire(RELOAD_CHAT), chatReloadMs);
+  fire(EventCode.reloadConversations);
+  if (chatReloadMs === 0) fire(EventCode.reloadOpenChat);
+  else setTimeout(() => fire(EventCode.reloadOpenChat), chatReloadMs);
 }
 
 export function textMessage(target: ForwardTarget, text: string): Promise<void> {

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { NewFriendItem } from '@/pages/book/page/new_friend_item';
 import { BookProvider } from '@/pages/book/provider/book_provider';
 import type { Users } from '@/pages/tabbar/model/friends_apply_model';
 import { useBuildContext } from '@/platform/navigator/navigator_context';
@@ -8,6 +7,7 @@ import { du } from '@/utils/screen_util';
 import { ComAppBar } from '@/widget/com_app_bar';
 import { openDialog } from '@/widget/dialog/dialog_handle';
 import { MessageDialog } from '@/widget/dialog/message_dialog';
+import { NewFriendItem } from '@/widget/new_friend_item';
 
 /** The question of one request, with the applicant's greeting in full-width brackets when there is one. */
 export function requestTitle(message: string | undefined): string {

@@ -1,10 +1,10 @@
 import { type ReactNode, useState } from 'react';
+import { ownId } from '@/im/own_id';
 import { displayNameOf } from '@/pages/book/model/friend_row';
 import { isFromGroup, profileRows } from '@/pages/book/model/profile_rows';
 import { closeProfile } from '@/pages/book/page/close_profile';
 import { UserTouXiang } from '@/pages/book/page/user_tou_xiang';
 import { BookProvider } from '@/pages/book/provider/book_provider';
-import { fire, ownId } from '@/pages/book/provider/book_request';
 import { BookSearchProvider } from '@/pages/book/provider/book_search_provider';
 import { AddApplyFriendPage, ConversationDetailsPage, ReportPage } from '@/pages/page_registry';
 import type { FriendInfoModel } from '@/pages/tabbar/model/friend_info_model';
@@ -16,6 +16,8 @@ import { ProviderWidget } from '@/provider/provider_widget';
 import { FriendSqliteExecute } from '@/sql/friends';
 import { NewFriend, NewFriendSqliteExecute } from '@/sql/newFriend';
 import { CommonUtils } from '@/utils/common_utils';
+import { fire } from '@/utils/evens_util';
+import { EventCode } from '@/utils/eventBus/event_codes';
 import { du, sp } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { primaryColor } from '@/widget/app_colors';
@@ -112,7 +114,7 @@ export function UserInfoPage({ userId, groupId, auth, isAddFriend }: UserInfoPag
         onConfirm={(text) =>
           void provider.getUpDateFriends(userId, { friend_name: text ?? '' }, () => {
             dialog.close();
-            fire(14);
+            fire(EventCode.reloadRow);
           })
         }
       />
@@ -127,7 +129,8 @@ export function UserInfoPage({ userId, groupId, auth, isAddFriend }: UserInfoPag
             const selfId = ownId();
             if (selfId !== undefined) await FriendSqliteExecute.deleteFriend(Number(info.user_id), selfId);
             await dropPrivateChat(userId);
-            fire(5, 6);
+            fire(EventCode.reloadConversations);
+            fire(EventCode.refreshUnreadTotal);
             dialog.close();
             closeProfile(context, userId, fromGroup);
           })
@@ -149,7 +152,9 @@ export function UserInfoPage({ userId, groupId, auth, isAddFriend }: UserInfoPag
               await FriendSqliteExecute.deleteFriend(Number(userId), selfId);
             }
             await dropPrivateChat(userId);
-            fire(3, 5, 6);
+            fire(EventCode.friendsChanged);
+            fire(EventCode.reloadConversations);
+            fire(EventCode.refreshUnreadTotal);
             dialog.close();
             closeProfile(context, userId, fromGroup);
           })
@@ -164,7 +169,7 @@ export function UserInfoPage({ userId, groupId, auth, isAddFriend }: UserInfoPag
         rightOnTap={() =>
           void provider.removeBlackFriends([Number(userId)], () => {
             ToastUtil.show('移除黑名单成功');
-            fire(6);
+            fire(EventCode.refreshUnreadTotal);
             dialog.close();
           })
         }

@@ -48,7 +48,7 @@ describe('BookProvider', () => {
     await new t.BookProvider().getFriends(onResult);
     expect(onResult.mock.calls[0]?.[0].map((row: { name: string }) => row.name)).toEqual(['李四', '王五']);
 
-    t.DefaultUser.saveUser(new (await import('@/pages/login/model/login_model')).LoginModel());
+    t.DefaultUser.saveUser(new (await import('@/im/login_model')).LoginModel());
     const guest = vi.fn();
     await new t.BookProvider().getFriends(guest);
     expect(guest).not.toHaveBeenCalled();

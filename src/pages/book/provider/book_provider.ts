@@ -1,15 +1,18 @@
+import { DefaultUser } from '@/im/defaultUser';
+import { ownId } from '@/im/own_id';
 import { Apis } from '@/net/apis';
+import { askServer } from '@/net/ask_server';
 import { withQuery } from '@/net/query_string';
 import { friendRowFromInfo, refreshFriendRow } from '@/pages/book/model/friend_row';
 import { StrangeUserModel } from '@/pages/book/model/strange_user_model';
-import { askServer, fire, ownId } from '@/pages/book/provider/book_request';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { FriendInfoModel } from '@/pages/tabbar/model/friend_info_model';
 import { FriendsApplyModel } from '@/pages/tabbar/model/friends_apply_model';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { logError } from '@/platform/log/log_util';
 import { ComProvider } from '@/provider/com_provider';
 import { type Friend, FriendSqliteExecute } from '@/sql/friends';
+import { fire } from '@/utils/evens_util';
+import { EventCode } from '@/utils/eventBus/event_codes';
 import { namePinyin, nameTag } from '@/utils/name_tag';
 import { ToastUtil } from '@/utils/toast_util';
 import { SuspensionUtil } from '@/widget/az_listview/suspension_util';
@@ -84,7 +87,7 @@ export class BookProvider extends ComProvider<never> {
       const login = DefaultUser.getLoginModel();
       login.friendsApplyList = count === 0 ? '' : String(count);
       DefaultUser.saveUser(login);
-      fire(4);
+      fire(EventCode.friendRequestBadge);
       onResult?.();
     }
     this.notifyListeners();
@@ -96,7 +99,8 @@ export class BookProvider extends ComProvider<never> {
       const reply = await askServer(Apis.AddFriends, { formData: { applyUserId, applyId } });
       if (reply) {
         await this.storeFriend(applyUserId);
-        fire(3, 5);
+        fire(EventCode.friendsChanged);
+        fire(EventCode.reloadConversations);
         onResult?.();
       }
       this.notifyListeners();
@@ -164,7 +168,9 @@ export class BookProvider extends ComProvider<never> {
     this.friend = await FriendSqliteExecute.getFriend(friendId, selfId);
     if (!this.friend || !refreshFriendRow(this.friend, info)) return;
     await FriendSqliteExecute.update(this.friend);
-    fire(3, 5, 14);
+    fire(EventCode.friendsChanged);
+    fire(EventCode.reloadConversations);
+    fire(EventCode.reloadRow);
   }
 
   /**
@@ -177,7 +183,8 @@ export class BookProvider extends ComProvider<never> {
       if (reply) {
         if (this.friendInfoModel) Object.assign(this.friendInfoModel, update);
         await this.writeUpdate(update);
-        fire(3, 5);
+        fire(EventCode.friendsChanged);
+        fire(EventCode.reloadConversations);
         onResult?.();
       }
       this.notifyListeners();
@@ -282,7 +289,8 @@ export class BookProvider extends ComProvider<never> {
     const reply = await askServer(Apis.RemoveBlackFriend, { formData: { user_ids: ids }, quiet: true });
     if (reply) {
       for (const id of ids) await this.storeFriend(String(id));
-      fire(3, 5);
+      fire(EventCode.friendsChanged);
+      fire(EventCode.reloadConversations);
       ToastUtil.show(typeof reply.msg === 'string' ? reply.msg : '');
       onResult?.();
     }

@@ -1,14 +1,17 @@
+import { ownId } from '@/im/own_id';
 import { Apis } from '@/net/apis';
+import { askServer } from '@/net/ask_server';
 import { withQuery } from '@/net/query_string';
 import { BlackFriendsListModel } from '@/pages/book/model/black_friends_list_model';
 import { GroupDetailsModel, type GroupDetailsModelUsers } from '@/pages/book/model/group_details_model';
-import { askServer, fire, ownId } from '@/pages/book/provider/book_request';
 import { FriendInfoModel } from '@/pages/tabbar/model/friend_info_model';
 import { jsonText } from '@/platform/json/json_value';
 import { devLog } from '@/platform/log/log_util';
 import { ComProvider } from '@/provider/com_provider';
 import { Friend, FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
+import { fire } from '@/utils/evens_util';
+import { EventCode } from '@/utils/eventBus/event_codes';
 import { GetByteUrl } from '@/utils/getByteUrl';
 import { namePinyin, nameTag } from '@/utils/name_tag';
 import { ToastUtil } from '@/utils/toast_util';
@@ -280,7 +283,8 @@ export class BookSearchProvider extends ComProvider<never> {
       const selfId = ownId();
       if (selfId !== undefined)
         for (const id of friendIds) await FriendSqliteExecute.deleteFriend(id, selfId);
-      fire(3, 5);
+      fire(EventCode.friendsChanged);
+      fire(EventCode.reloadConversations);
       ToastUtil.show(jsonText(reply.msg) ?? '');
       onResult?.();
     }
@@ -298,7 +302,8 @@ export class BookSearchProvider extends ComProvider<never> {
       const selfId = ownId();
       if (reply && selfId !== undefined) {
         for (const id of friendIds) await this.restoreFriend(id, selfId);
-        fire(3, 5);
+        fire(EventCode.friendsChanged);
+        fire(EventCode.reloadConversations);
         ToastUtil.show(jsonText(reply.msg) ?? '');
         onResult?.();
       }

@@ -28,8 +28,8 @@ export async function startBookWorld(server: StubServer, sent: { path: string; b
   await StorageManager.init();
   const { ToastUtil } = await import('@/utils/toast_util');
   const toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => {});
-  const { DefaultUser } = await import('@/pages/login/model/defaultUser');
-  const { LoginModel } = await import('@/pages/login/model/login_model');
+  const { DefaultUser } = await import('@/im/defaultUser');
+  const { LoginModel } = await import('@/im/login_model');
   DefaultUser.saveUser(Object.assign(new LoginModel(), { userId: '10001', isLogin: true }));
   const { EventBusManager } = await import('@/utils/evens_util');
   const codes: number[] = [];

@@ -1,6 +1,6 @@
+import { yuYinMessage } from '@/im/chat_media_sender';
 import type { MessageModel } from '@/pages/conversation/model/message_model';
 import { type MediaDeps, whenFriends } from '@/pages/conversation/page/chat_media_actions';
-import { yuYinMessage } from '@/pages/conversation/provider/chat_media_sender';
 import { MenuValue } from '@/pages/conversation/provider/chat_tables';
 import type { ChatRowActions } from '@/pages/conversation/widget/message_row';
 import { ChewieVideoWidget } from '@/pages/page_registry';

@@ -2,6 +2,7 @@ import { isTrustedAppEvent, readAppEvent } from '@/pages/tabbar/model/app_event'
 import { AppEventName } from '@/pages/tabbar/model/app_event_names';
 import { ConversationType } from '@/platform/im/im_codes';
 import { Message } from '@/platform/im/im_message';
+import { EventCode } from '@/utils/eventBus/event_codes';
 import type { EventModel } from '@/utils/eventBus/event_model';
 
 /** What the open chat does about one app event. */
@@ -60,25 +61,25 @@ function changesGroupState(message: Message): boolean {
 /** The effect of one app event on the open chat; codes it does not know do nothing. */
 export function chatEventEffect(event: EventModel, chat: ChatOfEvent): ChatEffect {
   switch (event.code) {
-    case 7:
+    case EventCode.reloadOpenChat:
       return { kind: 'reload' };
-    case 17: {
+    case EventCode.messageOrTransferStored: {
       const message = messageOfChat(event, chat);
       return message ? { kind: 'arrived', groupState: changesGroupState(message) } : NONE;
     }
-    case 18:
+    case EventCode.groupNameChanged:
       return chat.type === ConversationType.group && messageOfChat(event, chat)
         ? { kind: 'rename', title: event.tId ?? '' }
         : NONE;
-    case 8:
+    case EventCode.closeOpenChat:
       return event.tId === chat.targetId ? { kind: 'close' } : NONE;
-    case 10:
+    case EventCode.readReceipt:
       return event.tId === chat.targetId && chat.hasRows ? { kind: 'reload' } : NONE;
-    case 14:
+    case EventCode.reloadRow:
       return { kind: 'retitle' };
-    case 9999:
+    case EventCode.keyboardSend:
       return chat.isTop && chat.sendGuard === 0 ? { kind: 'send' } : NONE;
-    case 19:
+    case EventCode.unreadBadgeText:
       return { kind: 'badge', text: event.tId ? event.tId : '0' };
     default:
       return NONE;

@@ -1,16 +1,11 @@
+import { type CardFriend, gifMessage, imageMessage, mingPianMessage } from '@/im/chat_media_sender';
+import type { SendTarget } from '@/im/chat_sender';
+import { ownId } from '@/im/own_id';
 import type { MessageModel } from '@/pages/conversation/model/message_model';
 import { ZhuanFaModel, ZhuanFaType } from '@/pages/conversation/model/zhuan_fa_model';
-import {
-  type CardFriend,
-  gifMessage,
-  imageMessage,
-  mingPianMessage,
-} from '@/pages/conversation/provider/chat_media_sender';
-import type { SendTarget } from '@/pages/conversation/provider/chat_sender';
 import { MenuValue } from '@/pages/conversation/provider/chat_tables';
 import type { ConversationDetailProvider } from '@/pages/conversation/provider/conversation_detail_provider';
 import type { ChatRowActions } from '@/pages/conversation/widget/message_row';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { BookSearchPage, MyInfoPage, UserInfoPage } from '@/pages/page_registry';
 import { ConversationType } from '@/platform/im/im_codes';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
@@ -35,11 +30,6 @@ type MediaRowActions = Pick<
   ChatRowActions,
   'stickerMenu' | 'cardTap' | 'cardMenu' | 'imageTap' | 'imageMenu'
 >;
-
-function selfId(): number | undefined {
-  const id = DefaultUser.getLoginModel().userId ?? '';
-  return /^\d+$/.test(id) ? Number(id) : undefined;
-}
 
 function forward(context: BuildContext, kind: number, model: ZhuanFaModel): void {
   CommonUtils.pushPage(
@@ -70,7 +60,7 @@ export function mediaRowActions({ provider, context, tapPosition }: MediaDeps): 
       ),
     cardTap: (card) => {
       if (card.userId === '') return;
-      if (String(selfId()) === card.userId) CommonUtils.pushPage(<MyInfoPage />, context());
+      if (String(ownId()) === card.userId) CommonUtils.pushPage(<MyInfoPage />, context());
       else CommonUtils.pushPage(<UserInfoPage userId={card.userId} />, context());
     },
     cardMenu: (row, own, card) =>
@@ -122,7 +112,7 @@ export function whenFriends({ provider, target }: MediaDeps, go: () => void): vo
 
 /** Adding friends forbidden in the group keeps a plain member from handing out cards. */
 async function groupAllowsCards({ provider, target }: MediaDeps): Promise<boolean> {
-  const self = selfId();
+  const self = ownId();
   const groupId = /^\d+$/.test(target.targetId) ? Number(target.targetId) : undefined;
   if (self === undefined || groupId === undefined) return false;
   let info = await GroupInfoSqliteExecute.getGroupInfo(groupId, self);

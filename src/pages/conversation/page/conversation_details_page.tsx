@@ -1,5 +1,8 @@
 import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { SystemConfig } from '@/config/system_config';
+import { doSendMessage, type SendTarget } from '@/im/chat_sender';
+import { DefaultUser } from '@/im/defaultUser';
+import { ownId } from '@/im/own_id';
 import type { MessageModel } from '@/pages/conversation/model/message_model';
 import type { SelectModel } from '@/pages/conversation/model/select_model';
 import { ZhuanFaModel, ZhuanFaType } from '@/pages/conversation/model/zhuan_fa_model';
@@ -12,7 +15,6 @@ import {
   mediaRowActions,
 } from '@/pages/conversation/page/chat_media_actions';
 import { openGroupPull } from '@/pages/conversation/page/open_group_pull';
-import { doSendMessage, type SendTarget } from '@/pages/conversation/provider/chat_sender';
 import { MenuValue } from '@/pages/conversation/provider/chat_tables';
 import { ConversationDetailProvider } from '@/pages/conversation/provider/conversation_detail_provider';
 import { openChat } from '@/pages/conversation/provider/open_chats';
@@ -24,7 +26,6 @@ import { BottomItemLay2 } from '@/pages/conversation/widget/chat_input_bar';
 import { MessageList } from '@/pages/conversation/widget/message_list';
 import type { ChatRowActions, ChatRowContext } from '@/pages/conversation/widget/message_row';
 import { VoiceWidget } from '@/pages/conversation/widget/voice_widget';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
 import {
   BookSearchPage,
   GroupPage,
@@ -47,8 +48,8 @@ import { FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
 import { GroupInfoSqliteExecute } from '@/sql/groupInfo';
 import { CommonUtils } from '@/utils/common_utils';
-import { EventBusManager } from '@/utils/evens_util';
-import { EventModel } from '@/utils/eventBus/event_model';
+import { EventBusManager, fire } from '@/utils/evens_util';
+import { EventCode } from '@/utils/eventBus/event_codes';
 import { sendResultToast } from '@/utils/rongyun/rong_yun_utils';
 import { du, sp } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
@@ -83,11 +84,6 @@ interface ChatState {
   /** "所有人" was picked: the text goes out as a mention of every member. */
   mentionAll: boolean;
   mentionSource: number;
-}
-
-function ownSelfId(): number | undefined {
-  const id = DefaultUser.getLoginModel().userId ?? '';
-  return /^\d+$/.test(id) ? Number(id) : undefined;
 }
 
 function digits(text: string): number | undefined {
@@ -229,7 +225,7 @@ export function ConversationDetailsPage({
     }
 
     async function retitle(): Promise<void> {
-      const selfId = ownSelfId();
+      const selfId = ownId();
       const id = digits(targetId);
       if (selfId === undefined || id === undefined) return;
       const row =
@@ -268,7 +264,7 @@ export function ConversationDetailsPage({
     }
 
     async function pickMembers(): Promise<void> {
-      const selfId = ownSelfId();
+      const selfId = ownId();
       const id = digits(targetId);
       const info =
         selfId === undefined || id === undefined
@@ -305,8 +301,8 @@ export function ConversationDetailsPage({
       void im.clearMessagesUnreadStatus(type, targetId).then(
         (cleared) => {
           if (!cleared) return ToastUtil.show('更新未读消息失败');
-          EventBusManager.shareEventBus().fire(new EventModel(5));
-          EventBusManager.shareEventBus().fire(new EventModel(6));
+          fire(EventCode.reloadConversations);
+          fire(EventCode.refreshUnreadTotal);
         },
         () => ToastUtil.show('更新未读消息失败'),
       );
@@ -342,7 +338,7 @@ export function ConversationDetailsPage({
         model={provider}
         onModelReady={(model) => {
           void model.onGetHistoryMessages(targetId, type);
-          const selfId = ownSelfId();
+          const selfId = ownId();
           const id = digits(targetId);
           if (type === ConversationType.group) {
             const read =
@@ -444,7 +440,7 @@ function useRowActions({
         CommonUtils.pushPage(<UserInfoPage userId={userId} />, context);
         return;
       }
-      const selfId = ownSelfId();
+      const selfId = ownId();
       const groupId = digits(targetId);
       if (selfId === undefined || groupId === undefined) return;
       void GroupInfoSqliteExecute.getGroupInfo(groupId, selfId).then((info) => {
@@ -481,7 +477,7 @@ function useRowActions({
 
   async function mentionByAvatar(id: string, name: string): Promise<void> {
     state.mentionSource = 2;
-    const selfId = ownSelfId();
+    const selfId = ownId();
     const friendId = digits(id);
     const friend =
       selfId === undefined || friendId === undefined
@@ -631,7 +627,7 @@ async function confirmLeave(context: BuildContext, targetId: string): Promise<vo
     <MessageDialog
       title="是否确定删除群聊"
       rightOnTap={() => {
-        const selfId = ownSelfId();
+        const selfId = ownId();
         const id = digits(targetId);
         const removeRow =
           selfId === undefined || id === undefined
@@ -643,8 +639,8 @@ async function confirmLeave(context: BuildContext, targetId: string): Promise<vo
           .then(() => {
             context.navigator.pop();
             closeOwnRoute(context);
-            EventBusManager.shareEventBus().fire(new EventModel(5));
-            EventBusManager.shareEventBus().fire(new EventModel(14));
+            fire(EventCode.reloadConversations);
+            fire(EventCode.reloadRow);
           });
       }}
     />,

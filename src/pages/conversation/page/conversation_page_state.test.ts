@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { OWN, startLoggedIn } from '@/pages/login/model/logged_in_fixture';
+import { OWN, startLoggedIn } from '@/im/logged_in_fixture';
 import { Conversation } from '@/platform/im/im_conversation';
 import { TextMessage, UserInfo } from '@/platform/im/message_content';
 
@@ -135,7 +135,7 @@ describe('ConversationPageState', () => {
     fire(16, '1');
     await flush();
     expect(state.isFetching).toBe(true);
-    const { DefaultUser } = await import('@/pages/login/model/defaultUser');
+    const { DefaultUser } = await import('@/im/defaultUser');
     DefaultUser.clearUser();
     const calls = client.getConversationList.mock.calls.length;
     fire(5);

@@ -1,3 +1,5 @@
+import { DefaultUser } from '@/im/defaultUser';
+import { ownId } from '@/im/own_id';
 import {
   type ConversationRowView,
   type RowFollowUp,
@@ -7,7 +9,6 @@ import {
   sameRow,
 } from '@/pages/conversation/model/conversation_row';
 import { ConversationProvier } from '@/pages/conversation/provider/conversation_provier';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { ViewStateModel } from '@/pages/public/view_state_model';
 import { ConversationType } from '@/platform/im/im_codes';
 import type { Conversation } from '@/platform/im/im_conversation';
@@ -16,19 +17,15 @@ import { devLog } from '@/platform/log/log_util';
 import { FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
 import { type NewFriend, NewFriendSqliteExecute } from '@/sql/newFriend';
-import { EventBusManager } from '@/utils/evens_util';
+import { EventBusManager, fire } from '@/utils/evens_util';
 import type { EventSubscription } from '@/utils/eventBus/event_bus';
 import { EventCode } from '@/utils/eventBus/event_codes';
-import { EventModel } from '@/utils/eventBus/event_model';
+import type { EventModel } from '@/utils/eventBus/event_model';
 import { LocalLists } from '@/utils/im/local_lists';
 import type { TapPosition } from '@/widget/dialog/long_widget';
 
 const FETCHING = '1';
 const FETCHED = '2';
-
-export function fire(code: number): void {
-  EventBusManager.shareEventBus().fire(new EventModel(code));
-}
 
 function byId<T extends { friendId: number | null }>(rows: readonly T[] | null): Map<number, T> {
   return new Map(
@@ -50,10 +47,6 @@ async function readSources(ownId: number): Promise<RowSources> {
     requests: byId<NewFriend>(requests),
     downloaded: LocalLists.isDownloaded,
   };
-}
-
-function ownIdOf(userId: string | undefined): number | undefined {
-  return userId && /^\d{1,15}$/.test(userId) ? Number(userId) : undefined;
 }
 
 /**
@@ -107,16 +100,16 @@ export class ConversationPageState extends ViewStateModel {
 
   async updateConversationList(): Promise<void> {
     const generation = ++this.generation;
-    const ownId = ownIdOf(this.userId);
+    const self = ownId();
     // The local rows are read while the IM client answers: neither waits for the other.
     const [list, sources] = await Promise.all([
       ImRegistry.client.getConversationList([...this.conversationTypes]).catch((error: unknown) => {
         devLog('conversation list', error);
         return undefined;
       }),
-      ownId === undefined
+      self === undefined
         ? undefined
-        : readSources(ownId).catch((error: unknown) => {
+        : readSources(self).catch((error: unknown) => {
             devLog('conversation rows', error);
             return undefined;
           }),

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { GroupJoinProvider, JoinOutcome } from '@/pages/my/provider/group_join_provider';
+import { GroupJoinProvider, JoinOutcome } from '@/pages/conversation/provider/group_join_provider';
 import { ConversationDetailsPage } from '@/pages/page_registry';
 import { ConversationType } from '@/platform/im/im_codes';
 import { useBuildContext } from '@/platform/navigator/navigator_context';

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { fire, ownId } from '@/pages/book/provider/book_request';
+import { ownId } from '@/im/own_id';
 import { groupTiles, memberCount } from '@/pages/conversation/model/group_tiles';
 import { addFriendRuleOf } from '@/pages/conversation/page/group_events';
 import { GroupProvider, isManager } from '@/pages/conversation/provider/group_provider';
@@ -14,9 +14,8 @@ import { ProviderWidget } from '@/provider/provider_widget';
 import { R } from '@/r/r';
 import { GroupSqliteExecute } from '@/sql/group';
 import { CommonUtils } from '@/utils/common_utils';
-import { EventBusManager } from '@/utils/evens_util';
+import { EventBusManager, fire } from '@/utils/evens_util';
 import { EventCode } from '@/utils/eventBus/event_codes';
-import { EventModel } from '@/utils/eventBus/event_model';
 import { isBlank } from '@/utils/is_blank';
 import { du, sp } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
@@ -87,10 +86,9 @@ async function afterLeaving(context: BuildContext, groupId: string, closeDialog:
     .catch((error: unknown) => logError('remove conversation', error));
   closeDialog();
   if (context.route) context.navigator.removeRoute(context.route);
-  const bus = EventBusManager.shareEventBus();
-  bus.fire(new EventModel(EventCode.reloadConversations));
-  bus.fire(new EventModel(EventCode.closeOpenChat, { tId: groupId }));
-  bus.fire(new EventModel(EventCode.reloadRow));
+  fire(EventCode.reloadConversations);
+  fire(EventCode.closeOpenChat, { tId: groupId });
+  fire(EventCode.reloadRow);
 }
 
 /** A group's members and the user's settings for it, opened from the group chat's title bar. */
@@ -122,7 +120,9 @@ export function GroupPage({ groupId }: GroupPageProps) {
           dialog.close();
           void provider.doChangeGroupName(groupNumber, text, () => {
             if (provider.groupDetailsModel) provider.groupDetailsModel.groupName = text;
-            fire(EventCode.reloadOpenChat, EventCode.reloadConversations, EventCode.reloadRow);
+            fire(EventCode.reloadOpenChat);
+            fire(EventCode.reloadConversations);
+            fire(EventCode.reloadRow);
             provider.notifyListeners();
           });
         }}
@@ -136,7 +136,9 @@ export function GroupPage({ groupId }: GroupPageProps) {
       if (!url) return;
       void provider.doChangeGroupPic(groupNumber, url, () => {
         if (provider.groupDetailsModel) provider.groupDetailsModel.groupPic = url;
-        fire(EventCode.reloadOpenChat, EventCode.reloadConversations, EventCode.reloadRow);
+        fire(EventCode.reloadOpenChat);
+        fire(EventCode.reloadConversations);
+        fire(EventCode.reloadRow);
         provider.notifyListeners();
       });
     });

@@ -1,5 +1,4 @@
 import { type ReactNode, useState } from 'react';
-import { NewFriendItem } from '@/pages/book/page/new_friend_item';
 import { GroupProvider } from '@/pages/conversation/provider/group_provider';
 import { useBuildContext } from '@/platform/navigator/navigator_context';
 import { ProviderWidget } from '@/provider/provider_widget';
@@ -8,6 +7,7 @@ import { circularRadius } from '@/widget/border_radius';
 import { ComAppBar } from '@/widget/com_app_bar';
 import { openDialog } from '@/widget/dialog/dialog_handle';
 import { MessageDialog } from '@/widget/dialog/message_dialog';
+import { NewFriendItem } from '@/widget/new_friend_item';
 
 export interface GroupPullPageProps {
   groupId: string;

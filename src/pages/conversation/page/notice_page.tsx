@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import type { GroupDetailsModelUsers } from '@/pages/book/model/group_details_model';
-import { fire } from '@/pages/book/provider/book_request';
 import { sendNoticeAnnouncement } from '@/pages/conversation/provider/group_notice';
 import { GroupProvider, isManager } from '@/pages/conversation/provider/group_provider';
 import { logError } from '@/platform/log/log_util';
 import { useBuildContext } from '@/platform/navigator/navigator_context';
+import { fire } from '@/utils/evens_util';
 import { EventCode } from '@/utils/eventBus/event_codes';
 import { isBlank } from '@/utils/is_blank';
 import { du, sp } from '@/utils/screen_util';
@@ -40,7 +40,9 @@ export function NoticePage({ groupId, users, notice, auth }: NoticePageProps) {
         .then((sent) => {
           if (!sent) return;
           controller.clear();
-          fire(EventCode.reloadConversations, EventCode.groupsChanged, EventCode.reloadOpenChat);
+          fire(EventCode.reloadConversations);
+          fire(EventCode.groupsChanged);
+          fire(EventCode.reloadOpenChat);
         })
         .catch((error: unknown) => logError('notice announcement', error));
       if (context.route) context.navigator.removeRoute(context.route);

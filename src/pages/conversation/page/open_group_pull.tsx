@@ -1,4 +1,4 @@
-import { ownId } from '@/pages/book/provider/book_request';
+import { ownId } from '@/im/own_id';
 import { isManager } from '@/pages/conversation/provider/group_provider';
 import { GroupPullPage } from '@/pages/page_registry';
 import { logError } from '@/platform/log/log_util';

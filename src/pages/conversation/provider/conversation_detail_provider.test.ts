@@ -54,7 +54,7 @@ async function load() {
   });
   const { StorageManager } = await import('@/config/storage_manager');
   await StorageManager.init();
-  const { DefaultUser } = await import('@/pages/login/model/defaultUser');
+  const { DefaultUser } = await import('@/im/defaultUser');
   const login = DefaultUser.getLoginModel();
   login.userId = '10001';
   login.isLogin = true;

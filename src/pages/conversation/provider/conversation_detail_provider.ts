@@ -1,3 +1,5 @@
+import { DefaultUser } from '@/im/defaultUser';
+import { ownId } from '@/im/own_id';
 import { Apis } from '@/net/apis';
 import { ErrorEntity } from '@/net/error_entity';
 import { netRequest } from '@/net/net_request';
@@ -17,7 +19,6 @@ import {
   rightVoiceFrames,
   stickers,
 } from '@/pages/conversation/provider/chat_tables';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { ViewStateModel } from '@/pages/public/view_state_model';
 import type { ImClient } from '@/platform/im/im_client';
 import { ConversationType, ImResultCode, MessageDirection } from '@/platform/im/im_codes';
@@ -44,7 +45,7 @@ type Reply = JsonMap | ErrorEntity;
 function ownUser() {
   const login = DefaultUser.getLoginModel();
   const id = login.userId ?? '';
-  return { id, selfId: /^\d+$/.test(id) ? Number(id) : undefined, login };
+  return { id, selfId: ownId(), login };
 }
 
 /** The decimal id for a row key or a request, or undefined when the text is not plainly one. */

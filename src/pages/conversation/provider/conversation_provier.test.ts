@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { OWN, startLoggedIn } from '@/pages/login/model/logged_in_fixture';
+import { OWN, startLoggedIn } from '@/im/logged_in_fixture';
 import type { JsonMap } from '@/platform/json/json_value';
 
 const steps: string[] = [];

@@ -1,7 +1,7 @@
+import { requireOwnId } from '@/im/own_id';
 import { Apis } from '@/net/apis';
 import { ErrorEntity } from '@/net/error_entity';
 import { netRequest } from '@/net/net_request';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { ConversationType } from '@/platform/im/im_codes';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { jsonInt, jsonText } from '@/platform/json/json_value';
@@ -90,7 +90,7 @@ export class ConversationProvier extends ComProvider<never> {
 
 /** The local friend or group row takes the pin; a conversation without one changes nothing here. */
 async function storeTop(type: number, targetId: string, state: number): Promise<void> {
-  const selfId = parseId(DefaultUser.getLoginModel().userId, 'user id');
+  const selfId = requireOwnId();
   const id = parseId(targetId, 'target id');
   const table = type === ConversationType.private ? FriendSqliteExecute : GroupSqliteExecute;
   const row = await table.getFriend(id, selfId);

@@ -27,8 +27,8 @@ async function load() {
   await StorageManager.init();
   const { ToastUtil } = await import('@/utils/toast_util');
   vi.spyOn(ToastUtil, 'show').mockImplementation((text) => void steps.push(`toast ${text}`));
-  const { DefaultUser } = await import('@/pages/login/model/defaultUser');
-  const { LoginModel } = await import('@/pages/login/model/login_model');
+  const { DefaultUser } = await import('@/im/defaultUser');
+  const { LoginModel } = await import('@/im/login_model');
   DefaultUser.saveUser(Object.assign(new LoginModel(), { userId: '10001', isLogin: true }));
   const { Friend, FriendSqliteExecute } = await import('@/sql/friends');
   await FriendSqliteExecute.insertData(new Friend(10002, 10001, '老李', '', 0, '', 'L', 'lao li'));

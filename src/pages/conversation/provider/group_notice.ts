@@ -1,5 +1,5 @@
+import { senderRecord } from '@/im/chat_sender';
 import type { GroupDetailsModelUsers } from '@/pages/book/model/group_details_model';
-import { senderRecord } from '@/pages/conversation/provider/chat_sender';
 import { ConversationType } from '@/platform/im/im_codes';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { MentionedInfo, TextMessage } from '@/platform/im/message_content';

@@ -41,8 +41,8 @@ async function load() {
   const steps: string[] = [];
   const { ToastUtil } = await import('@/utils/toast_util');
   vi.spyOn(ToastUtil, 'show').mockImplementation((text) => void steps.push(`toast ${text}`));
-  const { DefaultUser } = await import('@/pages/login/model/defaultUser');
-  const { LoginModel } = await import('@/pages/login/model/login_model');
+  const { DefaultUser } = await import('@/im/defaultUser');
+  const { LoginModel } = await import('@/im/login_model');
   DefaultUser.saveUser(Object.assign(new LoginModel(), { userId: '10001', isLogin: true }));
   const { EventBusManager } = await import('@/utils/evens_util');
   EventBusManager.shareEventBus().listen((event) => steps.push(`event ${event.code}`));

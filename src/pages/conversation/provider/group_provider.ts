@@ -1,7 +1,8 @@
+import { ownId } from '@/im/own_id';
 import { Apis } from '@/net/apis';
+import { askServer } from '@/net/ask_server';
 import { withQuery } from '@/net/query_string';
 import { GroupDetailsModel, GroupDetailsModelUsers } from '@/pages/book/model/group_details_model';
-import { askServer, fire, ownId } from '@/pages/book/provider/book_request';
 import { GroupAdminModel, type GroupAdminModelAdmins } from '@/pages/conversation/model/group_admin_model';
 import { GroupExitUsersModel } from '@/pages/conversation/model/group_exit_users_model';
 import { ConversationType, ImResultCode } from '@/platform/im/im_codes';
@@ -10,6 +11,7 @@ import { devLog, logError } from '@/platform/log/log_util';
 import { ComProvider } from '@/provider/com_provider';
 import { type Friend, FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
+import { fire } from '@/utils/evens_util';
 import { EventCode } from '@/utils/eventBus/event_codes';
 import { ToastUtil } from '@/utils/toast_util';
 
@@ -219,7 +221,8 @@ export class GroupProvider extends ComProvider<never> {
       return;
     }
     onResult?.();
-    fire(EventCode.reloadOpenChat, EventCode.reloadConversations);
+    fire(EventCode.reloadOpenChat);
+    fire(EventCode.reloadConversations);
   }
 
   async getGroupDismiss(groupId: string, onResult?: Done): Promise<void> {

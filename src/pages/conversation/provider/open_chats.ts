@@ -1,4 +1,4 @@
-import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { DefaultUser } from '@/im/defaultUser';
 
 interface OpenChat {
   readonly targetId: string;

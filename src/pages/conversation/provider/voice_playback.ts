@@ -1,9 +1,8 @@
-import { RELOAD_CHAT } from '@/pages/conversation/provider/chat_media_sender';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { ownId } from '@/im/own_id';
 import type { PlayKind, PlayState } from '@/platform/media/voice_player';
 import { Redpacket, RedpacketSqliteExecute } from '@/sql/redpacket';
-import { EventBusManager } from '@/utils/evens_util';
-import { EventModel } from '@/utils/eventBus/event_model';
+import { fire } from '@/utils/evens_util';
+import { EventCode } from '@/utils/eventBus/event_codes';
 
 /** The row status that marks a voice heard. */
 export const HEARD_STATUS = 2;
@@ -78,11 +77,11 @@ export class VoicePlayback {
 
 /** The heard mark of a received voice: a status-2 row for its message id, then the open chat rereads. */
 export async function writeHeardMark(targetId: string, messageId: number): Promise<void> {
-  const selfId = Number(DefaultUser.getLoginModel().userId);
+  const selfId = ownId();
   const groupId = Number(targetId);
-  if (!Number.isSafeInteger(selfId) || !Number.isSafeInteger(groupId)) return;
+  if (selfId === undefined || !Number.isSafeInteger(groupId)) return;
   const written = await RedpacketSqliteExecute.insertData(
     new Redpacket(messageId, selfId, groupId, HEARD_STATUS),
   );
-  if (written) EventBusManager.shareEventBus().fire(new EventModel(RELOAD_CHAT));
+  if (written) fire(EventCode.reloadOpenChat);
 }

@@ -1,4 +1,4 @@
-import { ownId } from '@/pages/book/provider/book_request';
+import { ownId } from '@/im/own_id';
 import { type GroupTile, roleBadge } from '@/pages/conversation/model/group_tiles';
 import { BookSearchPage, MyInfoPage, UserInfoPage } from '@/pages/page_registry';
 import { useBuildContext } from '@/platform/navigator/navigator_context';

@@ -22,7 +22,7 @@ async function load() {
     ...(await import('@/pages/login/provider/login_provider')),
     ...(await import('@/sql/friends')),
     ...(await import('@/sql/group')),
-    ...(await import('@/pages/login/model/defaultUser')),
+    ...(await import('@/im/defaultUser')),
   };
 }
 

@@ -1,11 +1,13 @@
 import { SystemConfig } from '@/config/system_config';
+import { DefaultUser } from '@/im/defaultUser';
+import { logOut } from '@/im/log_out';
+import { LoginModel } from '@/im/login_model';
+import { requireOwnId } from '@/im/own_id';
 import { Apis } from '@/net/apis';
 import { ErrorEntity } from '@/net/error_entity';
 import { netRequest } from '@/net/net_request';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { FriendsListModel, type FriendsListModelFriends } from '@/pages/login/model/friends_list_model';
 import { GroupAllModel, type GroupAllModelGroups } from '@/pages/login/model/group_all_model';
-import { LoginModel } from '@/pages/login/model/login_model';
 import { type JsonMap, jsonInt, jsonText } from '@/platform/json/json_value';
 import { devLog, logError } from '@/platform/log/log_util';
 import { Permissions } from '@/platform/permissions/permissions';
@@ -32,10 +34,6 @@ export interface LoginCallbacks {
 }
 
 type Callback = (() => void) | undefined;
-
-function selfIdOfLogin(): number {
-  return parseId(DefaultUser.getLoginModel().userId, 'user id');
-}
 
 function friendRow(friend: FriendsListModelFriends, selfId: number, portrait: string | undefined): Friend {
   const name = friend.displayName;
@@ -244,22 +242,9 @@ export class LoginProvider extends ComProvider<never> {
     this.notifyListeners();
   }
 
-  /**
-   * Ends the session on the server, then deletes this account's local rows. Without a reply the
-   * local logout still happens: a user who taps "log out" offline must not stay logged in.
-   */
+  /** The server's logout and the account's local rows; `onResult` comes even without a reply. */
   async setLoginOut(onResult?: Callback): Promise<void> {
-    const reply = await netRequest(Apis.LoginOut, { isShowLoadingDialog: true });
-    if (!(reply instanceof ErrorEntity)) ToastUtil.show(jsonText(reply.msg) ?? '');
-    this.notifyListeners();
-    try {
-      const selfId = selfIdOfLogin();
-      await FriendSqliteExecute.deleteSelfFriend(selfId);
-      await GroupSqliteExecute.deleteSelfFriend(selfId);
-    } catch (error) {
-      logError('logout rows', error);
-    }
-    onResult?.();
+    await logOut({ afterReply: () => this.notifyListeners(), onResult });
   }
 
   private refillFriends(store: ListStore): Promise<boolean> {
@@ -306,7 +291,7 @@ async function refill(
   const reply = await netRequest(path, { isPost: false });
   if (reply instanceof ErrorEntity) throw new Error(`${path} failed`);
   if (jsonInt(reply.code) !== 200) return false;
-  await storeRows(reply, selfIdOfLogin());
+  await storeRows(reply, requireOwnId());
   devLog(doneWord);
   return true;
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
-import { LoginProvider } from '@/pages/login/provider/login_provider';
+import { DefaultUser } from '@/im/defaultUser';
+import { logOut } from '@/im/log_out';
 import { myUserInfoProvider } from '@/pages/my/provider/my_user_info_provider';
 import { BookSearchPage, RegisterPage } from '@/pages/page_registry';
 import { logError } from '@/platform/log/log_util';
@@ -28,13 +28,13 @@ async function clearCache(context: BuildContext): Promise<void> {
  * Asks first; once the server has answered or could not be reached, the session here ends anyway, so
  * a user can always log out, offline too.
  */
-function confirmLogout(context: BuildContext, provider: LoginProvider): void {
+function confirmLogout(context: BuildContext): void {
   openDialog(context, (dialog) => (
     <MessageDialog
       title="确定退出登录？"
       rightOnTap={() => {
         dialog.close();
-        void provider.setLoginOut(() => CommonUtils.loginOut(context));
+        void logOut({ onResult: () => CommonUtils.loginOut(context) });
       }}
     />
   ));
@@ -43,13 +43,8 @@ function confirmLogout(context: BuildContext, provider: LoginProvider): void {
 /** 账号设置: password, cache, do-not-disturb, the black list and the logout. */
 export function AccountSetPage() {
   const context = useBuildContext();
-  const [loginProvider] = useState(() => {
-    const provider = new LoginProvider();
-    // The agreement flag serves this page as the do-not-disturb switch.
-    provider.isTongyi = DefaultUser.getLoginModel().appMuted === 1;
-    return provider;
-  });
   const [userProvider] = useState(() => new myUserInfoProvider());
+  const [muted, setMuted] = useState(() => DefaultUser.getLoginModel().appMuted === 1);
   const [busy, setBusy] = useState(false);
   const side = du(30);
   const radius = du(RADIUS);
@@ -58,14 +53,11 @@ export function AccountSetPage() {
   const toggleMuted = (shown: boolean | undefined) => {
     if (busy) return;
     const on = shown !== true;
-    loginProvider.isTongyi = on;
-    loginProvider.notifyListeners();
+    setMuted(on);
     setBusy(true);
     void userProvider.updateUserAppMuted(on ? 1 : 0).then((saved) => {
       setBusy(false);
-      if (saved) return;
-      loginProvider.isTongyi = !on;
-      loginProvider.notifyListeners();
+      if (!saved) setMuted(!on);
     });
   };
 
@@ -76,8 +68,8 @@ export function AccountSetPage() {
     >
       <ComAppBar title="账号设置" />
       <ProviderWidget
-        model={loginProvider}
-        builder={(model) => (
+        model={userProvider}
+        builder={() => (
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
             <MyItem
               name="修改密码"
@@ -98,7 +90,7 @@ export function AccountSetPage() {
             />
             <MyItemSwitCh
               name="开启消息免打扰"
-              isChecked={model.isTongyi}
+              isChecked={muted}
               marginLeft={side}
               marginRight={side}
               marginTop={du(20)}
@@ -122,7 +114,7 @@ export function AccountSetPage() {
               }
             />
             <div style={{ flex: 1 }} />
-            <PillButton label="退出登录" onTap={() => confirmLogout(context, model)} />
+            <PillButton label="退出登录" onTap={() => confirmLogout(context)} />
           </div>
         )}
       />

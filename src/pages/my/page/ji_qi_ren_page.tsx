@@ -1,7 +1,7 @@
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { SystemConfig } from '@/config/system_config';
-import { ownId } from '@/pages/book/provider/book_request';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { DefaultUser } from '@/im/defaultUser';
+import { ownId } from '@/im/own_id';
 import type { JiRenModelList } from '@/pages/my/model/ji_qi_ren_model';
 import { JiQiRenProvider } from '@/pages/my/provider/ji_qi_ren_provider';
 import { JiQiRenBubble } from '@/pages/my/widget/ji_qi_ren_bubble';

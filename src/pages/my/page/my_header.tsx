@@ -1,4 +1,4 @@
-import type { LoginModel } from '@/pages/login/model/login_model';
+import type { LoginModel } from '@/im/login_model';
 import { assetUrl } from '@/r/asset_url';
 import { R } from '@/r/r';
 import { du, sp } from '@/utils/screen_util';

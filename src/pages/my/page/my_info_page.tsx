@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { DefaultUser } from '@/im/defaultUser';
 import type { UserEdit } from '@/pages/my/model/user_info';
 import { myUserInfoProvider, SEX_OF_INDEX } from '@/pages/my/provider/my_user_info_provider';
 import { UserSex } from '@/pages/my/widget/user_sex';

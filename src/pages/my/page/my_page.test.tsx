@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { startLoggedIn } from '@/pages/login/model/logged_in_fixture';
+import { startLoggedIn } from '@/im/logged_in_fixture';
 
 async function load(friendsApplyList?: string) {
   await startLoggedIn();
-  const { DefaultUser } = await import('@/pages/login/model/defaultUser');
+  const { DefaultUser } = await import('@/im/defaultUser');
   DefaultUser.getLoginModel().friendsApplyList = friendsApplyList;
   const { renderOnStack } = await import('@/widget/testing/stack_fixture');
   const { MyPage } = await import('@/pages/my/page/my_page');

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
-import { pendingRequestCount } from '@/pages/book/provider/book_request';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { DefaultUser } from '@/im/defaultUser';
+import { pendingRequestCount } from '@/im/pending_request_count';
 import { MyHeader } from '@/pages/my/page/my_header';
 import { MyProvider } from '@/pages/my/provider/my_provider';
 import { MenuItem } from '@/pages/my/widget/menu_item';

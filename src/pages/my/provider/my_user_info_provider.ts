@@ -1,9 +1,10 @@
+import { DefaultUser } from '@/im/defaultUser';
 import { Apis } from '@/net/apis';
-import { askServer, fire } from '@/pages/book/provider/book_request';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { askServer } from '@/net/ask_server';
 import { type UserEdit, UserInfo } from '@/pages/my/model/user_info';
 import { devLog } from '@/platform/log/log_util';
 import { ComProvider } from '@/provider/com_provider';
+import { fire } from '@/utils/evens_util';
 import { EventCode } from '@/utils/eventBus/event_codes';
 
 type Callback = (() => void) | undefined;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageManager } from '@/config/storage_manager';
 import { SystemConfig } from '@/config/system_config';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
-import { LoginModel } from '@/pages/login/model/login_model';
+import { DefaultUser } from '@/im/defaultUser';
+import { LoginModel } from '@/im/login_model';
 import { CONSENT_DELAY_MS, TabBar2State } from '@/pages/tabbar/page/tab_bar2_state';
 import { TabProvider } from '@/pages/tabbar/provider/tab_provider';
 import type { ImClient } from '@/platform/im/im_client';

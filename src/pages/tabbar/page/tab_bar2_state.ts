@@ -1,5 +1,5 @@
 import { SystemConfig } from '@/config/system_config';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { DefaultUser } from '@/im/defaultUser';
 import type { TabFrame } from '@/pages/tabbar/page/tab_frame';
 import { TabFrameIm } from '@/pages/tabbar/page/tab_frame_im';
 import { TabProvider } from '@/pages/tabbar/provider/tab_provider';
@@ -12,10 +12,10 @@ import type { LocalNotifications } from '@/platform/notifications/local_notifica
 import { NotificationsRegistry } from '@/platform/notifications/notifications_registry';
 import { Platform } from '@/platform/platform';
 import { CommonUtils } from '@/utils/common_utils';
-import { EventBusManager } from '@/utils/evens_util';
+import { EventBusManager, fire } from '@/utils/evens_util';
 import type { EventSubscription } from '@/utils/eventBus/event_bus';
 import { EventCode } from '@/utils/eventBus/event_codes';
-import { EventModel } from '@/utils/eventBus/event_model';
+import type { EventModel } from '@/utils/eventBus/event_model';
 import { EventBus } from '@/utils/rongyun/event_bus';
 import { NotificationQuietHours } from '@/utils/rongyun/notification_quiet_hours';
 import { ToastUtil } from '@/utils/toast_util';
@@ -236,7 +236,7 @@ export class TabBar2State implements TabFrame {
 
   private fire(code: number, options?: { tId?: string }): void {
     if (this.disposed) return;
-    EventBusManager.shareEventBus().fire(new EventModel(code, options));
+    fire(code, options);
   }
 
   /** A timer that dies with the frame. */

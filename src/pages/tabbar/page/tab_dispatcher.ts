@@ -1,11 +1,12 @@
 import { SystemConfig } from '@/config/system_config';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { DefaultUser } from '@/im/defaultUser';
+import { requireOwnId } from '@/im/own_id';
 import { type AppEvent, isTrustedAppEvent, readAppEvent } from '@/pages/tabbar/model/app_event';
 import { AppEventName } from '@/pages/tabbar/model/app_event_names';
 import type { FriendInfoModel } from '@/pages/tabbar/model/friend_info_model';
 import { messagePreview, messageText } from '@/pages/tabbar/page/message_preview';
 import type { TabFrame } from '@/pages/tabbar/page/tab_frame';
-import { appNotMuted, ownId, type TabNotifications } from '@/pages/tabbar/page/tab_notifications';
+import { appNotMuted, type TabNotifications } from '@/pages/tabbar/page/tab_notifications';
 import { ConversationType } from '@/platform/im/im_codes';
 import type { Message } from '@/platform/im/im_message';
 import { ImRegistry } from '@/platform/im/im_registry';
@@ -14,9 +15,8 @@ import { FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
 import { NewFriend, NewFriendSqliteExecute } from '@/sql/newFriend';
 import { Transfer, TransferSqliteExecute } from '@/sql/transfer';
-import { EventBusManager } from '@/utils/evens_util';
+import { fire } from '@/utils/evens_util';
 import { EventCode } from '@/utils/eventBus/event_codes';
-import { EventModel } from '@/utils/eventBus/event_model';
 import { GetByteUrl } from '@/utils/getByteUrl';
 import { parseId, parseJsonId } from '@/utils/parse_id';
 import type { ImBusEvents } from '@/utils/rongyun/event_bus';
@@ -31,10 +31,6 @@ const FRIENDS_RELOAD_DELAY_MS = 50;
 export const FETCHING = '1';
 export const FETCHING_DONE = '2';
 const STRANGER_ROW_SEX = 1;
-
-function fire(code: number, options: { message?: Message; tId?: string } = {}): void {
-  EventBusManager.shareEventBus().fire(new EventModel(code, options));
-}
 
 function idText(value: unknown, what: string): string {
   return String(parseJsonId(value, what));
@@ -97,7 +93,7 @@ export class TabDispatcher {
     if (event.name !== AppEventName.TRANSFER || (status !== 1 && status !== 2)) return;
     const row = new Transfer(
       parseId(event.record.transferId, 'transferId'),
-      ownId(),
+      requireOwnId(),
       parseId(message.senderUserId, 'sender id'),
       status,
     );
@@ -178,7 +174,7 @@ export class TabDispatcher {
     profile: FriendInfoModel,
   ): Promise<void> {
     const greeting = messageText(message);
-    const self = ownId();
+    const self = requireOwnId();
     for (const row of (await NewFriendSqliteExecute.getAllFriends(self)) ?? []) {
       if (row.friendId !== applicant || row.sex === STRANGER_ROW_SEX) continue;
       row.status = 0;
@@ -193,7 +189,7 @@ export class TabDispatcher {
   async initNewFriends(profile: FriendInfoModel, applyId: number | undefined, greeting: string) {
     const portrait = (await GetByteUrl.getByteUrl(profile.portrait)) ?? '';
     devLog('新增新朋友数据=');
-    const self = ownId();
+    const self = requireOwnId();
     const applicant = parseId(profile.user_id, 'applicant id');
     const row = await NewFriendSqliteExecute.getFriend(applicant, self);
     const applyText = String(applyId ?? '');
@@ -243,7 +239,7 @@ export class TabDispatcher {
   }
 
   private async groupDismissed(groupId: number): Promise<void> {
-    await GroupSqliteExecute.deleteFriend(groupId, ownId());
+    await GroupSqliteExecute.deleteFriend(groupId, requireOwnId());
     await ImRegistry.client
       .removeConversation(ConversationType.group, String(groupId))
       .catch((error: unknown) => devLog('removeConversation', error));
@@ -254,7 +250,7 @@ export class TabDispatcher {
   private async transferOutcome(message: Message, event: AppEvent, status: number): Promise<void> {
     const row = new Transfer(
       parseJsonId(event.map.transfer_id, 'transfer_id'),
-      ownId(),
+      requireOwnId(),
       parseJsonId(event.map.to_id, 'to_id'),
       status,
     );
@@ -265,7 +261,7 @@ export class TabDispatcher {
   private async groupRenamed(message: Message, event: AppEvent): Promise<void> {
     const { groupId, groupName } = event.record;
     if (groupName === undefined) throw new TypeError('rename without a name');
-    const row = await GroupSqliteExecute.getFriend(parseId(groupId, 'groupId'), ownId());
+    const row = await GroupSqliteExecute.getFriend(parseId(groupId, 'groupId'), requireOwnId());
     if (!row) return;
     row.name = groupName;
     await GroupSqliteExecute.update(row);
@@ -278,7 +274,7 @@ export class TabDispatcher {
     const openChat = DefaultUser.getLoginModel().curConversationId ?? '';
     if (message.conversationType === ConversationType.private && this.frame.lifecycleState === 'paused') {
       const preview = messagePreview(message);
-      const row = await FriendSqliteExecute.getFriend(parseId(message.targetId, 'target id'), ownId());
+      const row = await FriendSqliteExecute.getFriend(parseId(message.targetId, 'target id'), requireOwnId());
       if (message.targetId === openChat || !row || !appNotMuted() || (row.isMuted ?? 0) !== 0) return;
       await this.notifications._showNotification(
         row.friendId ?? message.targetId,

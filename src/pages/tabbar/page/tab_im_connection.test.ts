@@ -29,8 +29,8 @@ async function load(options: { afterLogin?: number; token?: 'valid' | 'wrong' | 
   client.init('key');
   ImRegistry.use(client);
   const token = { valid: validToken, wrong: 'not-a-token', none: '' }[options.token ?? 'valid'];
-  const { DefaultUser } = await import('@/pages/login/model/defaultUser');
-  const { LoginModel } = await import('@/pages/login/model/login_model');
+  const { DefaultUser } = await import('@/im/defaultUser');
+  const { LoginModel } = await import('@/im/login_model');
   DefaultUser.saveUser(
     Object.assign(new LoginModel(), { userId: String(OWN), token, appMuted: 0, isLogin: true }),
   );

@@ -1,8 +1,8 @@
 import { SystemConfig } from '@/config/system_config';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { DefaultUser } from '@/im/defaultUser';
+import { requireOwnId } from '@/im/own_id';
 import { FETCHING_DONE } from '@/pages/tabbar/page/tab_dispatcher';
 import type { TabFrame } from '@/pages/tabbar/page/tab_frame';
-import { ownId } from '@/pages/tabbar/page/tab_notifications';
 import type { StatusCallback } from '@/platform/im/im_client';
 import { ConversationType, ImConnectCode, ImStatus } from '@/platform/im/im_codes';
 import { ImRegistry } from '@/platform/im/im_registry';
@@ -10,9 +10,8 @@ import { devLog } from '@/platform/log/log_util';
 import { Platform } from '@/platform/platform';
 import { FriendSqliteExecute } from '@/sql/friends';
 import { CommonUtils } from '@/utils/common_utils';
-import { EventBusManager } from '@/utils/evens_util';
+import { fire } from '@/utils/evens_util';
 import { EventCode } from '@/utils/eventBus/event_codes';
-import { EventModel } from '@/utils/eventBus/event_model';
 import { EventBus as ImEventBus } from '@/utils/rongyun/event_bus';
 import { ToastUtil } from '@/utils/toast_util';
 import { YuUtils } from '@/utils/yu_utils';
@@ -30,10 +29,6 @@ export const LOGOUT_TEXTS: Readonly<Record<number, string>> = {
 
 const CONNECTED = new Set<number>([ImConnectCode.ok, ImConnectCode.alreadyConnected]);
 const REFUSED = new Set<number>([ImConnectCode.accountRevoked, ImConnectCode.tokenIncorrect]);
-
-function fire(code: number, tId?: string): void {
-  EventBusManager.shareEventBus().fire(new EventModel(code, { tId }));
-}
 
 function quietly(name: string, work: Promise<unknown>): void {
   work.catch((error: unknown) => devLog(name, error));
@@ -88,7 +83,7 @@ export class TabImConnection {
     }
     fire(EventCode.reloadConversations);
     fire(EventCode.refreshUnreadTotal);
-    fire(EventCode.fetching, FETCHING_DONE);
+    fire(EventCode.fetching, { tId: FETCHING_DONE });
     if (!this.windowOpen) this.stopRefreshTimer();
   }
 
@@ -104,7 +99,7 @@ export class TabImConnection {
     if (!Platform.isIOS) quietly('sendCallsLisener', YuUtils.sendCallsLisener());
     quietly(
       'call module friends',
-      FriendSqliteExecute.getAllFriends(ownId()).then((friends) => {
+      FriendSqliteExecute.getAllFriends(requireOwnId()).then((friends) => {
         for (const friend of friends ?? []) {
           YuUtils.saveFriend(String(friend.friendId), friend.portrait, friend.name);
         }

@@ -1,4 +1,5 @@
-import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { DefaultUser } from '@/im/defaultUser';
+import { requireOwnId } from '@/im/own_id';
 import { ConversationDetailsPage, NewFriendPage } from '@/pages/page_registry';
 import { messagePreview, messageText } from '@/pages/tabbar/page/message_preview';
 import {
@@ -20,11 +21,6 @@ import { parseId } from '@/utils/parse_id';
 
 export const NOTIFICATION_TITLE = '栖桐商城';
 const EVERYONE = '@所有人';
-
-/** Own id of the logged-in user, for the keys of local rows. */
-export function ownId(): number {
-  return parseId(DefaultUser.getLoginModel().userId, 'login user id');
-}
 
 /** Notifications are allowed only when the login record says so; a missing value counts as muted. */
 export function appNotMuted(): boolean {
@@ -96,7 +92,7 @@ export class TabNotifications {
   /** A friend's message, told in any lifecycle state when the friend is stored and nothing is muted. */
   async privateNotification(message: Message): Promise<void> {
     if (!appNotMuted()) return;
-    const row = await FriendSqliteExecute.getFriend(parseId(message.targetId, 'target id'), ownId());
+    const row = await FriendSqliteExecute.getFriend(parseId(message.targetId, 'target id'), requireOwnId());
     if (!row) return;
     await this._qshowNotification(
       row.friendId ?? 0,
@@ -130,7 +126,7 @@ export class TabNotifications {
   }
 
   private async notifyGroup(groupId: number, type: number, text: string): Promise<void> {
-    const row = await GroupSqliteExecute.getFriend(groupId, ownId());
+    const row = await GroupSqliteExecute.getFriend(groupId, requireOwnId());
     if (!row || (row.isMuted ?? 0) !== 0) return;
     await this._showNotification(groupId, row.name ?? '', row.portrait ?? '', type, text);
   }

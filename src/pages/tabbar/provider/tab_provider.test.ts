@@ -13,8 +13,8 @@ async function load() {
   await StorageManager.init();
   const { ToastUtil } = await import('@/utils/toast_util');
   const toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => {});
-  const { DefaultUser } = await import('@/pages/login/model/defaultUser');
-  const { LoginModel } = await import('@/pages/login/model/login_model');
+  const { DefaultUser } = await import('@/im/defaultUser');
+  const { LoginModel } = await import('@/im/login_model');
   DefaultUser.saveUser(Object.assign(new LoginModel(), { userId: '10001', isLogin: true }));
   return {
     toast,

@@ -1,8 +1,9 @@
+import { DefaultUser } from '@/im/defaultUser';
+import { requireOwnId } from '@/im/own_id';
 import { Apis } from '@/net/apis';
 import { ErrorEntity } from '@/net/error_entity';
 import { netRequest } from '@/net/net_request';
 import { withQuery } from '@/net/query_string';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
 import { FriendsListModel } from '@/pages/login/model/friends_list_model';
 import { GroupAllModel } from '@/pages/login/model/group_all_model';
 import { FriendInfoModel } from '@/pages/tabbar/model/friend_info_model';
@@ -13,7 +14,6 @@ import { ComProvider } from '@/provider/com_provider';
 import { FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
 import { LocalLists } from '@/utils/im/local_lists';
-import { parseId } from '@/utils/parse_id';
 import { ToastUtil } from '@/utils/toast_util';
 import { YuUtils } from '@/utils/yu_utils';
 
@@ -26,13 +26,9 @@ function isOk(reply: JsonMap): boolean {
   return jsonInt(reply.code) === 200;
 }
 
-function selfId(): number {
-  return parseId(DefaultUser.getLoginModel().userId, 'user id');
-}
-
 /** The row builders bring the pinyin tables, which the first screen does without. */
 function rowBuilders() {
-  return import('@/pages/tabbar/provider/download_rows');
+  return import('@/sql/download_rows');
 }
 
 function readApplies(reply: JsonMap): FriendsApplyModel | undefined {
@@ -88,7 +84,7 @@ export class TabProvider extends ComProvider<never> {
     await this.download(Apis.Friends, '好友', onResult, async (reply) => {
       const { downloadedFriendRow } = await rowBuilders();
       const friends = FriendsListModel.fromJson(reply).friends ?? [];
-      const self = selfId();
+      const self = requireOwnId();
       for (const friend of friends) YuUtils.saveFriend(friend.user_id ?? '', friend.portrait, friend.name);
       return FriendSqliteExecute.refreshDataList(
         self,
@@ -101,7 +97,7 @@ export class TabProvider extends ComProvider<never> {
     await this.download(Apis.GroupAll, '群', onResult, async (reply) => {
       const { downloadedGroupRow } = await rowBuilders();
       const groups = GroupAllModel.fromJson(reply).groups ?? [];
-      const self = selfId();
+      const self = requireOwnId();
       return GroupSqliteExecute.refreshDataList(
         self,
         groups.map((group) => downloadedGroupRow(group, self)),

@@ -14,8 +14,8 @@ export async function frameFixture(login: { appMuted?: number } = {}) {
   await startDatabase();
   const { StorageManager } = await import('@/config/storage_manager');
   await StorageManager.init();
-  const { DefaultUser } = await import('@/pages/login/model/defaultUser');
-  const { LoginModel } = await import('@/pages/login/model/login_model');
+  const { DefaultUser } = await import('@/im/defaultUser');
+  const { LoginModel } = await import('@/im/login_model');
   DefaultUser.saveUser(
     Object.assign(new LoginModel(), {
       userId: String(OWN),

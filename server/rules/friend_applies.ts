@@ -1,12 +1,10 @@
-import { requireUser } from '../auth/session.ts';
-import type { ApiModule, StandinContext } from '../context.ts';
-import { fail, ok } from '../http/envelope.ts';
+import type { StandinContext } from '../context.ts';
+import { PENDING } from './friends.ts';
 
-const PENDING = 0;
 /** friend_type of "user/info". */
-const FriendType = { stranger: 0, friend: 1, blackListed: 2 } as const;
+export const FriendType = { stranger: 0, friend: 1, blackListed: 2 } as const;
 
-function twoDigits(n: number): string {
+export function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
 
@@ -17,7 +15,7 @@ export function serverTime(ms: number): string {
   return `${date} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`;
 }
 
-function pendingRequests(ctx: StandinContext, viewer: number) {
+export function pendingRequests(ctx: StandinContext, viewer: number) {
   const rows = ctx.db.all<{
     apply_id: number;
     from_id: number;
@@ -39,13 +37,13 @@ function pendingRequests(ctx: StandinContext, viewer: number) {
   return rows.map(({ created_at, ...request }) => ({ ...request, apply_time: serverTime(created_at) }));
 }
 
-function idParam(value: string | null): number | undefined {
+export function idParam(value: string | null): number | undefined {
   const id = Number(value);
   return value && /^\d+$/.test(value) && Number.isSafeInteger(id) ? id : undefined;
 }
 
 /** One user as the viewer sees them: their remark, pin and mute, whether they are a friend. */
-function userInfo(ctx: StandinContext, viewer: number, userId: number, groupId: number | undefined) {
+export function userInfo(ctx: StandinContext, viewer: number, userId: number, groupId: number | undefined) {
   const user = ctx.db.get<{ id: number; name: string; portrait: string; sex: number; phone: string | null }>(
     'SELECT id, name, portrait, sex, phone FROM users WHERE id = ?',
     [userId],
@@ -87,18 +85,3 @@ function userInfo(ctx: StandinContext, viewer: number, userId: number, groupId: 
     auth: member?.auth ?? 0,
   };
 }
-
-export const friendAppliesApi: ApiModule = (router, ctx) => {
-  router.get('friends/apply_list', ({ headers }) => {
-    const viewer = requireUser(ctx.db, headers);
-    return ok({ users: pendingRequests(ctx, viewer) });
-  });
-
-  router.get('user/info', ({ headers, query }) => {
-    const viewer = requireUser(ctx.db, headers);
-    const userId = idParam(query.get('friendId'));
-    if (userId === undefined) return fail(400, '用户不存在');
-    const info = userInfo(ctx, viewer, userId, idParam(query.get('groupId')));
-    return info ? ok(info) : fail(400, '用户不存在');
-  });
-};

@@ -1,22 +1,21 @@
-import { DefaultUser } from '@/pages/login/model/defaultUser';
+import { DefaultUser } from '@/im/defaultUser';
 import type { ImClient } from '@/platform/im/im_client';
 import { ConversationType } from '@/platform/im/im_codes';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { MentionedInfo, TextMessage, UserInfo } from '@/platform/im/message_content';
-import { EventBusManager } from '@/utils/evens_util';
-import { EventModel } from '@/utils/eventBus/event_model';
+import { fire } from '@/utils/evens_util';
+import { EventCode } from '@/utils/eventBus/event_codes';
 import { ToastUtil } from '@/utils/toast_util';
-import type { TextEditingController } from '@/widget/text_editing_controller';
 
 export const RELOAD_AFTER_SEND_MS = 100;
-export const RELOAD_CONVERSATIONS = 5;
 export const MentionKind = { all: 1, users: 2 } as const;
 
 /** What a send needs of the open chat. */
 export interface SendTarget {
   targetId: string;
   conversationType: number;
-  textController: TextEditingController;
+  /** The input field (a text controller): read at the send, emptied after it. */
+  textController: { text: string };
   /** The ids picked for mentions in the current input. */
   mentionIds: readonly string[];
   /** "所有人" was picked for the current input. */
@@ -36,7 +35,7 @@ async function send(target: SendTarget, type: number, content: TextMessage): Pro
   await im.sendMessage(type, target.targetId, content);
   setTimeout(target.reload, RELOAD_AFTER_SEND_MS);
   target.textController.text = '';
-  EventBusManager.shareEventBus().fire(new EventModel(RELOAD_CONVERSATIONS));
+  fire(EventCode.reloadConversations);
 }
 
 /** The input as typed, untrimmed. */

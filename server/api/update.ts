@@ -42,7 +42,7 @@ export function announceVersion(ctx: StandinContext, version: AnnouncedVersion):
 }
 
 /** The app-update check: the latest version, and the package it points at. */
-export const appUpdateApi: ApiModule = (router, ctx) => {
+export const updateApi: ApiModule = (router, ctx) => {
   router.get('update/update', ({ headers }) => ok({ versionInfo: announcedVersion(ctx, headers.host) }));
   router.get(PACKAGE_PATH, () => new RawReply('application/vnd.android.package-archive', PACKAGE_BYTES));
 };

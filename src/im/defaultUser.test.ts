@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 async function freshApp() {
   vi.resetModules();
   const { StorageManager } = await import('@/config/storage_manager');
-  const { DefaultUser } = await import('@/pages/login/model/defaultUser');
-  const { LoginModel } = await import('@/pages/login/model/login_model');
+  const { DefaultUser } = await import('@/im/defaultUser');
+  const { LoginModel } = await import('@/im/login_model');
   await StorageManager.init();
   return { DefaultUser, LoginModel };
 }

@@ -9,7 +9,7 @@ const IMAGES: readonly [name: string, asset: string][] = [
   ['kefu_portrait.png', 'ic_my_04.png'],
 ];
 
-export const operatorImagesApi: ApiModule = (router) => {
+export const imgApi: ApiModule = (router) => {
   for (const [name, asset] of IMAGES) {
     const bytes = readFileSync(new URL(`../../public/assets/img/${asset}`, import.meta.url));
     router.get(`img/${name}`, () => new RawReply('image/png', bytes));

@@ -3,11 +3,7 @@ import { fail, ReplyError } from '../http/envelope.ts';
 import { callerRole } from './group_members.ts';
 
 export { roleIn } from './group_member_rights.ts';
-export { callerRole } from './group_members.ts';
-
-export const MEMBER = 0;
-export const ADMIN = 1;
-export const OWNER = 2;
+export { ADMIN, callerRole, MEMBER, OWNER } from './group_members.ts';
 
 export const GroupRoleCodes = {
   notMember: 400,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JoinOutcome, joinOutcome } from '@/pages/my/provider/group_join_provider';
+import { JoinOutcome, joinOutcome } from '@/pages/conversation/provider/group_join_provider';
 
 describe('join outcomes', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { StorageManager } from '@/config/storage_manager';
-import { LoginModel } from '@/pages/login/model/login_model';
+import { LoginModel } from '@/im/login_model';
 import { asJsonMap } from '@/platform/json/json_value';
 import { logError } from '@/platform/log/log_util';
 

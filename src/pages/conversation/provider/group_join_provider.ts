@@ -1,14 +1,15 @@
+import { ownId } from '@/im/own_id';
 import { Apis } from '@/net/apis';
 import { ErrorEntity } from '@/net/error_entity';
 import { netRequest } from '@/net/net_request';
 import { withQuery } from '@/net/query_string';
 import { GroupDetailsModel } from '@/pages/book/model/group_details_model';
-import { fire, ownId } from '@/pages/book/provider/book_request';
 import { GroupAllModelGroups } from '@/pages/login/model/group_all_model';
 import { jsonInt, jsonText } from '@/platform/json/json_value';
 import { logError } from '@/platform/log/log_util';
 import { ComProvider } from '@/provider/com_provider';
 import { GroupSqliteExecute } from '@/sql/group';
+import { fire } from '@/utils/evens_util';
 import { EventCode } from '@/utils/eventBus/event_codes';
 import { ToastUtil } from '@/utils/toast_util';
 
@@ -58,7 +59,8 @@ export class GroupJoinProvider extends ComProvider<never> {
     const outcome = joinOutcome(jsonInt(reply.code), msg);
     if (outcome === JoinOutcome.joined) {
       await this.storeGroupRow(groupId);
-      fire(EventCode.reloadRow, EventCode.reloadConversations);
+      fire(EventCode.reloadRow);
+      fire(EventCode.reloadConversations);
     }
     if (outcome !== undefined) onResult?.(outcome);
     if (outcome !== JoinOutcome.joined) ToastUtil.show(msg ?? '');
@@ -77,7 +79,7 @@ export class GroupJoinProvider extends ComProvider<never> {
       is_muted: 0,
     });
     try {
-      const { downloadedGroupRow } = await import('@/pages/tabbar/provider/download_rows');
+      const { downloadedGroupRow } = await import('@/sql/download_rows');
       await GroupSqliteExecute.insertData(downloadedGroupRow(group, selfId));
     } catch (error) {
       logError('joined group row', error);

@@ -1,9 +1,4 @@
-import {
-  RELOAD_AFTER_SEND_MS,
-  RELOAD_CONVERSATIONS,
-  type SendTarget,
-  senderRecord,
-} from '@/pages/conversation/provider/chat_sender';
+import { RELOAD_AFTER_SEND_MS, type SendTarget, senderRecord } from '@/im/chat_sender';
 import { AppEventName } from '@/pages/tabbar/model/app_event_names';
 import { ImRegistry } from '@/platform/im/im_registry';
 import {
@@ -12,11 +7,10 @@ import {
   type MessageContent,
   TextMessage,
 } from '@/platform/im/message_content';
-import { EventBusManager } from '@/utils/evens_util';
-import { EventModel } from '@/utils/eventBus/event_model';
+import { fire } from '@/utils/evens_util';
+import { EventCode } from '@/utils/eventBus/event_codes';
 
 /** An image send asks the open chat to reread once the IM layer has had time to store the upload. */
-export const RELOAD_CHAT = 7;
 export const IMAGE_RELOAD_MS = 1000;
 
 /** The friend a business card recommends. */
@@ -59,7 +53,7 @@ async function send(target: SendTarget, content: MessageContent, reloadAfterMs: 
   await im.sendMessage(target.conversationType, target.targetId, content);
   if (reloadAfterMs === 0) target.reload();
   else setTimeout(target.reload, reloadAfterMs);
-  EventBusManager.shareEventBus().fire(new EventModel(RELOAD_CONVERSATIONS));
+  fire(EventCode.reloadConversations);
 }
 
 /** A sticker goes out at once and the chat rereads at once; the typed text stays. */
@@ -69,7 +63,7 @@ export function gifMessage(target: SendTarget, asset: string): Promise<void> {
 
 export async function imageMessage(target: SendTarget, localPath: string): Promise<void> {
   await send(target, imageContent(localPath), RELOAD_AFTER_SEND_MS);
-  setTimeout(() => EventBusManager.shareEventBus().fire(new EventModel(RELOAD_CHAT)), IMAGE_RELOAD_MS);
+  setTimeout(() => fire(EventCode.reloadOpenChat), IMAGE_RELOAD_MS);
 }
 
 export function mingPianMessage(target: SendTarget, friend: CardFriend): Promise<void> {

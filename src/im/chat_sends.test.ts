@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageManager } from '@/config/storage_manager';
-import { cardContent, gifMessage, imageMessage } from '@/pages/conversation/provider/chat_media_sender';
-import { doSendMessage, type SendTarget } from '@/pages/conversation/provider/chat_sender';
-import { DefaultUser } from '@/pages/login/model/defaultUser';
-import { LoginModel } from '@/pages/login/model/login_model';
+import { cardContent, gifMessage, imageMessage } from '@/im/chat_media_sender';
+import { doSendMessage, type SendTarget } from '@/im/chat_sender';
+import { DefaultUser } from '@/im/defaultUser';
+import { LoginModel } from '@/im/login_model';
 import type { ImClient } from '@/platform/im/im_client';
 import type { MessageContent } from '@/platform/im/message_content';
 import { EventBusManager } from '@/utils/evens_util';

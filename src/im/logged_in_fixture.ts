@@ -12,7 +12,7 @@ export async function startLoggedIn(loggedIn = true): Promise<void> {
   const { StorageManager } = await import('@/config/storage_manager');
   await StorageManager.init();
   if (!loggedIn) return;
-  const { DefaultUser } = await import('@/pages/login/model/defaultUser');
-  const { LoginModel } = await import('@/pages/login/model/login_model');
+  const { DefaultUser } = await import('@/im/defaultUser');
+  const { LoginModel } = await import('@/im/login_model');
   DefaultUser.saveUser(Object.assign(new LoginModel(), { userId: String(OWN), name: '张三', isLogin: true }));
 }

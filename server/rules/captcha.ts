@@ -1,25 +1,24 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { requireUser } from '../auth/session.ts';
-import { captchaSvg, captchaText } from '../captcha/captcha_picture.ts';
-import type { ApiModule, StandinContext } from '../context.ts';
-import { fail, ok, RawReply, ReplyError } from '../http/envelope.ts';
-import { requirePhone, textField } from '../http/fields.ts';
+import { captchaText } from '../captcha/captcha_picture.ts';
+import type { StandinContext } from '../context.ts';
+import { fail, ok, ReplyError } from '../http/envelope.ts';
 import type { RequestContext } from '../http/router.ts';
 import { Codes } from './codes.ts';
 
-const MINUTE = 60_000;
-const IMAGE_TTL_MS = 5 * MINUTE;
-const SMS_TTL_MS = 10 * MINUTE;
+export const MINUTE = 60_000;
+export const IMAGE_TTL_MS = 5 * MINUTE;
+export const SMS_TTL_MS = 10 * MINUTE;
 /** Wrong tries after which an SMS code is spent. */
-const SMS_TRIES = 5;
+export const SMS_TRIES = 5;
 /** At most one SMS a minute to a phone, and a few an hour. */
-const SMS_GAP_MS = MINUTE;
-const SMS_PER_HOUR = 5;
+export const SMS_GAP_MS = MINUTE;
+export const SMS_PER_HOUR = 5;
 
 /** What an SMS code may be used for, fixed by the picture that was asked for first. */
 export type SmsPurpose = 'register' | 'reset' | 'user';
 
-function issueImage(ctx: StandinContext, phone: string, purpose: SmsPurpose) {
+export function issueImage(ctx: StandinContext, phone: string, purpose: SmsPurpose) {
   const id = randomBytes(9).toString('base64url');
   const text = captchaText();
   ctx.db.run(
@@ -34,7 +33,7 @@ function issueImage(ctx: StandinContext, phone: string, purpose: SmsPurpose) {
 }
 
 /** The phone a logged-in user may ask for: only their own. */
-function ownPhone(ctx: StandinContext, request: RequestContext): string {
+export function ownPhone(ctx: StandinContext, request: RequestContext): string {
   const userId = requireUser(ctx.db, request.headers);
   const row = ctx.db.get<{ phone: string | null }>('SELECT phone FROM users WHERE id = ?', [userId]);
   if (!row?.phone) throw new ReplyError(fail(Codes.phoneUnknown, '该账号未绑定手机号'));
@@ -42,7 +41,7 @@ function ownPhone(ctx: StandinContext, request: RequestContext): string {
 }
 
 /** Why no SMS may go to the phone now, if any. */
-function sendLimit(ctx: StandinContext, phone: string, now: number): string | undefined {
+export function sendLimit(ctx: StandinContext, phone: string, now: number): string | undefined {
   const recent = ctx.db.get<{ count: number; last: number | null }>(
     'SELECT count(*) AS count, max(sent_at) AS last FROM sms_sends WHERE phone = ? AND sent_at > ?',
     [phone, now - 60 * MINUTE],
@@ -52,7 +51,7 @@ function sendLimit(ctx: StandinContext, phone: string, now: number): string | un
   return undefined;
 }
 
-function sendSms(ctx: StandinContext, phone: string, typed: string) {
+export function sendSms(ctx: StandinContext, phone: string, typed: string) {
   const now = Date.now();
   // A picture answers one guess, right or wrong: a wrong one needs a new picture.
   const stored = ctx.db.transaction(() => {
@@ -84,22 +83,6 @@ function sendSms(ctx: StandinContext, phone: string, typed: string) {
   console.log(`[sms] ${phone}: ${code}`);
   return ok({}, '验证码已发送');
 }
-
-export const captchaApi: ApiModule = (router, ctx) => {
-  router.post('image_captcha_register', ({ body }) => issueImage(ctx, requirePhone(body), 'register'));
-  router.post('image_captcha_default', ({ body }) => issueImage(ctx, requirePhone(body), 'reset'));
-  router.post('user/image_captcha', (request) => issueImage(ctx, ownPhone(ctx, request), 'user'));
-  router.get('captcha', ({ query }) => {
-    const row = ctx.db.get<{ text: string }>('SELECT text FROM image_captchas WHERE id = ?', [
-      query.get('id') ?? '',
-    ]);
-    return new RawReply('image/svg+xml', captchaSvg(row?.text ?? ''));
-  });
-  router.post('phone_captcha', ({ body }) => sendSms(ctx, requirePhone(body), textField(body, 'captcha')));
-  router.post('user/phone_captcha', (request) =>
-    sendSms(ctx, ownPhone(ctx, request), textField(request.body, 'captcha')),
-  );
-};
 
 /**
  * Checks an SMS code asked for `purpose` and uses it up, so it cannot be replayed. Each wrong try

@@ -1,0 +1,72 @@
+import type { StandinContext } from '../context.ts';
+import { fail, ok, ReplyError } from '../http/envelope.ts';
+
+const NAME_MAX = 20;
+const PORTRAIT_MAX = 1000;
+
+interface ProfileRow {
+  [key: string]: string | number | null;
+  id: number;
+  name: string;
+  portrait: string;
+  sex: number;
+  phone: string | null;
+  app_muted: number;
+}
+
+/** The user's own profile as the personal-info page shows it. */
+export function profile(ctx: StandinContext, userId: number, msg?: string) {
+  const row = ctx.db.get<ProfileRow>(
+    'SELECT id, name, portrait, sex, phone, app_muted FROM users WHERE id = ?',
+    [userId],
+  );
+  if (!row) return fail(400, '用户不存在');
+  return ok(
+    {
+      id: String(row.id),
+      name: row.name,
+      portrait: row.portrait,
+      sex: row.sex,
+      phone: row.phone ?? '',
+      app_muted: row.app_muted,
+    },
+    msg,
+  );
+}
+
+const refuse = (msg: string) => new ReplyError(fail(1006, msg));
+
+/** A field the request names; null and a missing key both leave the stored value as it is. */
+function given(body: Record<string, unknown>, key: string): unknown {
+  const value = body[key];
+  return value === null ? undefined : value;
+}
+
+/** The changes of one "user/update", checked as a whole before anything is written. */
+export function changesOf(body: Record<string, unknown>): [column: string, value: string | number][] {
+  const changes: [string, string | number][] = [];
+  const name = given(body, 'name');
+  if (name !== undefined) {
+    if (typeof name !== 'string' || name.trim() === '') throw refuse('昵称不能为空');
+    if ([...name.trim()].length > NAME_MAX) throw refuse(`昵称不能超过${NAME_MAX}个字`);
+    changes.push(['name', name.trim()]);
+  }
+  const sex = given(body, 'sex');
+  if (sex !== undefined) {
+    if (sex !== 0 && sex !== 1 && sex !== 2) throw refuse('性别不正确');
+    changes.push(['sex', sex]);
+  }
+  const portrait = given(body, 'portrait');
+  if (portrait !== undefined) {
+    // Other users' screens load it: only a web address (or none) is kept.
+    const valid = typeof portrait === 'string' && portrait.length <= PORTRAIT_MAX;
+    if (!valid || (portrait !== '' && !/^https?:\/\/[^\s]+$/i.test(portrait))) throw refuse('头像地址不正确');
+    changes.push(['portrait', portrait]);
+  }
+  const muted = given(body, 'app_muted');
+  if (muted !== undefined) {
+    if (muted !== 0 && muted !== 1) throw refuse('免打扰设置不正确');
+    changes.push(['app_muted', muted]);
+  }
+  return changes;
+}
