@@ -121,6 +121,30 @@ test('a refused nickname keeps the saved one on the page', async ({ browser }) =
   await expect(zhang.getByTestId('my-page-header')).toHaveText(ZHANG.name);
 });
 
+test('手机号 leads to 修改手机号, which sends nothing and says so; 二维码名片 opens the own card', async ({
+  browser,
+}) => {
+  const zhang = await loggedIn(browser, ZHANG.phone);
+  const info = await openMyInfo(zhang);
+  await info.getByRole('button', { name: /手机号/ }).click();
+  const phonePage = zhang.getByTestId('change-phone-page');
+  await expect(phonePage).toBeVisible();
+  const asked: string[] = [];
+  zhang.on('request', (request) => {
+    if (request.url().includes('/api/')) asked.push(request.url());
+  });
+  await phonePage.getByPlaceholder('请输入手机号').fill('13900000009');
+  await phonePage.getByRole('button', { name: '修改' }).click();
+  await phonePage.getByPlaceholder('请输入验证码').fill('1234');
+  await phonePage.getByRole('button', { name: '修改' }).click();
+  await expect(zhang.getByText('暂不支持修改手机号')).toBeVisible();
+  await expect(phonePage).toBeVisible();
+  expect(asked).toEqual([]);
+  await zhang.goBack();
+  await info.getByRole('button', { name: /二维码名片/ }).click();
+  await expect(zhang.getByTestId(`my-qr-code-page-1-${ZHANG.id}`)).toBeVisible();
+});
+
 test('免打扰 on survives reopening; a refused switch goes back; 清除缓存 frees only finished uploads', async ({
   browser,
 }) => {
