@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { acceptConsent, longPress, openHarness } from './app_steps.ts';
-import { closeUsers, LI, loggedIn, ZHANG } from './chat_steps.ts';
+import { closeUsers, LI, loggedIn, openChat, send, ZHANG } from './chat_steps.ts';
 
 // An 8 × 8 PNG that the square cropper can decode.
 const PNG = Buffer.from(
@@ -103,6 +103,24 @@ test('昵称 小张 shows in the header, after a reload and in 李四’s view; 
   await li.getByRole('button', { name: '我的好友' }).click();
   await li.getByTestId(`book-friend-${ZHANG.id}`).click();
   await expect(li.getByTestId(`user-info-${ZHANG.id}`).getByTestId('profile-name')).toHaveText('小张');
+});
+
+test('a nickname changed from a chat, before 我的 was ever shown, is still there after a reload', async ({
+  browser,
+}) => {
+  const zhang = await loggedIn(browser, ZHANG.phone);
+  await zhang.reload();
+  await expect(zhang.getByTestId('tabbar2')).toBeVisible();
+  const chat = await openChat(zhang, LI.name, LI.id);
+  await send(chat, '你好');
+  await chat.getByTestId('avatar-2').first().click();
+  const info = zhang.getByTestId('my-info-page');
+  await info.getByRole('button', { name: /昵称/ }).click();
+  await zhang.getByPlaceholder('请输入新的昵称').fill('小张');
+  await zhang.getByRole('button', { name: '确定' }).click();
+  await expect(info.getByRole('button', { name: /昵称/ })).toContainText('小张');
+  await zhang.reload();
+  await expect((await openMy(zhang)).getByTestId('my-page-header')).toHaveText('小张');
 });
 
 test('a refused nickname keeps the saved one on the page', async ({ browser }) => {

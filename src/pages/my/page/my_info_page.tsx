@@ -22,8 +22,9 @@ import { MyItem } from '@/widget/my_item';
 const RADIUS = 16;
 
 /**
- * Saves one edit and, once the server has it, puts the saved value into the login record (in memory:
- * the 我的 tab stores the record when it hears of the change) and reads the profile again.
+ * Saves one edit and, once the server has it, puts the saved value into the login record and reads the
+ * profile again. The record is stored here too: the page also opens from a chat while the 我的 tab,
+ * which stores it on the change event as well, may not have been shown yet.
  */
 async function save(provider: myUserInfoProvider, edit: UserEdit, done?: () => void): Promise<void> {
   await provider.updateUserInfo(edit, () => {
@@ -32,6 +33,7 @@ async function save(provider: myUserInfoProvider, edit: UserEdit, done?: () => v
     if (edit.name !== undefined) login.name = saved?.name ?? edit.name;
     if (edit.sex !== undefined) login.sex = saved?.sex ?? edit.sex;
     if (edit.portrait !== undefined) login.portrait = saved?.portrait ?? edit.portrait;
+    DefaultUser.saveUser(login);
     done?.();
     void provider.getUserInfo();
   });
