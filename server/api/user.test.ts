@@ -35,7 +35,7 @@ describe('the own profile: user/i and user/update', () => {
   it.each([
     ['a blank name', { name: '   ', sex: 1, portrait: '' }],
     ['a name that is no text', { name: 7 }],
-    ['a name over 20 characters', { name: '长'.repeat(21) }],
+    ['a name over 50 characters', { name: '长'.repeat(51) }],
     ['an unknown sex', { sex: 3 }],
     ['a portrait that is no web address', { portrait: 'javascript:alert(1)' }],
     ['a mute value other than 0 and 1', { app_muted: 2 }],

@@ -1,7 +1,8 @@
 import type { StandinContext } from '../context.ts';
 import { fail, ok, ReplyError } from '../http/envelope.ts';
 
-const NAME_MAX = 20;
+// As long as the nickname dialog lets through.
+const NAME_MAX = 50;
 const PORTRAIT_MAX = 1000;
 
 interface ProfileRow {
