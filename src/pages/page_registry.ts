@@ -80,5 +80,15 @@ export const RegisterPage = lazyPage(() => import('@/pages/login/page/register_p
 export const AccountSetPage = lazyPage(() => import('@/pages/my/page/account_set_page'), 'AccountSetPage');
 export const ChangePhonePage = lazyPage(() => import('@/pages/my/page/change_phone_page'), 'ChangePhonePage');
 export const JiQiRenPage = lazyPage(() => import('@/pages/my/page/ji_qi_ren_page'), 'JiQiRenPage');
-export const WalletPage = lazyPage(() => import('@/pages/my/page/wallet_page'), 'WalletPage');
 export const MyOrderPage = lazyPage(() => import('@/pages/mall/page/my_order_page'), 'MyOrderPage');
+export const SmsImageDialog = lazyPage(() => import('@/pages/login/page/sms_image_dialog'), 'SmsImageDialog');
+export const PayPasswordPage = lazyPage(() => import('@/pages/my/page/pay_password_page'), 'PayPasswordPage');
+export const ForgetPasswordPage = lazyPage(
+  () => import('@/pages/my/page/forget_password_page'),
+  'ForgetPasswordPage',
+);
+export const WalletPage = lazyPage(() => import('@/pages/my/page/wallet_page'), 'WalletPage');
+export const OpenRedPackedPayDialog = lazyPage(
+  () => import('@/pages/my/page/open_red_packed_pay_dialog'),
+  'OpenRedPackedPayDialog',
+);
