@@ -26,7 +26,7 @@ export const userApi: ApiModule = (router, ctx) => {
 
   router.post('user/update', ({ headers, body }) => {
     const userId = requireUser(ctx.db, headers);
-    const changes = changesOf(body);
+    const changes = changesOf(ctx, body, headers.host);
     if (changes.length === 0) return fail(1006, '没有要修改的内容');
     ctx.db.run(`UPDATE users SET ${changes.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`, [
       ...changes.map(([, value]) => value),

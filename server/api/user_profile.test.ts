@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { standinApi } from './api_test_client.ts';
 
 describe('the own profile: user/i and user/update', () => {
-  const { post, get } = standinApi();
+  const { post, get, storedPicture } = standinApi();
 
   it('answers the whole profile, and an update answers it again with only the given fields changed', async () => {
     expect(await get(10001, 'user/i')).toMatchObject({
@@ -14,7 +14,7 @@ describe('the own profile: user/i and user/update', () => {
       phone: '13800000001',
       app_muted: 0,
     });
-    const portrait = 'http://127.0.0.1/files/10001/a.jpg';
+    const portrait = await storedPicture(10001);
     expect(await post(10001, 'user/update', { name: ' 小张 ', sex: 2, portrait })).toMatchObject({
       code: 200,
       name: '小张',
@@ -38,6 +38,7 @@ describe('the own profile: user/i and user/update', () => {
     ['a name over 50 characters', { name: '长'.repeat(51) }],
     ['an unknown sex', { sex: 3 }],
     ['a portrait that is no web address', { portrait: 'javascript:alert(1)' }],
+    ['a portrait from another host', { portrait: 'https://elsewhere.example/files/10001/a.png' }],
     ['a mute value other than 0 and 1', { app_muted: 2 }],
     ['nothing to change', {}],
   ])('refuses %s and changes nothing', async (_, body) => {

@@ -1,9 +1,9 @@
 import type { StandinContext } from '../context.ts';
 import { fail, ok, ReplyError } from '../http/envelope.ts';
+import { isStoredFileUrl } from '../storage/object_storage.ts';
 
 // As long as the nickname dialog lets through.
 const NAME_MAX = 50;
-const PORTRAIT_MAX = 1000;
 
 interface ProfileRow {
   [key: string]: string | number | null;
@@ -43,8 +43,15 @@ function given(body: Record<string, unknown>, key: string): unknown {
   return value === null ? undefined : value;
 }
 
-/** The changes of one "user/update", checked as a whole before anything is written. */
-export function changesOf(body: Record<string, unknown>): [column: string, value: string | number][] {
+/**
+ * The changes of one "user/update", checked as a whole before anything is written; `host` is the
+ * address the app reached the stand-in by, which its stored pictures are served under.
+ */
+export function changesOf(
+  ctx: StandinContext,
+  body: Record<string, unknown>,
+  host: string | undefined,
+): [column: string, value: string | number][] {
   const changes: [string, string | number][] = [];
   const name = given(body, 'name');
   if (name !== undefined) {
@@ -59,10 +66,9 @@ export function changesOf(body: Record<string, unknown>): [column: string, value
   }
   const portrait = given(body, 'portrait');
   if (portrait !== undefined) {
-    // Other users' screens load it: only a web address (or none) is kept.
-    const valid = typeof portrait === 'string' && portrait.length <= PORTRAIT_MAX;
-    if (!valid || (portrait !== '' && !/^https?:\/\/[^\s]+$/i.test(portrait))) throw refuse('头像地址不正确');
-    changes.push(['portrait', portrait]);
+    // Other users' screens load it: only a picture of our own storage (or none) is kept.
+    if (portrait !== '' && !isStoredFileUrl(ctx.db, portrait, host)) throw refuse('头像地址不正确');
+    changes.push(['portrait', portrait as string]);
   }
   const muted = given(body, 'app_muted');
   if (muted !== undefined) {
