@@ -81,13 +81,26 @@ export const AccountSetPage = lazyPage(() => import('@/pages/my/page/account_set
 export const ChangePhonePage = lazyPage(() => import('@/pages/my/page/change_phone_page'), 'ChangePhonePage');
 export const JiQiRenPage = lazyPage(() => import('@/pages/my/page/ji_qi_ren_page'), 'JiQiRenPage');
 export const MyOrderPage = lazyPage(() => import('@/pages/mall/page/my_order_page'), 'MyOrderPage');
+export const WalletPage = lazyPage(() => import('@/pages/my/page/wallet_page'), 'WalletPage');
+export const RealNamePage = lazyPage(() => import('@/pages/my/page/real_name_page'), 'RealNamePage');
+export const RealNameSaoPage = lazyPage(
+  () => import('@/pages/my/page/real_name_sao_page'),
+  'RealNameSaoPage',
+);
+export const BankCardPage = lazyPage(() => import('@/pages/my/page/bank_card_page'), 'BankCardPage');
+export const BankDetailsPage = lazyPage(() => import('@/pages/my/page/bank_details_page'), 'BankDetailsPage');
+export const VerifyPage = lazyPage(() => import('@/pages/my/page/verify_page'), 'VerifyPage');
+export const BankCardAddPage = lazyPage(
+  () => import('@/pages/my/page/bank_card_add_page'),
+  'BankCardAddPage',
+);
+export const BankPhonePage = lazyPage(() => import('@/pages/my/page/bank_phone_page'), 'BankPhonePage');
 export const SmsImageDialog = lazyPage(() => import('@/pages/login/page/sms_image_dialog'), 'SmsImageDialog');
 export const PayPasswordPage = lazyPage(() => import('@/pages/my/page/pay_password_page'), 'PayPasswordPage');
 export const ForgetPasswordPage = lazyPage(
   () => import('@/pages/my/page/forget_password_page'),
   'ForgetPasswordPage',
 );
-export const WalletPage = lazyPage(() => import('@/pages/my/page/wallet_page'), 'WalletPage');
 export const OpenRedPackedPayDialog = lazyPage(
   () => import('@/pages/my/page/open_red_packed_pay_dialog'),
   'OpenRedPackedPayDialog',
