@@ -19,9 +19,9 @@ import { BAD_VALUE, NO_USER, store, USER } from '../rules/complaints.ts';
 import { idParam, userInfo } from '../rules/friend_applies.ts';
 import { FriendCodes } from '../rules/friends.ts';
 import { refuse } from '../rules/group_roles.ts';
-import { changesOf, profile } from '../rules/profile.ts';
 import { isValidIdCardNumber } from '../rules/id_card.ts';
 import { decodeJpegBase64 } from '../rules/jpeg.ts';
+import { changesOf, profile } from '../rules/profile.ts';
 
 const BAD_REAL_NAME = 1030;
 const MAX_NAME = 100;
