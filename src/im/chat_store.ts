@@ -155,7 +155,8 @@ export class ChatStore {
 
   /** Takes a new or changed message in; a new one older than the window waits until the window grows. */
   private put(message: Message, fromPage = false): boolean {
-    if (message.conversationType !== this.conversationType || message.targetId !== this.targetId) return false;
+    if (message.conversationType !== this.conversationType || message.targetId !== this.targetId)
+      return false;
     if (this.ids.has(message.messageId)) {
       const at = this.messages.findIndex((row) => row.messageId === message.messageId);
       this.messages.splice(at, 1);

@@ -61,7 +61,8 @@ export class ContactIndex {
 
   private rows(owner: number): Promise<Rows> {
     this.subscription ??= EventBusManager.shareEventBus().listen((event) => {
-      if (event.code === EventCode.friendsChanged || event.code === EventCode.groupsChanged) this.invalidate();
+      if (event.code === EventCode.friendsChanged || event.code === EventCode.groupsChanged)
+        this.invalidate();
     });
     const version = tablesVersion();
     const cached = this.cached;

@@ -447,7 +447,9 @@ export class ImLocalState {
         steps.push(putConversationStep(conversation));
       }
       await this.writeWith(added, steps);
-      this.report({ conversations: list.map((wire) => conversationKey(wire.conversationType, wire.targetId)) });
+      this.report({
+        conversations: list.map((wire) => conversationKey(wire.conversationType, wire.targetId)),
+      });
     });
   }
 

@@ -22,7 +22,6 @@ import { Message } from '@/platform/im/im_message';
 import type { DeliveryFrame, ReplyFrame, WireConversation, WireMessage } from '@/platform/im/im_protocol';
 import type { ImStoreFactory } from '@/platform/im/im_store';
 import { ImStream, type Unsubscribe } from '@/platform/im/im_stream';
-import type { StoreChange, StoreChangeListener } from '@/platform/im/store_change';
 import {
   fileExtension,
   formUploader,
@@ -35,6 +34,7 @@ import {
   type MessageContent,
   RecallNotificationMessage,
 } from '@/platform/im/message_content';
+import type { StoreChange, StoreChangeListener } from '@/platform/im/store_change';
 import { asJsonMap, type JsonMap } from '@/platform/json/json_value';
 import { logError } from '@/platform/log/log_util';
 import { LocalPictures } from '@/platform/media/local_pictures';
@@ -594,7 +594,8 @@ export class ImSocketClient implements ImClient {
     // A conversation with nothing unread has nothing to tell the service either.
     const counted = before !== undefined && (before.unreadMessageCount > 0 || before.mentionedCount > 0);
     const cleared = await state.clearUnread(conversationType, targetId);
-    if (cleared && counted) void this.request('conversation', { conversationType, targetId, clearUnread: true });
+    if (cleared && counted)
+      void this.request('conversation', { conversationType, targetId, clearUnread: true });
     return cleared;
   }
 
