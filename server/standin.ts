@@ -13,6 +13,7 @@ import { updateApi } from './api/update.ts';
 import { uploadApi } from './api/upload.ts';
 import { userApi } from './api/user.ts';
 import { StandinLimits } from './auth/limits.ts';
+import { StandinClock } from './clock.ts';
 import type { ApiModule, StandinContext } from './context.ts';
 import { prepareSchema, seedDemoData } from './db/seed.ts';
 import { StandinDb } from './db/standin_db.ts';
@@ -23,6 +24,7 @@ import { serveStatic } from './http/static_files.ts';
 import { ImService } from './im/im_service.ts';
 import { ImSocket } from './im/im_socket.ts';
 import type { SendRate } from './im/rate_limit.ts';
+import { IdempotencyStore } from './money/idempotency.ts';
 import { ObjectStorage } from './storage/object_storage.ts';
 
 export interface StandinOptions {
@@ -108,14 +110,18 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     (memory ? mkdtempSync(join(tmpdir(), 'standin-files-')) : join(dirname(options.dbPath), 'files'));
   const storage = new ObjectStorage(db, filesDir);
   const limits = new StandinLimits();
+  const clock = new StandinClock();
   const ctx: StandinContext = {
     db,
     testHooks: options.testHooks,
     limits,
+    clock,
+    idempotency: new IdempotencyStore(db, clock),
     reset: async () => {
       await seedDemoData(db);
       await storage.clear();
       limits.clear();
+      clock.reset();
     },
     im: new ImService(db, storage, { sendRate: options.imSendRate }),
   };

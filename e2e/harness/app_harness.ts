@@ -6,7 +6,7 @@ import { startApp } from '@/app_run';
 import { RunMode } from '@/config/run_mode';
 import { SystemConfig } from '@/config/system_config';
 import type { BookSearchPageProps } from '@/pages/book/page/book_search_page';
-import { BookSearchPage, ConversationDetailsPage } from '@/pages/page_registry';
+import { BookSearchPage, ConversationDetailsPage, PayPasswordPage } from '@/pages/page_registry';
 import { MethodChannel } from '@/platform/channels/method_channel';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { TextMessage } from '@/platform/im/message_content';
@@ -17,6 +17,7 @@ import { GroupSqliteExecute } from '@/sql/group';
 import { GroupInfoSqliteExecute } from '@/sql/groupInfo';
 import { RedpacketSqliteExecute } from '@/sql/redpacket';
 import { CommonUtils } from '@/utils/common_utils';
+import { showPayDialog } from '@/utils/pay_dialog';
 import { SCAN_CHANNEL } from '@/utils/scan_code';
 
 /** The columns the tests look at, as plain data that crosses into the test. */
@@ -40,6 +41,8 @@ function openChat(navigator: NavigatorState, title: string, targetId: string, ty
 
 SystemConfig.runMode = RunMode.pro;
 const channelCalls = new Map<string, [string, unknown][]>();
+/** What the pay dialogs opened here handed over: digits and key, in memory only, as a caller would hold them. */
+const payResults: { digits: string; idempotencyKey: string }[] = [];
 void startApp().then((navigator) => {
   if (!navigator) return;
   window.appHarness = {
@@ -85,6 +88,15 @@ void startApp().then((navigator) => {
     },
     scanned: (method: string, codeString: string) =>
       MethodChannel.callApp<string>(SCAN_CHANNEL, method, { codeString }),
+    openPayPassword: (type: number, code: string) => {
+      void navigator.push(new Route(createElement(PayPasswordPage, { type, code })));
+    },
+    openPayDialog: (payMoney: string) => {
+      void showPayDialog({ navigator, route: navigator.top }, payMoney, (digits, session) => {
+        payResults.push({ digits, idempotencyKey: session.idempotencyKey });
+      });
+    },
+    payResults: () => payResults.map((result) => ({ ...result })),
   };
 });
 
@@ -114,6 +126,11 @@ declare global {
       openPicker(props: BookSearchPageProps): void;
       /** The scanner module's answer, as the host shell hands it to the screen built last. */
       scanned(method: string, codeString: string): Promise<string>;
+      /** The payment-password page as the wallet, the red-packet page or checkout open it. */
+      openPayPassword(type: number, code: string): void;
+      /** The pay dialog over the top page, as a payment opens it; what it hands over is kept for `payResults`. */
+      openPayDialog(payMoney: string): void;
+      payResults(): { digits: string; idempotencyKey: string }[];
     };
   }
 }

@@ -192,6 +192,12 @@ const BACKDROPS: Record<string, () => string> = {
   banner_2: () => backdrop(750, 300, '#F5A623', '#E5533D', 23),
   banner_3: () => backdrop(750, 300, '#3D8BE5', '#1ABC9C', 37),
   bg_wall: () => backdrop(750, 400, GOLD, '#D4A65A', 41),
+  bg_password: () =>
+    svgBox(
+      80,
+      80,
+      '<rect x="2" y="2" width="76" height="76" rx="8" fill="#fff" stroke="#D9D9D9" stroke-width="3"/>',
+    ),
   ic_red_wall_bg: () => backdrop(750, 420, '#E5533D', '#C8382A', 53),
   ic_register_bg: () => backdrop(750, 500, GOLD, '#F3E3C3', 67),
   mall_bg1: () => backdrop(750, 360, '#F3E3C3', GOLD, 71),

@@ -3,6 +3,7 @@ import type { ApiModule } from '../context.ts';
 import { fail, ok, ReplyError } from '../http/envelope.ts';
 import { requireId } from '../http/ids.ts';
 import { OperatorEventError, OperatorEvents } from '../im/operator_events.ts';
+import { moneyTestHooks } from '../money/money_test_hooks.ts';
 import { announceVersion } from './update.ts';
 
 const userIdOf = (body: Record<string, unknown>) => requireId(body, 'userId');
@@ -49,6 +50,7 @@ const OPERATOR_EVENTS: Record<string, Compose> = {
 
 /** Mounted under /__test__/ only when STANDIN_TEST_HOOKS=1. */
 export const testHooksApi: ApiModule = (router, ctx) => {
+  moneyTestHooks(router, ctx);
   router.post('reset', async () => {
     await ctx.reset();
     return ok();

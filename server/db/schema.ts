@@ -195,10 +195,49 @@ export const SCHEMA: readonly string[] = [
     content TEXT NOT NULL,
     created_at INTEGER NOT NULL
   )`,
+  // Money, in integer cents. One row per account: "user:<id>", a holding account of a red packet or a
+  // transfer, and "system", where money enters and leaves (the only one that may go below zero).
+  `CREATE TABLE IF NOT EXISTS money_accounts (
+    account TEXT PRIMARY KEY,
+    cents INTEGER NOT NULL CHECK (cents >= 0 OR account = 'system')
+  )`,
+  // One row per account change; the rows of one move sum to zero.
+  `CREATE TABLE IF NOT EXISTS ledger (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    move_id INTEGER NOT NULL,
+    account TEXT NOT NULL,
+    delta INTEGER NOT NULL,
+    kind TEXT NOT NULL,
+    reference TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS ledger_move ON ledger (move_id)`,
+  `CREATE INDEX IF NOT EXISTS ledger_account ON ledger (account)`,
+  // Wrong payment passwords in a row, one count for every endpoint that takes the password.
+  `CREATE TABLE IF NOT EXISTS pay_password_tries (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    failures INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL
+  )`,
+  // The first answer to a money request per (user, key); body_hash leaves the payment password out.
+  `CREATE TABLE IF NOT EXISTS idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    key TEXT NOT NULL,
+    path TEXT NOT NULL,
+    body_hash TEXT NOT NULL,
+    reply TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  )`,
+  `CREATE INDEX IF NOT EXISTS idempotency_keys_age ON idempotency_keys (created_at)`,
 ];
 
 /** Child tables first, so a reseed never trips a foreign key. */
 export const TABLES_IN_DELETE_ORDER: readonly string[] = [
+  'idempotency_keys',
+  'pay_password_tries',
+  'ledger',
+  'money_accounts',
   'complaints',
   'group_quitters',
   'group_invites',

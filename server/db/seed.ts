@@ -1,4 +1,5 @@
 import { clientDigest, hashSecret } from '../auth/password.ts';
+import { setUserBalance } from '../money/ledger.ts';
 import { SCHEMA, TABLES_IN_DELETE_ORDER } from './schema.ts';
 import { DEMO_GROUP, DEMO_PASSWORD, DEMO_USERS } from './demo_users.ts';
 import type { StandinDb } from './standin_db.ts';
@@ -12,6 +13,15 @@ const FRIENDS_OF_ZHANGSAN: readonly { id: number; remark: string }[] = [
 
 /** One request that waits for 张三's answer. */
 export const DEMO_FRIEND_REQUEST = { from: 10005, to: 10001, message: '我是Alice' };
+
+/**
+ * The demo wallets: 张三 can pay at once; 李四 has money but no payment password yet, so a newcomer
+ * meets both setting the password and paying with it.
+ */
+export const DEMO_MONEY: readonly { userId: number; cents: number; payPassword: string | null }[] = [
+  { userId: 10001, cents: 50_000, payPassword: '123456' },
+  { userId: 10002, cents: 20_000, payPassword: null },
+];
 
 /** A fingerprint of the table definitions, kept as the file's user_version. */
 function schemaVersion(): number {
@@ -50,6 +60,9 @@ export function prepareSchema(db: StandinDb, existed: boolean): boolean {
 export async function seedDemoData(db: StandinDb): Promise<void> {
   const hashes = await Promise.all(
     DEMO_USERS.map((user) => (user.special ? null : hashSecret(clientDigest(DEMO_PASSWORD)))),
+  );
+  const payHashes = await Promise.all(
+    DEMO_MONEY.map((wallet) => (wallet.payPassword ? hashSecret(clientDigest(wallet.payPassword)) : null)),
   );
   const now = Date.now();
   db.transaction(() => {
@@ -94,6 +107,13 @@ export async function seedDemoData(db: StandinDb): Promise<void> {
         now,
       ]);
     }
+    DEMO_MONEY.forEach((wallet, index) => {
+      setUserBalance(db, wallet.userId, wallet.cents, 'seed', now);
+      db.run('UPDATE users SET pay_password_hash = ? WHERE id = ?', [
+        payHashes[index] ?? null,
+        wallet.userId,
+      ]);
+    });
     const request = DEMO_FRIEND_REQUEST;
     db.run('INSERT INTO friend_applies (from_id, to_id, message, state, created_at) VALUES (?, ?, ?, 0, ?)', [
       request.from,

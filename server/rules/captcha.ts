@@ -69,7 +69,9 @@ export function sendSms(ctx: StandinContext, phone: string, typed: string) {
   const limited = sendLimit(ctx, phone, now);
   // The app answers this code with the message and a new picture, as the last one is spent.
   if (limited) return fail(Codes.smsTooFrequent, limited);
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  // The logged-in user's code is typed into the app's four-cell box (the payment-password recovery).
+  const digits = stored.purpose === 'user' ? 4 : 6;
+  const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0');
   ctx.db.transaction(() => {
     ctx.db.run('DELETE FROM sms_sends WHERE sent_at <= ?', [now - 60 * MINUTE]);
     ctx.db.run('INSERT INTO sms_sends (phone, sent_at) VALUES (?, ?)', [phone, now]);
@@ -89,6 +91,21 @@ export function sendSms(ctx: StandinContext, phone: string, typed: string) {
  * counts; after a few the code is spent and a new one must be asked for.
  */
 export function consumeSmsCode(ctx: StandinContext, phone: string, code: string, purpose: SmsPurpose): void {
+  checkSmsCode(ctx, phone, code, purpose, true);
+}
+
+/**
+ * Checks an SMS code like `consumeSmsCode`, and keeps a right one unless `consume`: a check that comes
+ * before the step that spends it (the payment-password recovery checks the code, then sends it again
+ * with the new password).
+ */
+export function checkSmsCode(
+  ctx: StandinContext,
+  phone: string,
+  code: string,
+  purpose: SmsPurpose,
+  consume = false,
+): void {
   const wrong = ctx.db.transaction(() => {
     const stored = ctx.db.get<{ code: string; purpose: string; wrong_tries: number; created_at: number }>(
       'SELECT code, purpose, wrong_tries, created_at FROM sms_codes WHERE phone = ?',
@@ -98,7 +115,7 @@ export function consumeSmsCode(ctx: StandinContext, phone: string, code: string,
       return '短信验证码错误';
     }
     if (stored.code === code) {
-      ctx.db.run('DELETE FROM sms_codes WHERE phone = ?', [phone]);
+      if (consume) ctx.db.run('DELETE FROM sms_codes WHERE phone = ?', [phone]);
       return undefined;
     }
     if (stored.wrong_tries + 1 >= SMS_TRIES) {

@@ -114,6 +114,12 @@ describe('netRequest', () => {
     expect(seen[0]?.headers.token).toBeUndefined();
   });
 
+  it('sends the idempotency key only where the caller gives one', async () => {
+    await netRequest('rp/send2', { formData: {}, idempotencyKey: 'k-1' });
+    await netRequest('rp/send2', { formData: {} });
+    expect(seen.map((request) => request.headers['idempotency-key'])).toEqual(['k-1', undefined]);
+  });
+
   it('sends a POST without body, and a GET whose query values arrive whole', async () => {
     await netRequest(Apis.LoginOut);
     await netRequest(withQuery(Apis.GoodsSearch, { name: 'a&b c', page: 1, state: undefined }), {

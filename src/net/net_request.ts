@@ -21,6 +21,11 @@ export interface NetRequestOptions {
   isShowLoadingDialog?: boolean;
   /** A file transfer: a longer time limit. */
   isFile?: boolean;
+  /**
+   * Sent as "Idempotency-Key" on a request that moves money: made once per intent, so that sending the
+   * intent again (after a failure or a time-out) is answered with the first reply and moves nothing.
+   */
+  idempotencyKey?: string;
 }
 
 /** A failure that reached us as an HTTP reply, as opposed to one that never got an answer. */
@@ -73,10 +78,11 @@ function reportFailure(error: unknown): ErrorEntity {
 }
 
 async function send(urlPath: string, options: NetRequestOptions): Promise<JsonMap> {
-  const { formData, isHeader = true, isPost = true, isFile = false } = options;
+  const { formData, isHeader = true, isPost = true, isFile = false, idempotencyKey } = options;
   const url = SystemConfig.serviceUrl + urlPath;
   const headers: Record<string, string> = { 'content-type': JSON_CONTENT_TYPE };
   if (isHeader) Object.assign(headers, loginHeaders());
+  if (idempotencyKey !== undefined) headers['Idempotency-Key'] = idempotencyKey;
   // A GET carries its values in the query; fetch cannot send a GET body.
   const body = isPost && formData !== undefined ? JSON.stringify(formData) : undefined;
   if (body !== undefined) devLog('接口数据=', url);

@@ -76,3 +76,14 @@ export const GroupExitUsersPage = lazyPage(
   () => import('@/pages/conversation/page/group_exit_users_page'),
   'GroupExitUsersPage',
 );
+export const SmsImageDialog = lazyPage(() => import('@/pages/login/page/sms_image_dialog'), 'SmsImageDialog');
+export const PayPasswordPage = lazyPage(() => import('@/pages/my/page/pay_password_page'), 'PayPasswordPage');
+export const ForgetPasswordPage = lazyPage(
+  () => import('@/pages/my/page/forget_password_page'),
+  'ForgetPasswordPage',
+);
+export const WalletPage = lazyPage(() => import('@/pages/my/page/wallet_page'), 'WalletPage');
+export const OpenRedPackedPayDialog = lazyPage(
+  () => import('@/pages/my/page/open_red_packed_pay_dialog'),
+  'OpenRedPackedPayDialog',
+);

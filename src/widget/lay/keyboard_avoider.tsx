@@ -6,7 +6,13 @@ const SPACE = 12;
  * Slides its content up when the on-screen keyboard would cover it, keeping a little space under it,
  * and brings the focused field into view.
  */
-export function KeyboardAvoider({ children }: { children: ReactNode }) {
+export function KeyboardAvoider({
+  children,
+  easing = 'ease-in',
+}: {
+  children: ReactNode;
+  easing?: 'ease-in' | 'ease-out';
+}) {
   const box = useRef<HTMLDivElement>(null);
   const [lift, setLift] = useState(0);
 
@@ -28,7 +34,11 @@ export function KeyboardAvoider({ children }: { children: ReactNode }) {
   }, [lift]);
 
   return (
-    <div ref={box} style={{ transform: `translateY(${-lift}px)`, transition: 'transform 100ms ease-in' }}>
+    <div
+      ref={box}
+      data-lift={lift}
+      style={{ transform: `translateY(${-lift}px)`, transition: `transform 100ms ${easing}` }}
+    >
       {children}
     </div>
   );

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { DefaultUser } from '@/im/defaultUser';
-import { BookPage, LoginPage, MyInfoPage, NewFriendPage } from '@/pages/page_registry';
+import { BookPage, LoginPage, MyInfoPage, NewFriendPage, WalletPage } from '@/pages/page_registry';
 import { PlaceholderPage } from '@/pages/placeholder/placeholder_page';
 import { useBuildContext } from '@/platform/navigator/navigator_context';
 import { CommonUtils } from '@/utils/common_utils';
@@ -38,6 +38,13 @@ export function MyPage() {
       </button>
       <MyItem name="通讯录" marginLeft={0} marginRight={0} marginTop={du(20)} onTap={open(<BookPage />)} />
       <MyItem name="新的朋友" marginLeft={0} marginRight={0} onTap={open(<NewFriendPage />)} />
+      <MyItem
+        name="我的钱包"
+        marginLeft={0}
+        marginRight={0}
+        marginTop={du(20)}
+        onTap={open(<WalletPage />)}
+      />
     </PlaceholderPage>
   );
 }
