@@ -1,7 +1,7 @@
 import { clientDigest, hashSecret } from '../auth/password.ts';
 import { setUserBalance } from '../money/ledger.ts';
-import { SCHEMA, TABLES_IN_DELETE_ORDER } from './schema.ts';
 import { DEMO_GROUP, DEMO_PASSWORD, DEMO_USERS } from './demo_users.ts';
+import { SCHEMA, TABLES_IN_DELETE_ORDER } from './schema.ts';
 import type { StandinDb } from './standin_db.ts';
 
 const FRIENDS_OF_ZHANGSAN: readonly { id: number; remark: string }[] = [
@@ -9,7 +9,6 @@ const FRIENDS_OF_ZHANGSAN: readonly { id: number; remark: string }[] = [
   { id: 10003, remark: '' },
   { id: 10004, remark: '老王' },
 ];
-
 
 /** One request that waits for 张三's answer. */
 export const DEMO_FRIEND_REQUEST = { from: 10005, to: 10001, message: '我是Alice' };
