@@ -1,6 +1,7 @@
 import type { BenchRow } from './bench_row.ts';
 import { chatOpenBench } from './chat_open.ts';
 import { conversationListBench } from './conversation_list.ts';
+import { deliveryBurstBenches } from './delivery_burst.ts';
 import { firstScreenBenches } from './first_screen.ts';
 import { htmlBench } from './html_bench.ts';
 import { imBenches } from './im.ts';
@@ -14,6 +15,7 @@ const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [
   firstScreenBenches,
   chatOpenBench,
   conversationListBench,
+  deliveryBurstBenches,
 ];
 
 const rows: BenchRow[] = [];

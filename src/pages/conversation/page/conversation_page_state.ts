@@ -57,6 +57,7 @@ export class ConversationPageState extends ViewStateModel {
   private stopListsWatch: (() => void) | undefined;
   private stopStoreWatch: (() => void) | undefined;
   private generation = 0;
+  private reloadTimer: ReturnType<typeof setTimeout> | undefined;
   /** Conversations the IM store changed since the list was last resolved. */
   private dirty = new Set<string>();
   /** The contact index the list was resolved against; another one resolves every row again. */
@@ -86,11 +87,20 @@ export class ConversationPageState extends ViewStateModel {
 
   private onEvent(event: EventModel): void {
     if (this.userId === '') return;
-    if (event.code === EventCode.reloadConversations) void this.updateConversationList();
+    if (event.code === EventCode.reloadConversations) this.reloadSoon();
     else if (event.code === EventCode.fetching) {
       if (event.tId === FETCHED && this.isFetching) this.setState(() => (this.isFetching = false));
       else if (event.tId === FETCHING && !this.isFetching) this.setState(() => (this.isFetching = true));
     }
+  }
+
+  /** Reloads asked for within one turn of the event loop are one reload. */
+  private reloadSoon(): void {
+    if (this.reloadTimer !== undefined) return;
+    this.reloadTimer = setTimeout(() => {
+      this.reloadTimer = undefined;
+      void this.updateConversationList();
+    }, 0);
   }
 
   /**
@@ -255,6 +265,7 @@ export class ConversationPageState extends ViewStateModel {
     this.eventSubscription?.cancel();
     this.stopListsWatch?.();
     this.stopStoreWatch?.();
+    if (this.reloadTimer !== undefined) clearTimeout(this.reloadTimer);
     this.provider.dispose();
     super.dispose();
   }

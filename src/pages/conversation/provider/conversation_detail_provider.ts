@@ -66,6 +66,8 @@ function friendReader(): FriendReader {
   };
 }
 
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** A row as it was built, and what it was built from. */
 interface BuiltRow {
   model: MessageModel;
@@ -115,6 +117,11 @@ export class ConversationDetailProvider extends ViewStateModel {
   private readGeneration = 0;
   private loadingMore: Promise<void> | undefined;
   private chat: ChatStore | undefined;
+  private reading: Promise<void> | undefined;
+  private nextRead: Promise<void> | undefined;
+  private wanted: { targetId: string; conversationType: number } | undefined;
+  /** The sent time the peer was last told of: the same receipt is not sent twice. */
+  private receiptTime: number | undefined;
   /** Rows by the store's message object: a message the store did not change keeps its row. */
   private built = new WeakMap<Message, BuiltRow>();
 
@@ -135,9 +142,35 @@ export class ConversationDetailProvider extends ViewStateModel {
 
   /**
    * Shows the newest `historyCount` messages, from the chat's store; a read overtaken by a later one
-   * shows nothing. Only a window that must grow older reads the IM store.
+   * shows nothing. Only a window that must grow older reads the IM store. Calls within one turn of
+   * the event loop, or while a read runs, share one read, so a burst of deliveries reads (and paints)
+   * as often as the screen can show it rather than once per message.
    */
-  async onGetHistoryMessages(targetId: string, conversationType: number): Promise<void> {
+  onGetHistoryMessages(targetId: string, conversationType: number): Promise<void> {
+    this.wanted = { targetId, conversationType };
+    this.nextRead ??= (this.reading ?? Promise.resolve())
+      .catch(() => undefined)
+      .then(nextTurn)
+      .then(() => {
+        this.nextRead = undefined;
+        return this.startRead();
+      });
+    return this.nextRead;
+  }
+
+  private startRead(): Promise<void> {
+    const { targetId, conversationType } = this.wanted ?? {
+      targetId: this.targetId,
+      conversationType: this.conversationType ?? ConversationType.private,
+    };
+    const read = this.readHistory(targetId, conversationType).finally(() => {
+      if (this.reading === read) this.reading = undefined;
+    });
+    this.reading = read;
+    return read;
+  }
+
+  private async readHistory(targetId: string, conversationType: number): Promise<void> {
     const generation = ++this.readGeneration;
     const chat = this.chatStore(targetId, conversationType);
     const [, , , messages] = await Promise.all([
@@ -273,12 +306,14 @@ export class ConversationDetailProvider extends ViewStateModel {
     const received = this.messageRongYunList?.find(
       (row) => row.message.messageDirection === MessageDirection.receive,
     );
-    if (!received) return;
+    if (!received || received.message.sentTime === this.receiptTime) return;
+    this.receiptTime = received.message.sentTime;
     const code = await this.im.sendReadReceiptMessage(
       ConversationType.private,
       this.targetId,
       received.message.sentTime,
     );
+    if (code !== ImResultCode.ok) this.receiptTime = undefined;
     devLog(code === ImResultCode.ok ? '发送回执成功' : `发送回执失败=${code}`);
   }
 

@@ -181,9 +181,10 @@ export class TabBar2State implements TabFrame {
     const answer = client.getTotalUnreadCount([PRIVATE, GROUP], false);
     this.fire(EventCode.unreadBadgeText, { tId: this.unreadBadge });
     const { count, code } = await answer.catch(() => ({ count: 0, code: -1 }));
-    if (code !== 0) return;
+    const badge = count < 1 ? '' : String(count);
+    if (code !== 0 || badge === this.unreadBadge) return;
     this.setState(() => {
-      this.unreadBadge = count < 1 ? '' : String(count);
+      this.unreadBadge = badge;
     });
   }
 
