@@ -3,6 +3,7 @@ import { chatOpenBench } from './chat_open.ts';
 import { conversationListBench } from './conversation_list.ts';
 import { deliveryBurstBenches } from './delivery_burst.ts';
 import { firstScreenBenches } from './first_screen.ts';
+import { groupFanoutBench } from './group_fanout.ts';
 import { htmlBench } from './html_bench.ts';
 import { imBenches } from './im.ts';
 import { sqliteBenches } from './sqlite.ts';
@@ -16,6 +17,7 @@ const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [
   chatOpenBench,
   conversationListBench,
   deliveryBurstBenches,
+  groupFanoutBench,
 ];
 
 const rows: BenchRow[] = [];
