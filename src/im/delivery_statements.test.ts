@@ -24,7 +24,11 @@ async function world(rows: number, history: number) {
     [OWN, PEER],
     [PEER, OWN],
   ]) {
-    fake.db.run('INSERT INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, ?)', [user, friend, 0]);
+    fake.db.run('INSERT INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, ?)', [
+      user,
+      friend,
+      0,
+    ]);
   }
   const send = (text: string) =>
     fake.service.send(PEER, {
