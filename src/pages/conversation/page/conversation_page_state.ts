@@ -21,6 +21,7 @@ import type { EventSubscription } from '@/utils/eventBus/event_bus';
 import { EventCode } from '@/utils/eventBus/event_codes';
 import type { EventModel } from '@/utils/eventBus/event_model';
 import { LocalLists } from '@/utils/im/local_lists';
+import { nextFrame } from '@/utils/next_frame';
 import type { TapPosition } from '@/widget/dialog/long_widget';
 
 const FETCHING = '1';
@@ -57,7 +58,7 @@ export class ConversationPageState extends ViewStateModel {
   private stopListsWatch: (() => void) | undefined;
   private stopStoreWatch: (() => void) | undefined;
   private generation = 0;
-  private reloadTimer: ReturnType<typeof setTimeout> | undefined;
+  private reloadPending = false;
   /** Conversations the IM store changed since the list was last resolved. */
   private dirty = new Set<string>();
   /** The contact index the list was resolved against; another one resolves every row again. */
@@ -94,13 +95,14 @@ export class ConversationPageState extends ViewStateModel {
     }
   }
 
-  /** Reloads asked for within one turn of the event loop are one reload. */
+  /** Reloads asked for before the next frame are one reload. */
   private reloadSoon(): void {
-    if (this.reloadTimer !== undefined) return;
-    this.reloadTimer = setTimeout(() => {
-      this.reloadTimer = undefined;
-      void this.updateConversationList();
-    }, 0);
+    if (this.reloadPending) return;
+    this.reloadPending = true;
+    void nextFrame().then(() => {
+      this.reloadPending = false;
+      if (!this.disposed) void this.updateConversationList();
+    });
   }
 
   /**
@@ -265,7 +267,6 @@ export class ConversationPageState extends ViewStateModel {
     this.eventSubscription?.cancel();
     this.stopListsWatch?.();
     this.stopStoreWatch?.();
-    if (this.reloadTimer !== undefined) clearTimeout(this.reloadTimer);
     this.provider.dispose();
     super.dispose();
   }

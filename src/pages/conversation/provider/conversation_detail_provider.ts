@@ -35,6 +35,7 @@ import { GroupInfo, GroupInfoSqliteExecute } from '@/sql/groupInfo';
 import type { Redpacket } from '@/sql/redpacket';
 import type { Transfer } from '@/sql/transfer';
 import { TimeUtil } from '@/utils/im/time_util';
+import { nextFrame } from '@/utils/next_frame';
 import { ToastUtil } from '@/utils/toast_util';
 
 export const PAGE_GROWTH = 50;
@@ -65,8 +66,6 @@ function friendReader(): FriendReader {
     return (await ContactIndex.shared.friend(selfId, id)) ?? null;
   };
 }
-
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A row as it was built, and what it was built from. */
 interface BuiltRow {
@@ -142,15 +141,15 @@ export class ConversationDetailProvider extends ViewStateModel {
 
   /**
    * Shows the newest `historyCount` messages, from the chat's store; a read overtaken by a later one
-   * shows nothing. Only a window that must grow older reads the IM store. Calls within one turn of
-   * the event loop, or while a read runs, share one read, so a burst of deliveries reads (and paints)
-   * as often as the screen can show it rather than once per message.
+   * shows nothing. Only a window that must grow older reads the IM store. Calls before the next frame,
+   * or while a read runs, share one read, so a burst of deliveries reads (and paints) once per frame
+   * rather than once per message.
    */
   onGetHistoryMessages(targetId: string, conversationType: number): Promise<void> {
     this.wanted = { targetId, conversationType };
     this.nextRead ??= (this.reading ?? Promise.resolve())
       .catch(() => undefined)
-      .then(nextTurn)
+      .then(nextFrame)
       .then(() => {
         this.nextRead = undefined;
         return this.startRead();
