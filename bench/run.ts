@@ -6,6 +6,7 @@ import { firstScreenBenches } from './first_screen.ts';
 import { groupFanoutBench } from './group_fanout.ts';
 import { htmlBench } from './html_bench.ts';
 import { imBenches } from './im.ts';
+import { qrDecodeBench } from './qr_decode.ts';
 import { sqliteBenches } from './sqlite.ts';
 
 // Each benchmark gives rows: its figure, the limit it is compared with, and the ratio.
@@ -18,6 +19,7 @@ const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [
   conversationListBench,
   deliveryBurstBenches,
   groupFanoutBench,
+  qrDecodeBench,
 ];
 
 const rows: BenchRow[] = [];
