@@ -74,6 +74,7 @@ void startApp().then((navigator) => {
   if (!navigator) return;
   window.appHarness = {
     loginOut: () => CommonUtils.loginOut({ navigator, route: navigator.top }),
+    whenStored: () => ImRegistry.client.whenStored(),
     routeCount: () => navigator.routes.length,
     friends: async (selfId: number) => view(await FriendSqliteExecute.getAllFriends(selfId)),
     groups: async (selfId: number) => view(await GroupSqliteExecute.getAllFriends(selfId)),
@@ -157,6 +158,8 @@ declare global {
   interface Window {
     appHarness?: {
       loginOut(): void;
+      /** Settles once the IM client has stored everything it took in so far. */
+      whenStored(): Promise<void>;
       routeCount(): number;
       friends(selfId: number): Promise<RowView[]>;
       groups(selfId: number): Promise<RowView[]>;
