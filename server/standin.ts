@@ -9,6 +9,7 @@ import { groupApi } from './api/group.ts';
 import { imgApi } from './api/img.ts';
 import { rootApi } from './api/root.ts';
 import { testHooksApi } from './api/test_hooks.ts';
+import { transferApi } from './api/transfer.ts';
 import { updateApi } from './api/update.ts';
 import { uploadApi } from './api/upload.ts';
 import { userApi } from './api/user.ts';
@@ -17,6 +18,7 @@ import { rateRefusal } from './auth/request_rate.ts';
 import { StandinClock } from './clock.ts';
 import type { ApiModule, StandinContext } from './context.ts';
 import { prepareSchema, seedDemoData } from './db/seed.ts';
+import { seedDemoMoneyMessages } from './db/seed_money_messages.ts';
 import { StandinDb } from './db/standin_db.ts';
 import { BodyError, readJsonBody, refuseBody } from './http/body.ts';
 import { fail, RawReply, type Reply, ReplyError } from './http/envelope.ts';
@@ -26,6 +28,7 @@ import { ImService } from './im/im_service.ts';
 import { ImSocket } from './im/im_socket.ts';
 import type { SendRate } from './im/rate_limit.ts';
 import { IdempotencyStore } from './money/idempotency.ts';
+import { startTransferExpiry } from './rules/transfers.ts';
 import { ObjectStorage } from './storage/object_storage.ts';
 
 export interface StandinOptions {
@@ -61,6 +64,7 @@ const API_MODULES: readonly ApiModule[] = [
   updateApi,
   uploadApi,
   imgApi,
+  transferApi,
 ];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
@@ -131,14 +135,18 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     clock,
     idempotency: new IdempotencyStore(db, clock),
     reset: async () => {
+      clock.reset();
       await seedDemoData(db);
+      seedDemoMoneyMessages(ctx);
       await storage.clear();
       limits.clear();
-      clock.reset();
     },
     im: new ImService(db, storage, { sendRate: options.imSendRate }),
   };
-  if (needsSeed) await seedDemoData(db);
+  if (needsSeed) {
+    await seedDemoData(db);
+    seedDemoMoneyMessages(ctx);
+  }
 
   const api = new Router();
   for (const register of API_MODULES) register(api, ctx);
@@ -146,6 +154,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
   if (options.testHooks) testHooksApi(hooks, ctx);
   const im = new ImSocket(ctx.im, options.imAuthTimeoutMs);
   ctx.im.attach(im.endpoint);
+  const stopTransferExpiry = startTransferExpiry(ctx);
 
   const paced: Gate = (path, request) => rateRefusal(ctx, request.method ?? 'GET', path, request.headers);
   const route = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
@@ -188,6 +197,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
         });
       }),
     close: async () => {
+      stopTransferExpiry();
       im.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

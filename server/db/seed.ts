@@ -40,7 +40,8 @@ export const DEMO_FRIEND_REQUEST = { from: 10005, to: 10001, message: '我是Ali
  */
 export const DEMO_MONEY: readonly { userId: number; cents: number; payPassword: string | null }[] = [
   { userId: 10001, cents: 50_000, payPassword: '123456' },
-  { userId: 10002, cents: 20_000, payPassword: null },
+  // 208.88 less the demo transfer of 8.88 to 张三 (seed_money_messages.ts).
+  { userId: 10002, cents: 20_888, payPassword: null },
 ];
 
 /** A fingerprint of the table definitions, kept as the file's user_version. */
