@@ -18,7 +18,6 @@ import { rateRefusal } from './auth/request_rate.ts';
 import { StandinClock } from './clock.ts';
 import type { ApiModule, StandinContext } from './context.ts';
 import { prepareSchema, seedDemoData } from './db/seed.ts';
-import { seedDemoMoneyMessages } from './db/seed_money_messages.ts';
 import { StandinDb } from './db/standin_db.ts';
 import { BodyError, readJsonBody, refuseBody } from './http/body.ts';
 import { fail, RawReply, type Reply, ReplyError } from './http/envelope.ts';
@@ -28,6 +27,7 @@ import { ImService } from './im/im_service.ts';
 import { ImSocket } from './im/im_socket.ts';
 import type { SendRate } from './im/rate_limit.ts';
 import { IdempotencyStore } from './money/idempotency.ts';
+import { postOwedMessages } from './money/money_outbox.ts';
 import { startTransferExpiry } from './rules/transfers.ts';
 import { ObjectStorage } from './storage/object_storage.ts';
 
@@ -45,6 +45,11 @@ export interface StandinOptions {
   imSendRate?: SendRate;
   /** How long an IM socket may stay open without authenticating. */
   imAuthTimeoutMs?: number;
+  /**
+   * Whether a seed posts the demo's money messages (the transfer, the wallet card) into the chats.
+   * Tests start from quiet chats and ask for them (`reset` with {"demoMessages": true}).
+   */
+  demoMessages?: boolean;
 }
 
 export interface Standin {
@@ -128,25 +133,26 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
   await storage.removeIncoming();
   const limits = new StandinLimits();
   const clock = new StandinClock();
+  const seed = async (demoMessages: boolean) => {
+    await seedDemoData(db);
+    if (!demoMessages) db.run('DELETE FROM money_outbox');
+    postOwedMessages(db, ctx.im);
+  };
   const ctx: StandinContext = {
     db,
     testHooks: options.testHooks,
     limits,
     clock,
     idempotency: new IdempotencyStore(db, clock),
-    reset: async () => {
+    reset: async (reseed = {}) => {
       clock.reset();
-      await seedDemoData(db);
-      seedDemoMoneyMessages(ctx);
+      await seed(reseed.demoMessages ?? options.demoMessages ?? false);
       await storage.clear();
       limits.clear();
     },
     im: new ImService(db, storage, { sendRate: options.imSendRate }),
   };
-  if (needsSeed) {
-    await seedDemoData(db);
-    seedDemoMoneyMessages(ctx);
-  }
+  if (needsSeed) await seed(options.demoMessages ?? false);
 
   const api = new Router();
   for (const register of API_MODULES) register(api, ctx);

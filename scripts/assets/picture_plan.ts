@@ -1,4 +1,5 @@
 import { BLUE, DARK, GOLD, GREEN, GREY, glyph, icon, ORANGE, onDisc, RED, svgBox, WHITE } from './glyphs.ts';
+import { TRANSFER_BACKDROPS } from './transfer_pictures.ts';
 
 export interface Picture {
   /** One SVG per frame; stickers have two. */
@@ -198,6 +199,7 @@ const BACKDROPS: Record<string, () => string> = {
       80,
       '<rect x="2" y="2" width="76" height="76" rx="8" fill="#fff" stroke="#D9D9D9" stroke-width="3"/>',
     ),
+  ...TRANSFER_BACKDROPS,
   ic_red_wall_bg: () => backdrop(750, 420, '#E5533D', '#C8382A', 53),
   ic_register_bg: () => backdrop(750, 500, GOLD, '#F3E3C3', 67),
   mall_bg1: () => backdrop(750, 360, '#F3E3C3', GOLD, 71),

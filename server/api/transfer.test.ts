@@ -35,6 +35,7 @@ const lastMessageId = () =>
 
 describe('transfer/info', () => {
   it('shows the demo transfer to its two parties and to nobody else', async () => {
+    await ctx().reset({ demoMessages: true });
     const reply = await api.get(ZHANG, `transfer/info?transfer_id=${demo()}`);
     expect(reply).toMatchObject({
       code: 200,
@@ -120,7 +121,9 @@ describe('收款 and 退还', () => {
 
   it('sent together 50 times on fresh transfers, each transfer has exactly one outcome', async () => {
     setUserBalance(ctx().db, LI, 50 * 123, 'adjust', ctx().clock.now());
-    const ids = Array.from({ length: 50 }, () => createTransfer(ctx(), LI, ZHANG, 123, ''));
+    const ids = Array.from({ length: 50 }, () =>
+      createTransfer(ctx(), { fromId: LI, toId: ZHANG, cents: 123, remark: '' }),
+    );
     const replies = await Promise.all(
       ids.map((id) =>
         Promise.all([

@@ -1,6 +1,7 @@
 import { clientDigest, hashSecret } from '../auth/password.ts';
 import { setUserBalance } from '../money/ledger.ts';
 import { SCHEMA, TABLES_IN_DELETE_ORDER } from './schema.ts';
+import { seedDemoMoney } from './seed_money.ts';
 import type { StandinDb } from './standin_db.ts';
 
 export const DEMO_PASSWORD = '123456';
@@ -40,7 +41,7 @@ export const DEMO_FRIEND_REQUEST = { from: 10005, to: 10001, message: '我是Ali
  */
 export const DEMO_MONEY: readonly { userId: number; cents: number; payPassword: string | null }[] = [
   { userId: 10001, cents: 50_000, payPassword: '123456' },
-  // 208.88 less the demo transfer of 8.88 to 张三 (seed_money_messages.ts).
+  // 208.88 less the demo transfer of 8.88 to 张三 (seed_money.ts).
   { userId: 10002, cents: 20_888, payPassword: null },
 ];
 
@@ -135,6 +136,7 @@ export async function seedDemoData(db: StandinDb): Promise<void> {
         wallet.userId,
       ]);
     });
+    seedDemoMoney(db, now);
     const request = DEMO_FRIEND_REQUEST;
     db.run('INSERT INTO friend_applies (from_id, to_id, message, state, created_at) VALUES (?, ?, ?, 0, ?)', [
       request.from,

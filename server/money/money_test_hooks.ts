@@ -41,9 +41,8 @@ export const moneyTestHooks: ApiModule = (router, ctx) => {
     const cents = toCents(body.money);
     if (cents === undefined) return fail(400, 'money must be an amount such as "8.88"');
     const remark = typeof body.remark === 'string' ? body.remark : '';
-    return ok({
-      transferId: createTransfer(ctx, requireId(body, 'fromId'), requireId(body, 'toId'), cents, remark),
-    });
+    const order = { fromId: requireId(body, 'fromId'), toId: requireId(body, 'toId'), cents, remark };
+    return ok({ transferId: createTransfer(ctx, order) });
   });
 
   router.get('money/ledger_check', () => ok({ ...checkLedger(db) }));

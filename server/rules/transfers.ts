@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { StandinContext } from '../context.ts';
+import type { StandinDb } from '../db/standin_db.ts';
 import { fail, ok, type Reply } from '../http/envelope.ts';
 import { canonicalId } from '../http/ids.ts';
 import {
@@ -77,37 +78,35 @@ function readable(ctx: StandinContext, userId: number, transferId: number): Tran
 
 /**
  * `fromId` sends `cents` to `toId`: the payer's money moves into the transfer's own account and the
- * transfer message is owed, in one transaction, then posted.
+ * transfer message is owed, in one transaction. Returns the transfer's id.
  */
-export function createTransfer(
-  ctx: StandinContext,
-  fromId: number,
-  toId: number,
-  cents: number,
-  remark: string,
+export function openTransfer(
+  db: StandinDb,
+  now: number,
+  order: { fromId: number; toId: number; cents: number; remark: string },
 ): number {
-  const { db, clock } = ctx;
+  const { fromId, toId, cents, remark } = order;
   if (fromId === toId) throw refuse(TransferCodes.badTransfer, '不能转账给自己');
   if (!Number.isSafeInteger(cents) || cents <= 0) throw refuse(TransferCodes.badTransfer, '转账金额无效');
-  const id = db.transaction(() => {
-    const now = clock.now();
+  return db.transaction(() => {
     const { lastId } = db.run(
       'INSERT INTO transfers (from_id, to_id, cents, remark, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
       [fromId, toId, cents, remark, now, now + TRANSFER_TTL_MS],
     );
-    transferCents(
-      db,
-      userAccount(fromId),
-      transferAccount(lastId),
-      cents,
-      'transfer_send',
-      transferAccount(lastId),
-      now,
-    );
+    const account = transferAccount(lastId);
+    transferCents(db, userAccount(fromId), account, cents, 'transfer_send', account, now);
     oweMessage(db, transferSent({ id: lastId, fromId, toId, cents, remark }));
     return lastId;
   });
-  postOwedMessages(db, ctx.im);
+}
+
+/** A transfer as the payer's app would send it, its message posted at once. */
+export function createTransfer(
+  ctx: StandinContext,
+  order: { fromId: number; toId: number; cents: number; remark: string },
+): number {
+  const id = openTransfer(ctx.db, ctx.clock.now(), order);
+  postOwedMessages(ctx.db, ctx.im);
   return id;
 }
 

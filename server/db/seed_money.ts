@@ -1,8 +1,8 @@
-import type { StandinContext } from '../context.ts';
+import type { StandinDb } from '../db/standin_db.ts';
 import { WalletCardType, walletCard } from '../im/transfer_events.ts';
-import { oweMessage, postOwedMessages } from '../money/money_outbox.ts';
+import { oweMessage } from '../money/money_outbox.ts';
 import { serverTime } from '../rules/friend_applies.ts';
-import { createTransfer } from '../rules/transfers.ts';
+import { openTransfer } from '../rules/transfers.ts';
 
 /** 李四's transfer to 张三, still pending: 李四's seeded 208.88 leaves him his demo 200.00. */
 export const DEMO_TRANSFER = { fromId: 10002, toId: 10001, cents: 888, remark: '午饭' };
@@ -11,15 +11,13 @@ export const DEMO_TRANSFER = { fromId: 10002, toId: 10001, cents: 888, remark: '
 export const DEMO_RECHARGE = { userId: 10001, money: '100.00', bank: '招商银行' };
 
 /**
- * The demo data that exists as money moves and their IM messages, so a newcomer meets a transfer to
- * take and a wallet card at once. Runs after the tables are seeded.
+ * The demo's money in motion, so a newcomer meets a transfer to take and a wallet card at once: the
+ * transfer holds its money from the start, and its message and the card wait in the outbox.
  */
-export function seedDemoMoneyMessages(ctx: StandinContext): void {
-  const { fromId, toId, cents, remark } = DEMO_TRANSFER;
-  createTransfer(ctx, fromId, toId, cents, remark);
-  const now = ctx.clock.now();
+export function seedDemoMoney(db: StandinDb, now: number): void {
+  openTransfer(db, now, DEMO_TRANSFER);
   oweMessage(
-    ctx.db,
+    db,
     walletCard(DEMO_RECHARGE.userId, '零钱充值到账', {
       type: WalletCardType.recharge,
       state: 1,
@@ -29,5 +27,4 @@ export function seedDemoMoneyMessages(ctx: StandinContext): void {
       pay_success_time: serverTime(now),
     }),
   );
-  postOwedMessages(ctx.db, ctx.im);
 }
