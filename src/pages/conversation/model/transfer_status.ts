@@ -1,5 +1,4 @@
 import type { Info } from '@/pages/conversation/model/transfer_details_model';
-import { R } from '@/r/r';
 
 /**
  * The status line of the details page from the transfer's state, the side the page was opened from
@@ -19,13 +18,6 @@ export function transferStatusLine(
   return '';
 }
 
-/** The state picture: pending, taken, anything else. */
-export function transferStatePicture(state: number | undefined): string {
-  if (state === 0) return R.assetsImgTrsanfer2;
-  if (state === 1) return R.assetsImgTransfer1;
-  return R.assetsImgTransfer3;
-}
-
 export interface DetailsRow {
   label: string;
   value: string;
@@ -43,3 +35,22 @@ export function transferRows(info: Info): DetailsRow[] {
 
 /** Only the payee of a pending transfer can act on it. */
 export const canSettle = (info: Info, side: number) => info.state === 0 && side === 2;
+
+const ID = /^[1-9]\d{0,15}$/;
+
+/** An id as the page carries it (text from a message), when it is plainly one. */
+export function idOfText(text: string | undefined): number | undefined {
+  if (text === undefined || !ID.test(text)) return undefined;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : undefined;
+}
+
+/**
+ * The partner a local row files the transfer under: the chat's partner, or, opened without one (from
+ * a wallet card), the other party as the reply names it.
+ */
+export function transferPartnerId(tagerId: string, side: number, info: Info): number | undefined {
+  if (tagerId !== '') return idOfText(tagerId);
+  const id = side === 1 ? info.toId : info.fromId;
+  return id !== undefined && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}

@@ -470,7 +470,7 @@ function useRowActions({
       CommonUtils.pushPage(<RedPackedRecordPage rpId={rpId} />, latest.current.context),
     openTransfer: (transferId) =>
       CommonUtils.pushPage(
-        <TransferDetailsPage transferId={transferId} tagerId={targetId} side={1} displayState={0} />,
+        <TransferDetailsPage transferId={transferId} tagerId={targetId} side={1} messageState={0} />,
         latest.current.context,
       ),
   }))[0];
