@@ -7,7 +7,7 @@ export interface TransferDisplay {
   state: number;
 }
 
-interface TransferRowLike {
+export interface TransferRowLike {
   transferId: number | null;
   status: number | null;
 }
