@@ -1,0 +1,135 @@
+import { createHash } from 'node:crypto';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { closeUsers, LI, loggedIn, openChat, ZHANG } from './chat_steps.ts';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__test__/reset', { data: { demoMessages: true } });
+});
+test.afterEach(async ({ request }) => {
+  await closeUsers();
+  const check = await (await request.get('/__test__/money/ledger_check')).json();
+  expect(check.problems).toEqual([]);
+});
+
+/** The balance the stand-in holds for a demo user. */
+async function balanceOf(request: APIRequestContext, phone: string): Promise<string> {
+  const login = await (
+    await request.post('/api/login', { data: { phone, password: digest('123456') } })
+  ).json();
+  return (await (await request.get('/api/user/balance', { headers: { token: login.token } })).json()).balance;
+}
+
+function digest(password: string): string {
+  // The app's digest of a password: the first 9 and the last 10 hex digits of its MD5.
+  const hex = createHash('md5').update(password).digest('hex');
+  return hex.slice(0, 9) + hex.slice(-10);
+}
+
+async function sendTransfer(request: APIRequestContext, money: string, remark: string): Promise<string> {
+  const reply = await request.post('/__test__/money/transfer', {
+    data: { fromId: Number(LI.id), toId: Number(ZHANG.id), money, remark },
+  });
+  return String((await reply.json()).transferId);
+}
+
+const bubble = (chat: Locator, remark: string) =>
+  chat.getByTestId('transfer-bubble').filter({ hasText: remark });
+const detailsPage = (page: Page) => page.locator('[data-testid^="transfer-details-page-"]');
+
+async function back(page: Page): Promise<void> {
+  await detailsPage(page).getByRole('button', { name: '返回' }).click();
+  await expect(detailsPage(page)).toHaveCount(0);
+}
+
+test('张三 takes the demo transfer of 李四: both chats show it taken live, and his change assistant shows the recharge card', async ({
+  browser,
+  request,
+}) => {
+  const zhang = await loggedIn(browser, ZHANG.phone);
+  const li = await loggedIn(browser, LI.phone);
+  const zhangChat = await openChat(zhang, LI.name, LI.id);
+  const liChat = await openChat(li, ZHANG.name, ZHANG.id);
+  const received = bubble(zhangChat, '午饭');
+  await expect(received).toContainText('￥8.88');
+  await expect(bubble(liChat, '午饭')).toContainText('￥8.88');
+
+  await received.click();
+  const details = detailsPage(zhang);
+  await expect(details.getByText('转账详情')).toBeVisible();
+  await expect(details.getByTestId('transfer-status')).toHaveText('待你收款');
+  await expect(details.getByText('转账说明')).toBeVisible();
+  await details.getByRole('button', { name: '收款' }).click();
+  await expect(details.getByTestId('transfer-status')).toHaveText('你已收款');
+  await expect(details.getByText('收款时间')).toBeVisible();
+  await expect(details.getByRole('button', { name: '收款' })).toHaveCount(0);
+  expect(await balanceOf(request, ZHANG.phone)).toBe('508.88');
+
+  // The payer's chat learns it from the service; the payee's from its own row and the follow-up.
+  await expect(liChat.getByTestId('transfer-bubble').filter({ hasText: '已被收款' })).toHaveCount(1);
+  await expect(liChat.getByTestId('transfer-bubble').filter({ hasText: '已收款' })).toHaveCount(1);
+  await back(zhang);
+  await expect(zhangChat.getByTestId('transfer-bubble').filter({ hasText: '已被收款' })).toHaveCount(1);
+  await expect(zhangChat.getByTestId('transfer-bubble').filter({ hasText: '已收款' })).toHaveCount(1);
+
+  const wallet = await openChat(zhang, '零钱助手', '1');
+  const card = wallet.getByTestId('wallet-card');
+  await expect(card).toContainText('零钱充值到账');
+  await expect(card).toContainText('充值金额');
+  await expect(card).toContainText('￥100.00');
+  await expect(card.getByTestId('wallet-card-row')).toHaveText([
+    /^充值银行招商银行$/,
+    /^充值时间\d/,
+    /^到账时间\d/,
+  ]);
+});
+
+test('张三 sends a transfer back: asked first, then 你已退还, and 李四 has his money again', async ({
+  browser,
+  request,
+}) => {
+  await sendTransfer(request, '5.00', '打车');
+  expect(await balanceOf(request, LI.phone)).toBe('195.00');
+  const zhang = await loggedIn(browser, ZHANG.phone);
+  const chat = await openChat(zhang, LI.name, LI.id);
+  await bubble(chat, '打车').click();
+  const details = detailsPage(zhang);
+  await expect(details.getByTestId('transfer-status')).toHaveText('待你收款');
+  await details.getByRole('button', { name: '退还' }).click();
+  await expect(zhang.getByText('是否退还给李四?')).toBeVisible();
+  await zhang.getByRole('button', { name: '确定' }).click();
+  await expect(zhang.getByText('是否退还给李四?')).toHaveCount(0);
+  await expect(details.getByTestId('transfer-status')).toHaveText('你已退还');
+  await expect(details.getByText('退款时间')).toBeVisible();
+  expect(await balanceOf(request, LI.phone)).toBe('200.00');
+  await back(zhang);
+  await expect(chat.getByTestId('transfer-bubble').filter({ hasText: '已退还' })).toHaveCount(2);
+});
+
+test('a transfer left a day goes back to 李四: the expiry line, and a refund card that opens the details', async ({
+  browser,
+  request,
+}) => {
+  await sendTransfer(request, '3.50', '奶茶');
+  const li = await loggedIn(browser, LI.phone);
+  const chat = await openChat(li, ZHANG.name, ZHANG.id);
+  await expect(bubble(chat, '奶茶')).toContainText('￥3.50');
+  await request.post('/__test__/clock/advance', { data: { ms: DAY_MS } });
+  await expect(chat.getByText('已过期已自动退还')).toBeVisible();
+  await expect(bubble(chat, '￥3.50')).toContainText('已退还');
+  // 3.50 and the demo transfer's 8.88, both left pending, are back.
+  expect(await balanceOf(request, LI.phone)).toBe('208.88');
+
+  const wallet = await openChat(li, '零钱助手', '1');
+  // The demo transfer, also left pending, came back with it.
+  const card = wallet
+    .getByTestId('wallet-card')
+    .filter({ hasText: '转账退还到账' })
+    .filter({ hasText: '￥3.50' });
+  await expect(card.getByTestId('wallet-card-row')).toHaveText([/^转账退还时间\d/]);
+  await card.click();
+  const details = detailsPage(li);
+  await expect(details.getByTestId('transfer-status')).toHaveText('张三已退还');
+  await expect(details.getByText('退款时间')).toBeVisible();
+});
