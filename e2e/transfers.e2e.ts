@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { clientDigest } from '../server/auth/password.ts';
 import { closeUsers, LI, loggedIn, openChat, ZHANG } from './chat_steps.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -16,15 +16,9 @@ test.afterEach(async ({ request }) => {
 /** The balance the stand-in holds for a demo user. */
 async function balanceOf(request: APIRequestContext, phone: string): Promise<string> {
   const login = await (
-    await request.post('/api/login', { data: { phone, password: digest('123456') } })
+    await request.post('/api/login', { data: { phone, password: clientDigest('123456') } })
   ).json();
   return (await (await request.get('/api/user/balance', { headers: { token: login.token } })).json()).balance;
-}
-
-function digest(password: string): string {
-  // The app's digest of a password: the first 9 and the last 10 hex digits of its MD5.
-  const hex = createHash('md5').update(password).digest('hex');
-  return hex.slice(0, 9) + hex.slice(-10);
 }
 
 async function sendTransfer(request: APIRequestContext, money: string, remark: string): Promise<string> {
