@@ -6,6 +6,7 @@ export const INTERFACE_PICTURES: readonly string[] = [
   'banner.jpg',
   'banner_2.png',
   'banner_3.png',
+  'bg_bankcard.png',
   'bg_password.png',
   'bg_transfer_left_no.png',
   'bg_transfer_left_yes.png',
