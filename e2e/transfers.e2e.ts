@@ -79,7 +79,7 @@ test('张三 takes the demo transfer of 李四: both chats show it taken live, a
   ]);
 });
 
-test('张三 sends a transfer back: asked first, then 你已退还, and 李四 has his money again', async ({
+test('张三 sends a transfer back: asked first, then 你已退还, 李四 has his money again, and 零钱余额 opens the wallet', async ({
   browser,
   request,
 }) => {
@@ -97,6 +97,9 @@ test('张三 sends a transfer back: asked first, then 你已退还, and 李四 h
   await expect(details.getByTestId('transfer-status')).toHaveText('你已退还');
   await expect(details.getByText('退款时间')).toBeVisible();
   expect(await balanceOf(request, LI.phone)).toBe('200.00');
+  await details.getByRole('button', { name: '零钱余额' }).click();
+  await expect(zhang.getByTestId('wallet-page')).toBeVisible();
+  await zhang.getByTestId('wallet-page').getByRole('button', { name: '返回' }).click();
   await back(zhang);
   await expect(chat.getByTestId('transfer-bubble').filter({ hasText: '已退还' })).toHaveCount(2);
 });
@@ -126,4 +129,29 @@ test('a transfer left a day goes back to 李四: the expiry line, and a refund c
   const details = detailsPage(li);
   await expect(details.getByTestId('transfer-status')).toHaveText('张三已退还');
   await expect(details.getByText('退款时间')).toBeVisible();
+});
+
+test('a 收款 that loses to a 退还 from elsewhere says so, and the page shows what won', async ({
+  browser,
+  request,
+}) => {
+  const transferId = await sendTransfer(request, '2.00', '咖啡');
+  const zhang = await loggedIn(browser, ZHANG.phone);
+  const chat = await openChat(zhang, LI.name, LI.id);
+  await bubble(chat, '咖啡').click();
+  const details = detailsPage(zhang);
+  await expect(details.getByTestId('transfer-status')).toHaveText('待你收款');
+  // 张三 sends it back from another device while this page still offers 收款.
+  const login = await (
+    await request.post('/api/login', { data: { phone: ZHANG.phone, password: clientDigest('123456') } })
+  ).json();
+  const elsewhere = await request.get(`/api/transfer/back?transfer_id=${transferId}`, {
+    headers: { token: login.token, 'Idempotency-Key': 'another-device-0001' },
+  });
+  expect((await elsewhere.json()).code).toBe(200);
+  await details.getByRole('button', { name: '收款' }).click();
+  await expect(zhang.locator('.adm-toast-main').getByText('该转账已退还')).toBeVisible();
+  await expect(details.getByTestId('transfer-status')).toHaveText('你已退还');
+  await expect(details.getByRole('button', { name: '收款' })).toHaveCount(0);
+  expect(await balanceOf(request, ZHANG.phone)).toBe('500.00');
 });
