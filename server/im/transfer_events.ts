@@ -29,40 +29,38 @@ export function transferSent(t: TransferFacts): OwedMessage {
   };
 }
 
-/**
- * What the payee's taking (`got`) or returning says in the chat, both parties told: the row-writing
- * event first, then the follow-up bubble from the payee, which the conversation list then shows.
- */
-export function transferSettled(t: TransferFacts, got: boolean): OwedMessage[] {
-  const parties = [t.fromId, t.toId];
-  return [
-    {
-      conversationType: PRIVATE,
-      senderId: t.toId,
-      targetId: t.fromId,
-      text: got ? '转账已收款' : '转账已退还',
-      extra: {
-        event: got ? 'Transfer_Got_Messages' : 'Transfer_Back_Messages',
-        to_id: t.toId,
-        transfer_id: t.id,
-      },
-      recipients: parties,
+/** The outcome as the dispatcher files it, from the payee to both parties; it draws nothing. */
+export function transferOutcome(t: TransferFacts, got: boolean): OwedMessage {
+  return {
+    conversationType: PRIVATE,
+    senderId: t.toId,
+    targetId: t.fromId,
+    text: got ? '转账已收款' : '转账已退还',
+    extra: {
+      event: got ? 'Transfer_Got_Messages' : 'Transfer_Back_Messages',
+      to_id: t.toId,
+      transfer_id: t.id,
     },
-    {
-      conversationType: PRIVATE,
-      senderId: t.toId,
-      targetId: t.fromId,
-      text: got ? '[转账]已收款' : '[转账]已退还',
-      extra: {
-        event: 'zhuanzhang',
-        transferId: String(t.id),
-        message: t.remark,
-        money: centsText(t.cents),
-        zhuanzhangType: got ? 1 : 2,
-      },
-      recipients: parties,
+    recipients: [t.fromId, t.toId],
+  };
+}
+
+/** The payee's follow-up bubble of a taking or a returning; the conversation list shows it last. */
+export function transferFollowUp(t: TransferFacts, got: boolean): OwedMessage {
+  return {
+    conversationType: PRIVATE,
+    senderId: t.toId,
+    targetId: t.fromId,
+    text: got ? '[转账]已收款' : '[转账]已退还',
+    extra: {
+      event: 'zhuanzhang',
+      transferId: String(t.id),
+      message: t.remark,
+      money: centsText(t.cents),
+      zhuanzhangType: got ? 1 : 2,
     },
-  ];
+    recipients: [t.fromId, t.toId],
+  };
 }
 
 /** A transfer that nobody took in a day: the payer alone hears that it came back. */

@@ -6,9 +6,10 @@ import { canonicalId } from '../http/ids.ts';
 import {
   type TransferFacts,
   transferExpired,
+  transferFollowUp,
+  transferOutcome,
   transferRefundCard,
   transferSent,
-  transferSettled,
 } from '../im/transfer_events.ts';
 import { centsText } from '../money/cents.ts';
 import { requireIdempotencyKey } from '../money/idempotency.ts';
@@ -173,8 +174,10 @@ export async function settleTransfer(
         const payee = userAccount(got ? row.to_id : row.from_id);
         const account = transferAccount(row.id);
         transferCents(db, account, payee, row.cents, got ? 'transfer_get' : 'transfer_back', account, now);
-        for (const message of transferSettled(factsOf(row), got)) oweMessage(db, message);
-        if (!got) oweMessage(db, transferRefundCard(factsOf(row), now));
+        const facts = factsOf(row);
+        oweMessage(db, transferOutcome(facts, got));
+        oweMessage(db, transferFollowUp(facts, got));
+        if (!got) oweMessage(db, transferRefundCard(facts, now));
         return ok({}, got ? '收款成功' : '退还成功');
       },
     },
@@ -199,7 +202,7 @@ export function expireDueTransfers(ctx: StandinContext): void {
       const account = transferAccount(row.id);
       transferCents(db, account, userAccount(row.from_id), row.cents, 'transfer_expire', account, now);
       const facts = factsOf(row);
-      for (const message of transferSettled(facts, false).slice(0, 1)) oweMessage(db, message);
+      oweMessage(db, transferOutcome(facts, false));
       oweMessage(db, transferExpired(facts));
       oweMessage(db, transferRefundCard(facts, now));
     });
