@@ -150,7 +150,8 @@ const ICONS: Record<string, string> = {
   ic_shi_pin_bo: glyph.play('#000000'),
   ic_tongxun_1: glyph.people(GOLD),
   ic_tongxun_2: glyph.people(GREY),
-  ic_transfer_type1: onDisc(ORANGE, glyph.arrows(WHITE)),
+  // A pending transfer's icon stands on the orange bubble, so it is white.
+  ic_transfer_type1: onDisc(WHITE, glyph.arrows(ORANGE)),
   ic_transfer_type2: onDisc(GREEN, glyph.check(WHITE)),
   ic_transfer_type3: onDisc(GREY, glyph.arrows(WHITE)),
   ic_tu_pian: glyph.picture(GREY),
@@ -183,8 +184,9 @@ const ICONS: Record<string, string> = {
   qr_code: glyph.qr(DARK),
   qr_scan: glyph.scan(GOLD),
   spare_money: onDisc(ORANGE, glyph.coin(ORANGE)),
-  transfer_1: onDisc(ORANGE, glyph.arrows(WHITE)),
-  trsanfer_2: onDisc(GREEN, glyph.check(WHITE)),
+  // The details page's state: taken, pending (the drawing under its own misspelt name), returned.
+  transfer_1: onDisc(GREEN, glyph.check(WHITE)),
+  trsanfer_2: onDisc(ORANGE, glyph.arrows(WHITE)),
   transfer_3: onDisc(GREY, glyph.arrows(WHITE)),
 };
 
