@@ -26,7 +26,7 @@ import { BottomItemLay } from '@/pages/conversation/widget/bottom_item_lay';
 import { BottomItemLay2 } from '@/pages/conversation/widget/chat_input_bar';
 import { MessageList } from '@/pages/conversation/widget/message_list';
 import type { ChatRowActions, ChatRowContext } from '@/pages/conversation/widget/message_row';
-import { TransferRowsContext } from '@/pages/conversation/widget/transfer_rows_context';
+import { TransferRows } from '@/pages/conversation/widget/transfer_rows_context';
 import { VoiceWidget } from '@/pages/conversation/widget/voice_widget';
 import {
   BookSearchPage,
@@ -569,7 +569,7 @@ const ChatBody = memo(function ChatBody(props: ChatBodyProps) {
           if (event.target === event.currentTarget) unfocus();
         }}
       >
-        <TransferRowsContext.Provider value={model.transfers}>
+        <TransferRows source={model.transferRows}>
           <MessageList
             rows={rows}
             showLoadMore={model.showLoadMore}
@@ -580,7 +580,7 @@ const ChatBody = memo(function ChatBody(props: ChatBodyProps) {
             }}
             needShowTime={(index, list) => model.needShowTime(index, list)}
           />
-        </TransferRowsContext.Provider>
+        </TransferRows>
       </div>
       <InputArea {...props} />
     </div>
