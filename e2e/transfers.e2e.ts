@@ -1,14 +1,12 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { clientDigest } from '../server/auth/password.ts';
-import { closeUsers, LI, loggedIn, openChat, ZHANG } from './chat_steps.ts';
+import { openChat } from './chat_steps.ts';
+import { LI, ZHANG } from './demo_users.ts';
+import { expect, test } from './fixtures.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__test__/reset', { data: { demoMessages: true } });
-});
 test.afterEach(async ({ request }) => {
-  await closeUsers();
   const check = await (await request.get('/__test__/money/ledger_check')).json();
   expect(check.problems).toEqual([]);
 });
@@ -38,11 +36,13 @@ async function back(page: Page): Promise<void> {
 }
 
 test('张三 takes the demo transfer of 李四: both chats show it taken live, and his change assistant shows the recharge card', async ({
-  browser,
+  signIn,
   request,
 }) => {
-  const zhang = await loggedIn(browser, ZHANG.phone);
-  const li = await loggedIn(browser, LI.phone);
+  // The shared sign-in reseeds without the demo's money messages; this test starts from them.
+  await request.post('/__test__/reset', { data: { demoMessages: true } });
+  const zhang = await signIn(ZHANG);
+  const li = await signIn(LI);
   const zhangChat = await openChat(zhang, LI.name, LI.id);
   const liChat = await openChat(li, ZHANG.name, ZHANG.id);
   const received = bubble(zhangChat, '午饭');
@@ -80,12 +80,12 @@ test('张三 takes the demo transfer of 李四: both chats show it taken live, a
 });
 
 test('张三 sends a transfer back: asked first, then 你已退还, 李四 has his money again, and 零钱余额 opens the wallet', async ({
-  browser,
+  signIn,
   request,
 }) => {
   await sendTransfer(request, '5.00', '打车');
   expect(await balanceOf(request, LI.phone)).toBe('195.00');
-  const zhang = await loggedIn(browser, ZHANG.phone);
+  const zhang = await signIn(ZHANG);
   const chat = await openChat(zhang, LI.name, LI.id);
   await bubble(chat, '打车').click();
   const details = detailsPage(zhang);
@@ -105,11 +105,11 @@ test('张三 sends a transfer back: asked first, then 你已退还, 李四 has h
 });
 
 test('a transfer left a day goes back to 李四: the expiry line, and a refund card that opens the details', async ({
-  browser,
+  signIn,
   request,
 }) => {
   await sendTransfer(request, '3.50', '奶茶');
-  const li = await loggedIn(browser, LI.phone);
+  const li = await signIn(LI);
   const chat = await openChat(li, ZHANG.name, ZHANG.id);
   await expect(bubble(chat, '奶茶')).toContainText('￥3.50');
   await request.post('/__test__/clock/advance', { data: { ms: DAY_MS } });
@@ -132,11 +132,11 @@ test('a transfer left a day goes back to 李四: the expiry line, and a refund c
 });
 
 test('a 收款 that loses to a 退还 from elsewhere says so, and the page shows what won', async ({
-  browser,
+  signIn,
   request,
 }) => {
   const transferId = await sendTransfer(request, '2.00', '咖啡');
-  const zhang = await loggedIn(browser, ZHANG.phone);
+  const zhang = await signIn(ZHANG);
   const chat = await openChat(zhang, LI.name, LI.id);
   await bubble(chat, '咖啡').click();
   const details = detailsPage(zhang);
