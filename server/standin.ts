@@ -4,10 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { blackApi } from './api/black.ts';
+import { configApi } from './api/config.ts';
 import { friendsApi } from './api/friends.ts';
 import { groupApi } from './api/group.ts';
 import { imgApi } from './api/img.ts';
 import { rootApi } from './api/root.ts';
+import { rpApi } from './api/rp.ts';
 import { testHooksApi } from './api/test_hooks.ts';
 import { updateApi } from './api/update.ts';
 import { uploadApi } from './api/upload.ts';
@@ -25,6 +27,7 @@ import { ImService } from './im/im_service.ts';
 import { ImSocket } from './im/im_socket.ts';
 import type { SendRate } from './im/rate_limit.ts';
 import { IdempotencyStore } from './money/idempotency.ts';
+import { startPacketExpiry } from './rules/red_packets.ts';
 import { ObjectStorage } from './storage/object_storage.ts';
 
 export interface StandinOptions {
@@ -60,6 +63,8 @@ const API_MODULES: readonly ApiModule[] = [
   updateApi,
   uploadApi,
   imgApi,
+  configApi,
+  rpApi,
 ];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
@@ -133,6 +138,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
   if (options.testHooks) testHooksApi(hooks, ctx);
   const im = new ImSocket(ctx.im, options.imAuthTimeoutMs);
   ctx.im.attach(im.endpoint);
+  const stopExpiry = startPacketExpiry(ctx);
 
   const route = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const path = (request.url ?? '/').split('?')[0] ?? '/';
@@ -174,6 +180,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
         });
       }),
     close: async () => {
+      stopExpiry();
       im.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -24,16 +24,16 @@ export function standinApi() {
       if (!running) throw new Error('the stand-in has not started');
       return running;
     },
-    post: async (userId: number, path: string, body: unknown) =>
+    post: async (userId: number, path: string, body: unknown, headers: Record<string, string> = {}) =>
       (
         await fetch(`${base}api/${path}`, {
           method: 'POST',
-          headers: headersOf(userId),
+          headers: { ...headersOf(userId), ...headers },
           body: JSON.stringify(body),
         })
       ).json(),
-    get: async (userId: number, path: string) =>
-      (await fetch(`${base}api/${path}`, { headers: headersOf(userId) })).json(),
+    get: async (userId: number, path: string, headers: Record<string, string> = {}) =>
+      (await fetch(`${base}api/${path}`, { headers: { ...headersOf(userId), ...headers } })).json(),
   };
   return api;
 }
