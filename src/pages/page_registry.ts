@@ -83,6 +83,7 @@ export const ForgetPasswordPage = lazyPage(
   'ForgetPasswordPage',
 );
 export const WalletPage = lazyPage(() => import('@/pages/my/page/wallet_page'), 'WalletPage');
+export const RedRecordPage = lazyPage(() => import('@/pages/my/page/red_record_page'), 'RedRecordPage');
 export const OpenRedPackedPayDialog = lazyPage(
   () => import('@/pages/my/page/open_red_packed_pay_dialog'),
   'OpenRedPackedPayDialog',

@@ -47,7 +47,7 @@ export class RelativeDateFormat {
 
 function count(quotient: number): number {
   const whole = Math.trunc(quotient);
-  return whole >= 1 ? whole : 1;
+  return Math.max(whole, 1);
 }
 
 /** A local date-time of a reply ("2021-02-14 09:16:55"), or undefined when it is not one. */

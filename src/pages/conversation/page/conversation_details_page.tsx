@@ -458,7 +458,12 @@ function useRowActions({
     },
     avatarDoubleTap: (row) => {
       const page = (
-        <SendRedPackedPage type={3} targetId={targetId} flag={1} receiverId={row.message.senderUserId} />
+        <SendRedPackedPage
+          conversationType={3}
+          targetId={targetId}
+          isDirected={1}
+          receiverId={row.message.senderUserId}
+        />
       );
       CommonUtils.pushPage(page, latest.current.context);
     },
