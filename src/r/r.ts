@@ -6,6 +6,10 @@ export class R {
   static readonly assetsImgBanner2 = 'assets/img/banner_2.png';
   static readonly assetsImgBanner3 = 'assets/img/banner_3.png';
   static readonly assetsImgBgPassword = 'assets/img/bg_password.png';
+  static readonly assetsImgBgRedNo = 'assets/img/bg_red_no.png';
+  static readonly assetsImgBgRedRightNo = 'assets/img/bg_red_right_no.png';
+  static readonly assetsImgBgRedRightYes = 'assets/img/bg_red_right_yes.png';
+  static readonly assetsImgBgRedYes = 'assets/img/bg_red_yes.png';
   static readonly assetsImgBgWall = 'assets/img/bg_wall.png';
   static readonly assetsImgConversationAddFriend = 'assets/img/conversation_add_friend.png';
   static readonly assetsImgDefaultLogo = 'assets/img/default_logo.png';

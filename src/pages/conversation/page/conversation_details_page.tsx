@@ -14,6 +14,7 @@ import {
   type MediaDeps,
   mediaRowActions,
 } from '@/pages/conversation/page/chat_media_actions';
+import { redRowActions } from '@/pages/conversation/page/chat_red_actions';
 import { openGroupPull } from '@/pages/conversation/page/open_group_pull';
 import { MenuValue } from '@/pages/conversation/provider/chat_tables';
 import { ConversationDetailProvider } from '@/pages/conversation/provider/conversation_detail_provider';
@@ -406,6 +407,7 @@ function useRowActions({
   return useState<ChatRowActions>(() => ({
     ...mediaRowActions(media),
     ...avRowActions(media, peer),
+    ...redRowActions(media),
     tapDown: (position) => {
       state.tapPosition = position;
     },

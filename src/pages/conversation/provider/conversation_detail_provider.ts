@@ -11,6 +11,7 @@ import {
   GroupStateModel,
 } from '@/pages/conversation/model/chat_state_replies';
 import { keepUnchangedRows, MessageModel } from '@/pages/conversation/model/message_model';
+import { type RedLook, redLook } from '@/pages/conversation/model/red_tap';
 import { callRecordText, isCallRecord } from '@/pages/conversation/provider/call_record';
 import {
   chatMenus,
@@ -25,7 +26,7 @@ import { ConversationType, ImResultCode, MessageDirection } from '@/platform/im/
 import type { Message } from '@/platform/im/im_message';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { HQVoiceMessage, TextMessage, UserInfo } from '@/platform/im/message_content';
-import type { JsonMap } from '@/platform/json/json_value';
+import { type JsonMap, jsonText } from '@/platform/json/json_value';
 import { devLog } from '@/platform/log/log_util';
 import { Platform } from '@/platform/platform';
 import { type Friend, FriendSqliteExecute } from '@/sql/friends';
@@ -145,7 +146,7 @@ export class ConversationDetailProvider extends ViewStateModel {
     for (const message of messages) {
       if (isCallRecord(message.objectName)) await this.rewriteCallRecord(message, friendOf);
       await this.resetUser(message, friendOf);
-      rows.push(new MessageModel(message, this.isHeardVoice(message)));
+      rows.push(new MessageModel(message, this.isHeardVoice(message), this.redLookOf(message)));
     }
     return rows;
   }
@@ -156,6 +157,15 @@ export class ConversationDetailProvider extends ViewStateModel {
       message.content instanceof HQVoiceMessage &&
       this.redpackets.some((row) => row.redpacketMessageId === message.messageId)
     );
+  }
+
+  /** A red packet looks opened or taken from this user's local rows of its message. */
+  private redLookOf(message: Message): RedLook {
+    if (!(message.content instanceof TextMessage)) return 'closed';
+    const statuses = this.redpackets
+      .filter((row) => row.redpacketMessageId === message.messageId)
+      .map((row) => row.status);
+    return redLook(statuses);
   }
 
   private install(rows: MessageModel[]): void {
@@ -342,6 +352,25 @@ export class ConversationDetailProvider extends ViewStateModel {
 
   async getApplyFriends(friendId: string, message = '', onResult?: () => void): Promise<void> {
     const reply = await this.request(Apis.ApplyFriends, { formData: { friendId, message } });
+    if (!reply) return;
+    if (this.answered(reply).code === 200) onResult?.();
+    this.notifyListeners();
+  }
+
+  /** The packet's state, as text, for the bubble to read (0 open, 1 all taken, 2 expired). */
+  async getRedType(redId: string, onResult?: (state: string) => void): Promise<void> {
+    const reply = await this.request(withQuery(Apis.GetRedstate, { rpId: redId }), { isPost: false });
+    if (!reply) return;
+    if (this.answered(reply).code === 200) onResult?.(jsonText(reply.state) ?? '');
+    this.notifyListeners();
+  }
+
+  /** Grabs the packet; `idempotencyKey` is made once per tap of the open button. */
+  async getRed(redId: string, idempotencyKey: string, onResult?: () => void): Promise<void> {
+    const reply = await this.request(withQuery(Apis.GetRed, { rpId: redId }), {
+      isPost: false,
+      idempotencyKey,
+    });
     if (!reply) return;
     if (this.answered(reply).code === 200) onResult?.();
     this.notifyListeners();

@@ -16,7 +16,7 @@ import { jsonText } from '@/platform/json/json_value';
 import { httpUrl } from '@/platform/url/http_url';
 
 /** Kinds whose bubbles come with later work; until then the row says what it holds. */
-export type PendingKind = 'wallet' | 'redPacket' | 'transfer';
+export type PendingKind = 'wallet' | 'transfer';
 
 /** What one row of the chat draws. */
 export type ChatRow =
@@ -31,6 +31,8 @@ export type ChatRow =
   | { kind: 'voice'; own: boolean; path: string; duration: number }
   | { kind: 'video'; own: boolean; thumbnail: string | undefined; playUrl: string }
   | { kind: 'callRecord'; own: boolean; text: string }
+  /** `redType` "1" marks a directed packet (read for own packets only). */
+  | { kind: 'redPacket'; own: boolean; rpId: string; title: string; redType: string }
   | { kind: 'pending'; what: PendingKind; own: boolean; text: string; url?: string };
 
 export interface DispatchContext {
@@ -121,7 +123,16 @@ function eventRow(event: AppEvent, text: string, own: boolean, context: Dispatch
     return { kind: 'transferNotice', transferId: extraValue(event, 'transfer_id') };
   }
   if (name === AppEventName.TRANSFER) return { kind: 'pending', what: 'transfer', own, text };
-  if (name === AppEventName.RED_PACKET) return { kind: 'pending', what: 'redPacket', own, text };
+  if (name === AppEventName.RED_PACKET) {
+    const redType = extraValue(event, 'rpType') === '1' ? '1' : '0';
+    return {
+      kind: 'redPacket',
+      own,
+      rpId: extraValue(event, 'rpId'),
+      title: extraValue(event, 'message'),
+      redType,
+    };
+  }
   if (name === AppEventName.FRIEND_ADD_SUCCESS) return { kind: 'text', own, text };
   return EMPTY;
 }

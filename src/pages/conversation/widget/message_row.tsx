@@ -7,6 +7,7 @@ import { CardBubble, type CardUser } from '@/pages/conversation/widget/card_bubb
 import { ImageBubble } from '@/pages/conversation/widget/image_bubble';
 import { type ChatRow, dispatchRow, type PendingKind } from '@/pages/conversation/widget/message_dispatch';
 import { NoticeLay, RedNoticeLay, TransferNoticeLay } from '@/pages/conversation/widget/notice_lay';
+import { RedBubble } from '@/pages/conversation/widget/red_bubble';
 import { StickerBubble } from '@/pages/conversation/widget/sticker_bubble';
 import { TextBubble } from '@/pages/conversation/widget/text_bubble';
 import { TouxiangLay } from '@/pages/conversation/widget/touxiang_lay';
@@ -29,6 +30,8 @@ export interface ChatRowActions {
   groupPull(): void;
   applyFriend(): void;
   openRedPacket(rpId: string): void;
+  /** A tap on a red-packet bubble: its tap rules, and the grab flow where they lead there. */
+  redTap(row: MessageModel, own: boolean, rpId: string, title: string, redType: string): void;
   openTransfer(transferId: string): void;
   /** A long press on a sticker, a card or an image: each kind has its own menu. */
   stickerMenu(row: MessageModel, own: boolean, asset: string | undefined): void;
@@ -60,7 +63,6 @@ export interface ChatRowContext {
 
 const PENDING_LABELS: Record<PendingKind, string> = {
   wallet: '[零钱通知]',
-  redPacket: '[红包]',
   transfer: '[转账]',
 };
 
@@ -162,6 +164,17 @@ function Bubble({
       />
     );
   }
+  if (shown.kind === 'redPacket') {
+    return (
+      <RedBubble
+        own={shown.own}
+        title={shown.title}
+        look={row.redLook}
+        onTapDown={actions.tapDown}
+        onTap={() => actions.redTap(row, shown.own, shown.rpId, shown.title, shown.redType)}
+      />
+    );
+  }
   if (shown.kind === 'callRecord') {
     return (
       <CallRecordBubble
@@ -188,13 +201,16 @@ function Bubble({
 /** Text, voice and call bubbles have the coloured tails, the white bubbles white ones, a sticker none. */
 const TEXT_COLOURED: ReadonlySet<ChatRow['kind']> = new Set(['text', 'voice', 'callRecord']);
 
+/** Stickers and red packets have no tail. */
+const NO_TAIL: ReadonlySet<ChatRow['kind']> = new Set(['sticker', 'redPacket']);
+
 function ownTail(shown: ChatRow): string | undefined {
-  if (shown.kind === 'sticker') return undefined;
+  if (NO_TAIL.has(shown.kind)) return undefined;
   return TEXT_COLOURED.has(shown.kind) ? R.assetsImgIcMessageRightBule : R.assetsImgIcMessageRightWithe;
 }
 
 function receivedTail(shown: ChatRow): string | undefined {
-  if (shown.kind === 'sticker') return undefined;
+  if (NO_TAIL.has(shown.kind)) return undefined;
   return TEXT_COLOURED.has(shown.kind) ? R.assetsImgIcMessageLeft : R.assetsImgIcMessageLeftWithe;
 }
 
@@ -207,7 +223,9 @@ function BubbleRow({ shown, row, showTime, chat }: MessageRowProps & { shown: Ch
       <OwnFrame
         timeText={timeText}
         sentStatus={message.sentStatus}
-        showReadLabel={chat.type === ConversationType.private && shown.kind !== 'card'}
+        showReadLabel={
+          chat.type === ConversationType.private && shown.kind !== 'card' && shown.kind !== 'redPacket'
+        }
         failedNotice={failedNotice(row, chat)}
         tail={ownTail(shown)}
         avatar={
