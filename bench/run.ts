@@ -2,6 +2,7 @@ import type { BenchRow } from './bench_row.ts';
 import { chatOpenBench } from './chat_open.ts';
 import { conversationListBench } from './conversation_list.ts';
 import { firstScreenBenches } from './first_screen.ts';
+import { groupFanoutBench } from './group_fanout.ts';
 import { htmlBench } from './html_bench.ts';
 import { imBenches } from './im.ts';
 import { sqliteBenches } from './sqlite.ts';
@@ -14,6 +15,7 @@ const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [
   firstScreenBenches,
   chatOpenBench,
   conversationListBench,
+  groupFanoutBench,
 ];
 
 const rows: BenchRow[] = [];

@@ -81,6 +81,10 @@ test.describe('login and registration', () => {
 
     const dialog = page.getByTestId('sms-image-dialog');
     await expect(dialog.getByAltText('图形验证码')).toBeVisible();
+    // The picture is a raster drawn at twice its size, decoded by the browser.
+    await expect
+      .poll(() => dialog.getByAltText('图形验证码').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(340);
     const { text } = await (await request.get(`/__test__/captcha?phone=${phone}`)).json();
     await dialog.getByPlaceholder('请输入图形验证码').fill(text);
     await dialog.getByRole('button', { name: '确定' }).click();

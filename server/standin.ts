@@ -15,12 +15,13 @@ import { updateApi } from './api/update.ts';
 import { uploadApi } from './api/upload.ts';
 import { userApi } from './api/user.ts';
 import { StandinLimits } from './auth/limits.ts';
+import { rateRefusal } from './auth/request_rate.ts';
 import { StandinClock } from './clock.ts';
 import type { ApiModule, StandinContext } from './context.ts';
 import { prepareSchema, seedDemoData } from './db/seed.ts';
 import { StandinDb } from './db/standin_db.ts';
 import { BodyError, readJsonBody, refuseBody } from './http/body.ts';
-import { fail, RawReply, ReplyError } from './http/envelope.ts';
+import { fail, RawReply, type Reply, ReplyError } from './http/envelope.ts';
 import { Router } from './http/router.ts';
 import { serveStatic } from './http/static_files.ts';
 import { ImService } from './im/im_service.ts';
@@ -75,7 +76,16 @@ function sendJson(response: ServerResponse, status: number, body: unknown): void
   response.end(JSON.stringify(body));
 }
 
-async function dispatch(router: Router, prefix: string, request: IncomingMessage, response: ServerResponse) {
+/** Turns a request away before its handler runs (a rate limit), answering the refusal. */
+type Gate = (path: string, request: IncomingMessage) => Reply | undefined;
+
+async function dispatch(
+  router: Router,
+  prefix: string,
+  request: IncomingMessage,
+  response: ServerResponse,
+  gate?: Gate,
+) {
   const url = new URL(request.url ?? '/', 'http://standin');
   const path = url.pathname.slice(prefix.length);
   const handler = router.find(request.method ?? 'GET', path);
@@ -87,6 +97,8 @@ async function dispatch(router: Router, prefix: string, request: IncomingMessage
   try {
     const body = request.method === 'POST' ? await readJsonBody(request) : {};
     const address = request.socket.remoteAddress ?? '';
+    const refused = gate?.(path, request);
+    if (refused) return sendJson(response, 200, refused);
     const reply = await handler({ body, query: url.searchParams, headers: request.headers, address });
     if (reply instanceof RawReply) {
       response.writeHead(200, {
@@ -114,6 +126,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     options.filesDir ??
     (memory ? mkdtempSync(join(tmpdir(), 'standin-files-')) : join(dirname(options.dbPath), 'files'));
   const storage = new ObjectStorage(db, filesDir);
+  await storage.removeIncoming();
   const limits = new StandinLimits();
   const clock = new StandinClock();
   const ctx: StandinContext = {
@@ -140,9 +153,10 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
   ctx.im.attach(im.endpoint);
   const stopExpiry = startPacketExpiry(ctx);
 
+  const paced: Gate = (path, request) => rateRefusal(ctx, request.method ?? 'GET', path, request.headers);
   const route = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const path = (request.url ?? '/').split('?')[0] ?? '/';
-    if (path.startsWith('/api/')) return dispatch(api, '/api/', request, response);
+    if (path.startsWith('/api/')) return dispatch(api, '/api/', request, response, paced);
     if (options.testHooks && path.startsWith('/__test__/'))
       return dispatch(hooks, '/__test__/', request, response);
     if (path === '/upload') return storage.handleUpload(request, response);

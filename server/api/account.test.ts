@@ -83,7 +83,7 @@ describe('account endpoints', () => {
     const second = await post('image_captcha_register', { phone });
     expect(first.url).not.toBe(second.url);
     const picture = await fetch(`${base}api/${second.url}`);
-    expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+    expect(picture.headers.get('content-type')).toBe('image/png');
 
     expect((await post('phone_captcha', { phone, captcha: 'XXXX' })).code).toBe(400);
     await post('image_captcha_register', { phone });

@@ -32,6 +32,16 @@ export function standinApi() {
           body: JSON.stringify(body),
         })
       ).json(),
+    /** The address of a picture `userId` has put into the stand-in's own object storage. */
+    storedPicture: async (userId: number) => {
+      const key = await api.standin.ctx.im.storeFile(
+        userId,
+        'png',
+        'image/png',
+        Buffer.from([137, 80, 78, 71]),
+      );
+      return `${base}files/${key}`;
+    },
     get: async (userId: number, path: string, headers: Record<string, string> = {}) =>
       (await fetch(`${base}api/${path}`, { headers: { ...headersOf(userId), ...headers } })).json(),
   };

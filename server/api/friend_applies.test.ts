@@ -49,7 +49,10 @@ describe('friend requests and user info', () => {
       phone: '13800000004',
     });
     const stranger = await get('user/info?friendId=10001&groupId=20001', 10005);
-    expect(stranger).toMatchObject({ friend_type: 0, friend_name: '', phone: '', auth: 2 });
+    expect(stranger).toMatchObject({ friend_type: 0, friend_name: '', phone: '', name: '张三' });
+    // Roles and switches of a group are for its members' eyes.
+    expect([stranger.auth, stranger.is_gag, stranger.is_rp]).toEqual([undefined, undefined, undefined]);
+    expect(await get('user/info?friendId=10001&groupId=20001', 10003)).toMatchObject({ auth: 2, is_gag: 0 });
     standin.ctx.db.run(
       'INSERT INTO black_list (user_id, black_id, created_at) VALUES (?, ?, ?)',
       [10001, 10002, 0],

@@ -43,18 +43,18 @@ export const friendsApi: ApiModule = (router, ctx) => {
     if (isFriend(ctx, userId, friendId) && isFriend(ctx, friendId, userId))
       return fail(1004, '你们已经是好友了');
     if (isBlackedBy(ctx, userId, friendId)) return fail(1005, '对方拒绝接收你的好友请求');
-    const applyId = ctx.db.transaction(() => {
-      ctx.db.run('DELETE FROM friend_applies WHERE from_id = ? AND to_id = ? AND state = 0', [
-        userId,
-        friendId,
-      ]);
-      ctx.db.run(
-        'INSERT INTO friend_applies (from_id, to_id, message, state, created_at) VALUES (?, ?, ?, 0, ?)',
-        [userId, friendId, greeting, Date.now()],
-      );
-      return ctx.db.get<{ id: number }>('SELECT last_insert_rowid() AS id')?.id ?? 0;
-    });
-    new OperatorEvents(ctx.db, ctx.im).friendRequest(userId, friendId, applyId, greeting);
+    // One request per pair: asking again while it waits only updates its greeting, so the peer
+    // is not sent a second notice (and a script cannot flood them with requests).
+    const waiting = ctx.db.run(
+      'UPDATE friend_applies SET message = ?, created_at = ? WHERE from_id = ? AND to_id = ? AND state = ?',
+      [greeting, Date.now(), userId, friendId, PENDING],
+    );
+    if (waiting.changes > 0) return ok({}, '已发送');
+    const { lastId } = ctx.db.run(
+      'INSERT INTO friend_applies (from_id, to_id, message, state, created_at) VALUES (?, ?, ?, ?, ?)',
+      [userId, friendId, greeting, PENDING, Date.now()],
+    );
+    events().friendRequest(userId, friendId, lastId, greeting);
     return ok({}, '已发送');
   });
 
@@ -80,7 +80,8 @@ export const friendsApi: ApiModule = (router, ctx) => {
   router.post('friends/add', ({ headers, body }) => {
     const caller = requireUser(ctx.db, headers);
     const request = requestFor(ctx, body, caller);
-    if (request.state === REFUSED) return fail(FriendCodes.handled, '该请求已处理');
+    // A used request is spent: accepting it again would undo a removal by the applicant.
+    if (request.state !== PENDING) return fail(FriendCodes.handled, '该请求已处理');
     const applicant = request.from_id;
     const already = isFriendOf(ctx, caller, applicant) && isFriendOf(ctx, applicant, caller);
     ctx.db.transaction(() => {

@@ -6,6 +6,14 @@ import { OperatorEvents } from '../im/operator_events.ts';
 import { idText, NOT_A_MEMBER } from '../rules/chat_state.ts';
 import { GROUP, store } from '../rules/complaints.ts';
 import { FriendCodes, idOf, ordinaryUser, switchOf } from '../rules/friends.ts';
+import {
+  GROUP_FULL,
+  GroupAdmissionCodes,
+  hasRoomFor,
+  inviteRefusal,
+  recordRemoval,
+  wasRemoved,
+} from '../rules/group_admission.ts';
 import { GroupJoinCodes, JOIN_NEEDS_APPROVAL } from '../rules/group_join.ts';
 import {
   adminIds,
@@ -77,7 +85,7 @@ export const groupApi: ApiModule = (router, ctx) => {
     const caller = requireUser(ctx.db, headers);
     const groupId = requireId(body, 'to_id');
     callerRole(ctx, groupId, caller);
-    store(ctx, GROUP, caller, body, groupId);
+    store(ctx, GROUP, caller, body, groupId, headers.host);
     return ok({}, '投诉成功，我们会尽快处理');
   });
 
@@ -135,12 +143,10 @@ export const groupApi: ApiModule = (router, ctx) => {
       return fail(GroupJoinCodes.badInviter, '邀请人已不是本群成员，二维码已失效');
     }
     if (roleIn(ctx, groupId, caller) !== undefined) return fail(GroupManageCodes.nothingToDo, '你已在群中');
-    const settings = ctx.db.get<{ is_enter: number }>(
-      'SELECT is_enter FROM group_settings WHERE group_id = ?',
-      [groupId],
-    );
+    if (!hasRoomFor(ctx, groupId, 1)) return fail(GroupAdmissionCodes.full, GROUP_FULL);
     const events = new OperatorEvents(ctx.db, ctx.im);
-    if (settings?.is_enter === 1) {
+    // Somebody removed from the group comes back by a card only with an owner's or administrator's yes.
+    if (needsApproval(ctx, groupId) || wasRemoved(ctx, groupId, caller)) {
       ctx.db.run(
         `INSERT INTO group_invites (group_id, user_id, inviter_id, state, created_at) VALUES (?, ?, ?, 0, ?)
          ON CONFLICT (group_id, user_id) DO UPDATE SET inviter_id = excluded.inviter_id, state = 0,
@@ -259,6 +265,7 @@ export const groupApi: ApiModule = (router, ctx) => {
       ctx.db.run('DELETE FROM group_invites WHERE group_id = ? AND user_id = ?', [groupId, userId]);
       return ok({}, state === 0 ? '已拒绝' : '对方已在群中');
     }
+    if (!hasRoomFor(ctx, groupId, 1)) return fail(GroupAdmissionCodes.full, GROUP_FULL);
     admitMember(ctx, groupId, userId);
     events().groupJoined(groupId, caller, [userId]);
     return ok({}, '已同意');
@@ -315,6 +322,8 @@ export const groupApi: ApiModule = (router, ctx) => {
     const ids = idList(body, 'user_ids').filter((id) => roleIn(ctx, groupId, id) === undefined);
     if (ids.length === 0) return fail(GroupMemberCodes.nothingToDo, '对方已在群中');
     if (ids.some((id) => !ordinaryUser(ctx, id))) return fail(GroupMemberCodes.noUser, '用户不存在');
+    const refusal = inviteRefusal(ctx, groupId, caller, role, ids);
+    if (refusal) return refusal;
     const now = Date.now();
     if (role === MEMBER && needsApproval(ctx, groupId)) {
       ctx.db.transaction(() => {
@@ -331,15 +340,7 @@ export const groupApi: ApiModule = (router, ctx) => {
       return ok({}, '邀请已发送，等待管理员确认');
     }
     ctx.db.transaction(() => {
-      for (const id of ids) {
-        ctx.db.run('INSERT INTO group_members (group_id, user_id, auth, joined_at) VALUES (?, ?, ?, ?)', [
-          groupId,
-          id,
-          MEMBER,
-          now,
-        ]);
-        ctx.db.run('DELETE FROM group_invites WHERE group_id = ? AND user_id = ?', [groupId, id]);
-      }
+      for (const id of ids) admitMember(ctx, groupId, id);
     });
     events().groupJoined(groupId, caller, ids);
     return ok({}, '邀请成功');
@@ -358,6 +359,7 @@ export const groupApi: ApiModule = (router, ctx) => {
       for (const id of ids) {
         ctx.db.run('DELETE FROM group_members WHERE group_id = ? AND user_id = ?', [groupId, id]);
         ctx.db.run('DELETE FROM group_member_flags WHERE group_id = ? AND user_id = ?', [groupId, id]);
+        recordRemoval(ctx, groupId, id);
       }
     });
     return ok({}, '移除成功');
@@ -461,7 +463,7 @@ export const groupApi: ApiModule = (router, ctx) => {
     const caller = requireUser(ctx.db, headers);
     const groupId = requireId(body, 'group_id');
     requireManager(ctx, groupId, caller);
-    const pic = pictureUrl(body, 'group_pic', false);
+    const pic = pictureUrl(ctx, body, 'group_pic', headers.host, false);
     ctx.db.run('UPDATE groups SET portrait = ? WHERE id = ?', [pic, groupId]);
     return ok({}, '修改成功');
   });
@@ -516,7 +518,7 @@ export const groupApi: ApiModule = (router, ctx) => {
   router.post('group/create', ({ headers, body }) => {
     const caller = requireUser(ctx.db, headers);
     const name = filledText(body, 'group_name', MAX_NAME, '请输入群名称');
-    const pic = pictureUrl(body, 'group_pic', true);
+    const pic = pictureUrl(ctx, body, 'group_pic', headers.host, true);
     const ids = newMemberIds(ctx, body, caller);
     const now = Date.now();
     const groupId = ctx.db.transaction(() => {

@@ -7,6 +7,8 @@ const ADMIN = 10002;
 const MEMBER = 10003;
 const OUTSIDER = 10005;
 const GROUP = 20001;
+/** Stands for a picture of our own object storage in the tables below. */
+const STORED = 'stored';
 
 describe('group management, joining by card and complaints', () => {
   const api = standinApi();
@@ -158,24 +160,19 @@ describe('group management, joining by card and complaints', () => {
   });
 
   it.each([
-    ['group/complaint', MEMBER, { to_id: String(GROUP), images: ['http://x/a.png'], content: ' ' }, 200],
-    ['group/complaint', OUTSIDER, { to_id: String(GROUP), images: ['http://x/a.png'], content: 'x' }, 400],
+    ['group/complaint', MEMBER, { to_id: String(GROUP), images: [STORED], content: ' ' }, 200],
+    ['group/complaint', OUTSIDER, { to_id: String(GROUP), images: [STORED], content: 'x' }, 400],
+    ['group/complaint', MEMBER, { to_id: String(GROUP), images: ['http://x/a.png'], content: 'x' }, 1008],
     ['group/complaint', MEMBER, { to_id: String(GROUP), images: [], content: 'x' }, 1008],
-    [
-      'user/complaint',
-      MEMBER,
-      { to_id: String(OWNER), images: Array(6).fill('http://x/a.png'), content: 'x' },
-      1008,
-    ],
+    ['user/complaint', MEMBER, { to_id: String(OWNER), images: Array(6).fill(STORED), content: 'x' }, 1008],
     ['user/complaint', MEMBER, { to_id: String(OWNER), images: ['javascript:alert(1)'], content: 'x' }, 1008],
-    ['user/complaint', MEMBER, { to_id: String(MEMBER), images: ['http://x/a.png'], content: 'x' }, 1008],
-    [
-      'user/complaint',
-      MEMBER,
-      { to_id: String(OWNER), images: ['http://x/a.png', 'http://x/b.png'], content: 'x' },
-      200,
-    ],
+    ['user/complaint', MEMBER, { to_id: String(MEMBER), images: [STORED], content: 'x' }, 1008],
+    ['user/complaint', MEMBER, { to_id: String(OWNER), images: [STORED, STORED], content: 'x' }, 200],
   ])('%s by %s: code %#', async (path, from, body, code) => {
-    expect((await post(from, path, body)).code).toBe(code);
+    // Our own storage's pictures in place of "stored"; any other address stays as written.
+    const images = await Promise.all(
+      body.images.map((url) => (url === STORED ? api.storedPicture(from) : Promise.resolve(url))),
+    );
+    expect((await post(from, path, { ...body, images })).code).toBe(code);
   });
 });

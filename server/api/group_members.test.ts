@@ -10,6 +10,18 @@ const GROUP = 20001;
 describe('group members, roles and the black list', () => {
   const api = standinApi();
   const { post, get } = api;
+  /** Friends both ways, as an accepted request leaves them. */
+  const befriend = (a: number, b: number) => {
+    for (const [user, friend] of [
+      [a, b],
+      [b, a],
+    ]) {
+      api.standin.ctx.db.run(
+        'INSERT OR IGNORE INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, 0)',
+        [user ?? 0, friend ?? 0],
+      );
+    }
+  };
   const roles = () =>
     Object.fromEntries(
       api.standin.ctx.db
@@ -75,6 +87,9 @@ describe('group members, roles and the black list', () => {
     expect((await post(OUTSIDER, 'group/invite', { user_ids: ['10005'], group_id: '20001' })).code).toBe(400);
     expect((await post(MEMBER, 'group/invite', { user_ids: ['1'], group_id: '20001' })).code).toBe(1003);
 
+    befriend(MEMBER, OUTSIDER);
+    befriend(ADMIN, OUTSIDER);
+    befriend(ADMIN, 10005);
     api.standin.ctx.db.run('INSERT INTO group_settings (group_id, is_enter) VALUES (?, 1)', [GROUP]);
     const asked = await post(MEMBER, 'group/invite', { user_ids: ['10004'], group_id: '20001' });
     expect(asked.code).toBe(200);

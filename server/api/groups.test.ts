@@ -68,6 +68,7 @@ describe('group details, settings, leaving and creating', () => {
     ['a blank name', OWNER, 'group/change_group_name', { group_name: '   ' }, 1008],
     ['a blank notice', ADMIN, 'group/change_group_notice', { group_notice: ' \n ' }, 1008],
     ['a picture that is no web address', OWNER, 'group/change_group_pic', { group_pic: 'file:///x' }, 1008],
+    ['a picture from elsewhere', OWNER, 'group/change_group_pic', { group_pic: 'http://x/y.png' }, 1008],
   ])('refuses a change: %s', async (_, caller, path, fields, code) => {
     expect((await post(caller, path, { group_id: GROUP, ...fields })).code).toBe(code);
     expect(group()).toEqual({ name: '栖桐测试群', portrait: '', notice: '' });
@@ -81,9 +82,10 @@ describe('group details, settings, leaving and creating', () => {
       code: 200,
       msg: '修改成功',
     });
-    await post(OWNER, 'group/change_group_pic', { group_id: GROUP, group_pic: 'http://img/g.png' });
+    const picture = await api.storedPicture(OWNER);
+    await post(OWNER, 'group/change_group_pic', { group_id: GROUP, group_pic: picture });
     await post(OWNER, 'group/change_group_notice', { group_id: GROUP, group_notice: ' 周六见 ' });
-    expect(group()).toEqual({ name: '周末群', portrait: 'http://img/g.png', notice: ' 周六见 ' });
+    expect(group()).toEqual({ name: '周末群', portrait: picture, notice: ' 周六见 ' });
     expect(groupEvents()).toEqual([
       {
         event: 'Group_Name_Change_Messages',

@@ -1,10 +1,11 @@
 import { hashSecret } from '../auth/password.ts';
+import { TOO_FAST } from '../auth/request_rate.ts';
 import { closeAllSessions } from '../auth/session.ts';
-import { captchaSvg } from '../captcha/captcha_picture.ts';
+import { captchaPng } from '../captcha/captcha_picture.ts';
 import type { ApiModule } from '../context.ts';
 import { fail, ok, RawReply } from '../http/envelope.ts';
 import { requirePhone, textField } from '../http/fields.ts';
-import { guardedLogin, requiredText, userByPhone } from '../rules/account.ts';
+import { guardedLogin, requireAccountCheckPace, requiredText, userByPhone } from '../rules/account.ts';
 import { consumeSmsCode, issueImage, sendSms } from '../rules/captcha.ts';
 import { Codes } from '../rules/codes.ts';
 
@@ -13,7 +14,8 @@ export const rootApi: ApiModule = (router, ctx) => {
     guardedLogin(ctx, requirePhone(body), address, textField(body, 'password')),
   );
 
-  router.post('register', async ({ body }) => {
+  router.post('register', async ({ body, address }) => {
+    requireAccountCheckPace(ctx, address);
     const name = requiredText(body, 'name', '昵称');
     const phone = requirePhone(body);
     const password = requiredText(body, 'password', '密码');
@@ -21,9 +23,7 @@ export const rootApi: ApiModule = (router, ctx) => {
     if (userByPhone(ctx, phone)) return fail(Codes.phoneTaken, '该手机号已注册');
     consumeSmsCode(ctx, phone, code, 'register');
     const hash = await hashSecret(password);
-    const next = ctx.db.get<{ id: number }>('SELECT max(id) + 1 AS id FROM users')?.id ?? 10001;
-    ctx.db.run('INSERT INTO users (id, phone, name, password_hash) VALUES (?, ?, ?, ?)', [
-      Math.max(next, 10001),
+    ctx.db.run('INSERT INTO users (phone, name, password_hash) VALUES (?, ?, ?)', [
       phone,
       name.slice(0, 100),
       hash,
@@ -31,7 +31,8 @@ export const rootApi: ApiModule = (router, ctx) => {
     return ok({}, '注册成功');
   });
 
-  router.post('forget_pwd', async ({ body }) => {
+  router.post('forget_pwd', async ({ body, address }) => {
+    requireAccountCheckPace(ctx, address);
     const phone = requirePhone(body);
     const password = requiredText(body, 'password', '密码');
     const code = requiredText(body, 'captcha', '验证码');
@@ -46,6 +47,7 @@ export const rootApi: ApiModule = (router, ctx) => {
     });
     ctx.im.endSessions(user.id);
     ctx.limits.loginByPhone.succeeded(phone, true);
+    ctx.limits.loginByPhoneAddress.succeeded(`${phone} ${address}`, true);
     return ok({}, '密码修改成功');
   });
 
@@ -53,14 +55,18 @@ export const rootApi: ApiModule = (router, ctx) => {
 
   router.post('image_captcha_default', ({ body }) => issueImage(ctx, requirePhone(body), 'reset'));
 
-  router.get('captcha', ({ query }) => {
+  router.get('captcha', ({ query, address }) => {
+    // Each picture is drawn afresh, which costs real time: an address may not ask for pictures in bulk.
+    if (!ctx.limits.picturesByAddress.take(address)) return fail(TOO_FAST, '操作太频繁，请稍后再试');
     const row = ctx.db.get<{ text: string }>('SELECT text FROM image_captchas WHERE id = ?', [
       query.get('id') ?? '',
     ]);
-    return new RawReply('image/svg+xml', captchaSvg(row?.text ?? ''));
+    return new RawReply('image/png', captchaPng(row?.text ?? ''));
   });
 
-  router.post('phone_captcha', ({ body }) => sendSms(ctx, requirePhone(body), textField(body, 'captcha')));
+  router.post('phone_captcha', ({ body, address }) =>
+    sendSms(ctx, requirePhone(body), textField(body, 'captcha'), address),
+  );
 
   router.get('health', () => ok({ time: Date.now() }));
 };

@@ -31,7 +31,7 @@ export const userApi: ApiModule = (router, ctx) => {
   router.post('user/image_captcha', (request) => issueImage(ctx, ownPhone(ctx, request), 'user'));
 
   router.post('user/phone_captcha', (request) =>
-    sendSms(ctx, ownPhone(ctx, request), textField(request.body, 'captcha')),
+    sendSms(ctx, ownPhone(ctx, request), textField(request.body, 'captcha'), request.address),
   );
 
   // Complaints about a group (by one of its members) or about another user.
@@ -40,7 +40,7 @@ export const userApi: ApiModule = (router, ctx) => {
     const userId = requireId(body, 'to_id');
     if (userId === caller) throw refuse(BAD_VALUE, '不能投诉自己');
     if (!ctx.db.get('SELECT 1 AS yes FROM users WHERE id = ?', [userId])) throw refuse(NO_USER, '用户不存在');
-    store(ctx, USER, caller, body, userId);
+    store(ctx, USER, caller, body, userId, headers.host);
     return ok({}, '投诉成功，我们会尽快处理');
   });
 

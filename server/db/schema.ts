@@ -1,8 +1,9 @@
 // The stand-in's own tables. Statements are idempotent so a stored file from an earlier run is
 // brought up to date on start.
 export const SCHEMA: readonly string[] = [
+  // Ids only grow (AUTOINCREMENT): a removed row's id never names a new one.
   `CREATE TABLE IF NOT EXISTS users (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     phone TEXT UNIQUE,
     name TEXT NOT NULL,
     portrait TEXT NOT NULL DEFAULT '',
@@ -31,7 +32,7 @@ export const SCHEMA: readonly string[] = [
     PRIMARY KEY (user_id, friend_id)
   )`,
   `CREATE TABLE IF NOT EXISTS groups (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     name TEXT NOT NULL,
     portrait TEXT NOT NULL DEFAULT '',
     owner_id INTEGER NOT NULL REFERENCES users(id),
@@ -133,6 +134,7 @@ export const SCHEMA: readonly string[] = [
   `CREATE INDEX IF NOT EXISTS upload_tokens_user ON upload_tokens (user_id)`,
   `CREATE TABLE IF NOT EXISTS stored_files (
     file_key TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL,
     mime TEXT NOT NULL,
     size INTEGER NOT NULL,
     created_at INTEGER NOT NULL
@@ -183,6 +185,13 @@ export const SCHEMA: readonly string[] = [
     group_id INTEGER NOT NULL REFERENCES groups(id),
     user_id INTEGER NOT NULL REFERENCES users(id),
     left_at INTEGER NOT NULL,
+    PRIMARY KEY (group_id, user_id)
+  )`,
+  // A member an owner or administrator removed; the row goes when they are let in again.
+  `CREATE TABLE IF NOT EXISTS group_removed (
+    group_id INTEGER NOT NULL REFERENCES groups(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    removed_at INTEGER NOT NULL,
     PRIMARY KEY (group_id, user_id)
   )`,
   // A complaint about a group (kind 0) or a user (kind 1); images is a JSON array of picture URLs.
@@ -276,6 +285,7 @@ export const TABLES_IN_DELETE_ORDER: readonly string[] = [
   'ledger',
   'money_accounts',
   'complaints',
+  'group_removed',
   'group_quitters',
   'group_invites',
   'app_versions',

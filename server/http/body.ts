@@ -6,6 +6,8 @@ export class BodyError extends Error {
   constructor(
     message: string,
     readonly status = 400,
+    /** What a person is shown, where the refusal is theirs to act on. */
+    readonly msg?: string,
   ) {
     super(message);
   }
@@ -63,7 +65,12 @@ export function limitedBody(request: IncomingMessage, limit: number): ReadableSt
  * Answers a refused body, then closes the connection once the answer is out. The client gets a
  * moment to read it before the cut, which would otherwise reset the connection and lose the answer.
  */
-export function refuseBody(request: IncomingMessage, response: ServerResponse, error: BodyError): void {
+export function refuseBody(
+  request: IncomingMessage,
+  response: ServerResponse,
+  error: BodyError,
+  headers: Record<string, string> = {},
+): void {
   if (response.headersSent) {
     response.destroy();
     return;
@@ -74,10 +81,11 @@ export function refuseBody(request: IncomingMessage, response: ServerResponse, e
     setTimeout(() => socket.destroy(), LINGER_MS).unref();
   });
   response.writeHead(error.status, {
+    ...headers,
     'content-type': 'application/json; charset=utf-8',
     'cache-control': 'no-store',
   });
-  response.end(JSON.stringify({ detail: error.message }));
+  response.end(JSON.stringify({ detail: error.message, ...(error.msg ? { msg: error.msg } : {}) }));
 }
 
 /** A JSON object body; an empty body is an empty object. */

@@ -14,7 +14,14 @@ import { canonicalId } from '../http/ids.ts';
 import type { ObjectStorage } from '../storage/object_storage.ts';
 import type { ImServiceCore, ImSessions } from './im_endpoint.ts';
 import { RateLimit, type SendRate } from './rate_limit.ts';
-import { isAllowedClientExtra, mentionsUser, type SenderProfile, withSenderProfile } from './trust_rules.ts';
+import {
+  hasSafeMediaUrls,
+  isAllowedClientExtra,
+  mentionsEveryone,
+  mentionsUser,
+  type SenderProfile,
+  withSenderProfile,
+} from './trust_rules.ts';
 
 // Codes as the IM layer knows them (src/platform/im/im_codes.ts).
 const OK = 0;
@@ -142,10 +149,10 @@ export class ImService implements ImServiceCore {
   }
 
   /**
-   * A member may speak unless mute-all is on and they are a plain member, or they were muted
-   * themselves; the owner and administrators always may.
+   * The sender's role when they may speak: unless mute-all is on and they are a plain member, or
+   * they were muted themselves; the owner and administrators always may.
    */
-  private maySpeak(groupId: string, userId: number): boolean {
+  private speakerRole(groupId: string, userId: number): number | undefined {
     const row = this.db.get<{ auth: number; is_ban: number | null; is_gag: number | null }>(
       `SELECT m.auth, s.is_ban, f.is_gag FROM group_members m
        LEFT JOIN group_settings s ON s.group_id = m.group_id
@@ -153,8 +160,8 @@ export class ImService implements ImServiceCore {
        WHERE m.group_id = ? AND m.user_id = ?`,
       [groupId, userId],
     );
-    if (!row) return false;
-    return row.auth > 0 || (row.is_ban !== 1 && row.is_gag !== 1);
+    if (!row) return undefined;
+    return row.auth > 0 || (row.is_ban !== 1 && row.is_gag !== 1) ? row.auth : undefined;
   }
 
   private members(groupId: string): number[] {
@@ -209,14 +216,38 @@ export class ImService implements ImServiceCore {
     targetId: string,
     content: Record<string, unknown>,
   ): number {
-    if (!isAllowedClientExtra(content)) return REFUSED;
-    if (type === GROUP) return this.maySpeak(targetId, senderId) ? OK : REFUSED;
-    if (!this.profile(Number(targetId))) return INVALID;
+    if (!isAllowedClientExtra(content) || !hasSafeMediaUrls(content)) return REFUSED;
+    if (type === GROUP) {
+      const role = this.speakerRole(targetId, senderId);
+      if (role === undefined) return REFUSED;
+      // "所有人" is offered to the owner and administrators only.
+      return mentionsEveryone(content) && role === 0 ? REFUSED : OK;
+    }
+    const peerId = Number(targetId);
+    if (!this.profile(peerId)) return INVALID;
     const blacklisted = this.db.get('SELECT user_id FROM black_list WHERE user_id = ? AND black_id = ?', [
-      Number(targetId),
+      peerId,
       senderId,
     ]);
-    return blacklisted ? REFUSED : OK;
+    if (blacklisted) return REFUSED;
+    return this.isService(senderId) || this.isService(peerId) || this.areFriends(senderId, peerId)
+      ? OK
+      : REFUSED;
+  }
+
+  /** The service accounts (change, notices, customer service) reach and are reached by anyone. */
+  private isService(userId: number): boolean {
+    return this.db.get('SELECT id FROM users WHERE id = ? AND special = 1', [userId]) !== undefined;
+  }
+
+  private areFriends(a: number, b: number): boolean {
+    return (
+      this.db.get<{ n: number }>(
+        `SELECT count(*) AS n FROM friendships
+          WHERE (user_id = ? AND friend_id = ?) OR (user_id = ? AND friend_id = ?)`,
+        [a, b, b, a],
+      )?.n === 2
+    );
   }
 
   /** A message composed on the operator's behalf (friend, group, money events): it carries the mark. */
@@ -267,14 +298,7 @@ export class ImService implements ImServiceCore {
       const stored = this.db.get<MessageRow>('SELECT * FROM im_messages WHERE id = ?', [
         lastId,
       ]) as MessageRow;
-      for (const userId of recipients) {
-        this.db.run('INSERT INTO im_deliveries (user_id, kind, message_id) VALUES (?, ?, ?)', [
-          userId,
-          'msg',
-          lastId,
-        ]);
-        this.touchConversation(userId, stored, true, mentionsUser(message.content, userId));
-      }
+      this.fanOut(stored, recipients, message.content);
       if (!message.recipients && !recipients.includes(message.senderId) && this.profile(message.senderId)) {
         this.touchConversation(message.senderId, stored, false, false);
       }
@@ -282,6 +306,40 @@ export class ImService implements ImServiceCore {
     });
     for (const userId of recipients) this.sessions?.delivered(userId);
     return row;
+  }
+
+  /**
+   * One delivery and one conversation update per recipient, as two statements over the whole list:
+   * a message to a full group costs about what inserting its delivery rows does.
+   */
+  private fanOut(row: MessageRow, recipients: number[], content: Record<string, unknown>): void {
+    const ids = JSON.stringify(recipients);
+    const mentioned = JSON.stringify(recipients.filter((userId) => mentionsUser(content, userId)));
+    this.db.run(
+      "INSERT INTO im_deliveries (user_id, kind, message_id) SELECT value, 'msg', ? FROM json_each(?) ORDER BY key",
+      [row.id, ids],
+    );
+    // The peer of a private message sees the sender as the conversation; a group is itself.
+    this.db.run(
+      `INSERT INTO im_conversations (user_id, conversation_type, target_id, unread, mentioned, latest_id, received_time)
+        SELECT r.value, ?, CASE WHEN ? = ${GROUP} OR r.value = ? THEN ? ELSE ? END, 1,
+          r.value IN (SELECT value FROM json_each(?)), ?, ?
+        FROM json_each(?) r WHERE true
+        ON CONFLICT (user_id, conversation_type, target_id) DO UPDATE SET
+          unread = unread + excluded.unread, mentioned = mentioned + excluded.mentioned,
+          latest_id = excluded.latest_id, received_time = excluded.received_time`,
+      [
+        row.conversation_type,
+        row.conversation_type,
+        row.sender_id,
+        row.target_id,
+        String(row.sender_id),
+        mentioned,
+        row.id,
+        row.sent_time,
+        ids,
+      ],
+    );
   }
 
   private conversationTarget(row: MessageRow, userId: number): string {

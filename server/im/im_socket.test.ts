@@ -120,6 +120,15 @@ describe('IM socket limits', () => {
     const alice = await RawSocket.live(base, await tokenOf(base, '13800000005'));
     const receipt = { op: 'receipt', conversationType: 1, targetId: '10001', time: Date.now() };
     expect((await alice.request(receipt)).code).toBe(405);
+    for (const [user, friend] of [
+      [10001, 10005],
+      [10005, 10001],
+    ]) {
+      standin.ctx.db.run('INSERT INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, 0)', [
+        user ?? 0,
+        friend ?? 0,
+      ]);
+    }
     expect((await zhang.request(message('10005', { content: 'hi', extra: null }))).code).toBe(0);
     const codes: unknown[] = [];
     for (let i = 0; i < 60; i += 1) codes.push((await alice.request(receipt)).code);

@@ -1,3 +1,5 @@
+import { isWebUrl } from '../http/urls.ts';
+
 // What the IM service enforces on messages that come from a client rather than from the operator.
 // The one service core applies them; the in-memory fake of the unit tests runs that same core.
 
@@ -42,6 +44,23 @@ export function withSenderProfile(content: Record<string, unknown>, sender: Send
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A mention of everyone ("所有人"). */
+export function mentionsEveryone(content: Record<string, unknown>): boolean {
+  const info = content.mentionedInfo;
+  return isObject(info) && info.type === 1;
+}
+
+/** The remote addresses of pictures, voice and video, which receivers load as they are. */
+const MEDIA_URL_FIELDS = ['imageUri', 'thumbUri', 'remoteUrl', 'sightUrl'] as const;
+
+/** Every media address a message carries is a plain http(s) address, or left empty. */
+export function hasSafeMediaUrls(content: Record<string, unknown>): boolean {
+  return MEDIA_URL_FIELDS.every((field) => {
+    const value = content[field];
+    return value === undefined || value === null || value === '' || isWebUrl(value);
+  });
 }
 
 /** A text's mention names the user when it is for everyone (type 1) or lists the user. */

@@ -54,10 +54,14 @@ export function decoy(): Promise<string> {
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Counts the try against the phone and the address; a locked one is refused before any check. */
+/**
+ * Counts the try against the phone, the address, and the phone from that address. Only the last two
+ * lock: failures against a phone from elsewhere slow it a little but never lock its owner out.
+ */
 export async function guardedLogin(ctx: StandinContext, phone: string, address: string, password: string) {
-  const { loginByPhone, loginByAddress } = ctx.limits;
-  const tries = [loginByPhone.begin(phone), loginByAddress.begin(address)];
+  const { loginByPhone, loginByPhoneAddress, loginByAddress } = ctx.limits;
+  const pair = `${phone} ${address}`;
+  const tries = [loginByPhone.begin(phone), loginByPhoneAddress.begin(pair), loginByAddress.begin(address)];
   if (tries.some((attempt) => attempt.locked)) {
     return fail(Codes.tooManyTries, '尝试次数过多，请15分钟后再试');
   }
@@ -66,8 +70,16 @@ export async function guardedLogin(ctx: StandinContext, phone: string, address: 
   const valid = await verifySecret(password, user?.password_hash ?? (await decoy()));
   if (!user || !valid) return fail(Codes.wrongPassword, '手机号或密码错误');
   loginByPhone.succeeded(phone, true);
+  loginByPhoneAddress.succeeded(pair, true);
   loginByAddress.succeeded(address, false);
   return loginReply(ctx, user);
+}
+
+/** "register" and "forget_pwd" tell whether a phone has an account, so an address asks at a person's pace. */
+export function requireAccountCheckPace(ctx: StandinContext, address: string): void {
+  if (!ctx.limits.accountChecksByAddress.take(address)) {
+    throw new ReplyError(fail(Codes.tooManyTries, '操作太频繁，请稍后再试'));
+  }
 }
 
 export function userByPhone(ctx: StandinContext, phone: string): UserRow | undefined {

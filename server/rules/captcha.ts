@@ -51,7 +51,7 @@ export function sendLimit(ctx: StandinContext, phone: string, now: number): stri
   return undefined;
 }
 
-export function sendSms(ctx: StandinContext, phone: string, typed: string) {
+export function sendSms(ctx: StandinContext, phone: string, typed: string, address: string) {
   const now = Date.now();
   // A picture answers one guess, right or wrong: a wrong one needs a new picture.
   const stored = ctx.db.transaction(() => {
@@ -69,6 +69,9 @@ export function sendSms(ctx: StandinContext, phone: string, typed: string) {
   const limited = sendLimit(ctx, phone, now);
   // The app answers this code with the message and a new picture, as the last one is spent.
   if (limited) return fail(Codes.smsTooFrequent, limited);
+  // One address sends to a few phones an hour, not to every phone it can think of.
+  if (!ctx.limits.smsByAddress.take(address, now))
+    return fail(Codes.smsTooFrequent, '发送次数过多，请一小时后再试');
   // The logged-in user's code is typed into the app's four-cell box (the payment-password recovery).
   const digits = stored.purpose === 'user' ? 4 : 6;
   const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0');

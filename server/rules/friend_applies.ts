@@ -57,17 +57,18 @@ export function userInfo(ctx: StandinContext, viewer: number, userId: number, gr
     viewer,
     userId,
   ]);
-  const member =
-    groupId === undefined
-      ? undefined
-      : ctx.db.get<{ auth: number; is_gag: number | null; is_rp: number | null }>(
-          `SELECT m.auth, f.is_gag, f.is_rp FROM group_members m
-           LEFT JOIN group_member_flags f ON f.group_id = m.group_id AND f.user_id = m.user_id
-           WHERE m.group_id = ? AND m.user_id = ?`,
-          [groupId, userId],
-        );
+  // A group's roles and switches are told to its own members only.
+  const groupRow = (id: number) =>
+    ctx.db.get<{ auth: number; is_gag: number | null; is_rp: number | null }>(
+      `SELECT m.auth, f.is_gag, f.is_rp FROM group_members m
+       LEFT JOIN group_member_flags f ON f.group_id = m.group_id AND f.user_id = m.user_id
+       WHERE m.group_id = ? AND m.user_id = ?`,
+      [groupId ?? 0, id],
+    );
+  const outsider = groupId !== undefined && groupRow(viewer) === undefined;
+  const member = groupId === undefined || outsider ? undefined : groupRow(userId);
   const isFriend = friendship !== undefined;
-  return {
+  const profile = {
     user_id: String(user.id),
     name: user.name,
     portrait: user.portrait,
@@ -79,6 +80,10 @@ export function userInfo(ctx: StandinContext, viewer: number, userId: number, gr
     is_muted: friendship?.is_muted ?? 0,
     is_top: friendship?.is_top ?? 0,
     friend_type: blackListed ? FriendType.blackListed : isFriend ? FriendType.friend : FriendType.stranger,
+  };
+  if (outsider) return profile;
+  return {
+    ...profile,
     // A member without switches of their own may grab red packets and is not muted.
     is_rp: member?.is_rp ?? 1,
     is_gag: member?.is_gag ?? 0,

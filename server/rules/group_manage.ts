@@ -34,6 +34,7 @@ export function admitMember(ctx: StandinContext, groupId: number, userId: number
     ]);
     ctx.db.run('DELETE FROM group_invites WHERE group_id = ? AND user_id = ?', [groupId, userId]);
     ctx.db.run('DELETE FROM group_quitters WHERE group_id = ? AND user_id = ?', [groupId, userId]);
+    ctx.db.run('DELETE FROM group_removed WHERE group_id = ? AND user_id = ?', [groupId, userId]);
   });
 }
 

@@ -1,11 +1,12 @@
 import type { StandinContext } from '../context.ts';
 import { canonicalId, requireId } from '../http/ids.ts';
+import { isStoredFileUrl } from '../storage/object_storage.ts';
+import { GROUP_FULL, GroupAdmissionCodes, MAX_GROUP_MEMBERS } from './group_admission.ts';
 import { callerRole } from './group_members.ts';
 import { MEMBER, refuse } from './group_roles.ts';
 
 export const MAX_NAME = 100;
 export const MAX_NOTICE = 5000;
-export const MAX_URL = 1000;
 export const MAX_MEMBERS = 500;
 
 export const GroupCodes = {
@@ -32,14 +33,17 @@ export function filledText(
   return value;
 }
 
-/** A picture address from the object store, or the empty text where a picture may be left out. */
-export function pictureUrl(body: Record<string, unknown>, key: string, optional: boolean): string {
+/** A picture of our own object storage, or the empty text where a picture may be left out. */
+export function pictureUrl(
+  ctx: StandinContext,
+  body: Record<string, unknown>,
+  key: string,
+  host: string | undefined,
+  optional: boolean,
+): string {
   const value = body[key] ?? '';
-  if (typeof value !== 'string') throw refuse(GroupCodes.badValue, '图片地址不正确');
   if (value === '' && optional) return '';
-  if (value.length > MAX_URL || !/^https?:\/\/\S+$/.test(value)) {
-    throw refuse(GroupCodes.badValue, '图片地址不正确');
-  }
+  if (!isStoredFileUrl(ctx.db, value, host)) throw refuse(GroupCodes.badValue, '图片地址不正确');
   return value;
 }
 
@@ -53,6 +57,7 @@ export function newMemberIds(ctx: StandinContext, body: Record<string, unknown>,
   if (ids.some((id) => id === undefined)) throw refuse(GroupCodes.badUsers, '用户不正确');
   const unique = [...new Set(ids.map(Number))].filter((id) => id !== caller);
   if (unique.length === 0) throw refuse(GroupCodes.badUsers, '请选择好友');
+  if (unique.length + 1 > MAX_GROUP_MEMBERS) throw refuse(GroupAdmissionCodes.full, GROUP_FULL);
   for (const id of unique) {
     const friend = ctx.db.get(
       `SELECT 1 AS yes FROM friendships f JOIN users u ON u.id = f.friend_id
@@ -72,6 +77,7 @@ export function groupQueryId(query: URLSearchParams): number {
 export function deleteGroup(ctx: StandinContext, groupId: number): void {
   ctx.db.transaction(() => {
     for (const table of [
+      'group_removed',
       'group_quitters',
       'group_invites',
       'group_member_flags',

@@ -38,6 +38,10 @@ export class StandinProcess {
     });
   }
 
+  get pid(): number | undefined {
+    return this.child.pid;
+  }
+
   /** Ends the process at once, as a crash or a power cut would: no shutdown code runs. */
   kill(): Promise<void> {
     return new Promise((resolve) => {

@@ -8,6 +8,7 @@ import { sqliteStoreFactory } from '@/platform/im/im_store';
 import { formUploader } from '@/platform/im/media_upload';
 import { clientDigest } from '../../auth/password.ts';
 import { DEMO_GROUP, DEMO_PASSWORD, DEMO_USERS } from '../../db/seed.ts';
+import type { StandinDb } from '../../db/standin_db.ts';
 import { createStandin } from '../../standin.ts';
 import { FakeImService } from '../fake/fake_im_service.ts';
 
@@ -48,6 +49,28 @@ export interface ImWorld {
 }
 
 const FAST_RECONNECT = { first: 20, max: 200 };
+/** Private messages pass between friends only: the pairs the contract's conversations use. */
+const FRIEND_PAIRS: readonly [number, number][] = [
+  [10001, 10002],
+  [10001, 10003],
+  [10001, 10004],
+  [10002, 10003],
+];
+
+function befriendPairs(db: StandinDb): void {
+  for (const [a, b] of FRIEND_PAIRS) {
+    for (const [user, friend] of [
+      [a, b],
+      [b, a],
+    ]) {
+      db.run('INSERT OR IGNORE INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, ?)', [
+        user ?? 0,
+        friend ?? 0,
+        Date.now(),
+      ]);
+    }
+  }
+}
 /** Each client has a store of its own, as each device has. */
 let clients = 0;
 
@@ -57,6 +80,7 @@ export async function fakeWorld(): Promise<ImWorld> {
   const tokens = new Map<number, string>();
   for (const user of DEMO_USERS) tokens.set(user.id, fake.addUser(user.id, user.name));
   fake.addGroup(String(DEMO_GROUP.id), [DEMO_GROUP.owner, ...DEMO_GROUP.admins, ...DEMO_GROUP.members]);
+  befriendPairs(fake.db);
   return {
     client: (rewrite) =>
       new ImSocketClient({
@@ -92,6 +116,7 @@ export async function standinWorld(): Promise<ImWorld> {
     imSendRate: { burst: 1000, perSecond: 1000 },
   });
   const base = await standin.listen(0);
+  befriendPairs(standin.ctx.db);
   const hook = async (path: string, body: Record<string, unknown>) => {
     const reply = await fetch(`${base}__test__/${path}`, { method: 'POST', body: JSON.stringify(body) });
     return (await reply.json()) as Record<string, unknown>;

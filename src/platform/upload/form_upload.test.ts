@@ -20,7 +20,7 @@ describe('formUpload', () => {
     await expect(formUpload(request, fetcher)).resolves.toEqual({ key: 'u1/a.png', hash: 'h' });
     expect(fetcher).toHaveBeenCalledTimes(3);
     const form = fetcher.mock.calls[2]?.[1]?.body as FormData;
-    expect([...form.keys()]).toEqual(['file', 'token', 'key']);
+    expect([...form.keys()]).toEqual(['token', 'key', 'file']);
     expect(form.get('token')).toBe('t');
     expect(form.get('key')).toBe('u1/a.png');
   });

@@ -34,9 +34,10 @@ function isRetryable(status: number | undefined): boolean {
 
 async function tryOnce(request: FormUploadRequest, fetcher: Fetch): Promise<StoredFile> {
   const form = new FormData();
-  form.set('file', request.file);
+  // The grant goes before the file: the storage checks it before it reads a byte of the file.
   form.set('token', request.token);
   form.set('key', request.key);
+  form.set('file', request.file);
   let reply: Response;
   try {
     reply = await fetcher(request.uploadUrl, { method: 'POST', body: form });
