@@ -179,7 +179,10 @@ test('a packet nobody takes comes back after 24 hours, and 红包记录 lists bo
   ).toBeVisible();
 });
 
-test('李四 sees what he took under 收到', async ({ zhang, li }) => {
+test('李四 sees what he took under 收到, and is asked for a payment password before he can send one', async ({
+  zhang,
+  li,
+}) => {
   await send(li.chat, '来');
   await expect(zhang.chat.getByText('来')).toBeVisible();
   await sendDirected(zhang, '1');
@@ -192,7 +195,15 @@ test('李四 sees what he took under 收到', async ({ zhang, li }) => {
     .getByRole('img', { name: `${ZHANG.name}的头像` })
     .last()
     .dblclick();
-  await li.page.getByTestId('send-red-packed-page').getByRole('button', { name: '红包记录' }).click();
+  // 李四 has no payment password yet: the send asks him to set one first.
+  const screen = li.page.getByTestId('send-red-packed-page');
+  await screen.getByPlaceholder('0.00').fill('1');
+  await screen.getByRole('button', { name: '塞钱进红包' }).click();
+  await expect(toast(li.page, '请先设置支付密码')).toBeVisible();
+  await expect(li.page.getByTestId('pay-password-page')).toBeVisible();
+  await expect(li.page.getByTestId('pay-dialog')).toHaveCount(0);
+  await li.page.goBack();
+  await screen.getByRole('button', { name: '红包记录' }).click();
   const records = li.page.getByTestId('red-record-page');
   await expect(records.getByTestId('red-record-total')).toHaveText('1.00');
   await expect(records.getByTestId('red-record-line')).toHaveText('共领取1.00元');

@@ -147,12 +147,12 @@ export const SCHEMA: readonly string[] = [
     is_no INTEGER NOT NULL DEFAULT 0,
     is_enter INTEGER NOT NULL DEFAULT 0
   )`,
-  // One member's switches in one group: muted (is_gag), barred from red packets (is_rp).
+  // One member's switches in one group: muted (is_gag 1), allowed to grab red packets (is_rp 1; 0 bars).
   `CREATE TABLE IF NOT EXISTS group_member_flags (
     group_id INTEGER NOT NULL REFERENCES groups(id),
     user_id INTEGER NOT NULL REFERENCES users(id),
     is_gag INTEGER NOT NULL DEFAULT 0,
-    is_rp INTEGER NOT NULL DEFAULT 0,
+    is_rp INTEGER NOT NULL DEFAULT 1,
     PRIMARY KEY (group_id, user_id)
   )`,
   // A friend request from from_id to to_id; state 0 while it waits for an answer.
