@@ -128,6 +128,10 @@ export function redRowActions(deps: MediaDeps): Pick<ChatRowActions, 'redTap'> {
     setTimeout(() => openDetails(tapped.rpId), DETAILS_DELAY_MS);
   };
 
+  /** The grab flows of an own packet and of a received one. */
+  const redRight = (tapped: Tapped) => grabFlow({ ...tapped, own: true });
+  const redLeft = (tapped: Tapped) => grabFlow({ ...tapped, own: false });
+
   const tap = async (tapped: Tapped, redType: string) => {
     const info = await groupRow();
     const action = redTapAction({
@@ -138,7 +142,7 @@ export function redRowActions(deps: MediaDeps): Pick<ChatRowActions, 'redTap'> {
       isRedJinQiang: info?.isRedJinQiang ?? undefined,
       auth: info?.auth ?? undefined,
     });
-    if (action.kind === 'grab') return grabFlow(tapped);
+    if (action.kind === 'grab') return tapped.own ? redRight(tapped) : redLeft(tapped);
     if (action.mark) void mark(tapped.row, action.mark);
     openDetails(tapped.rpId);
   };

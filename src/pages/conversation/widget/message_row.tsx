@@ -7,7 +7,7 @@ import { CardBubble, type CardUser } from '@/pages/conversation/widget/card_bubb
 import { ImageBubble } from '@/pages/conversation/widget/image_bubble';
 import { type ChatRow, dispatchRow, type PendingKind } from '@/pages/conversation/widget/message_dispatch';
 import { NoticeLay, RedNoticeLay, TransferNoticeLay } from '@/pages/conversation/widget/notice_lay';
-import { RedBubble } from '@/pages/conversation/widget/red_bubble';
+import { redLeftLay, redRightLay } from '@/pages/conversation/widget/red_bubble';
 import { StickerBubble } from '@/pages/conversation/widget/sticker_bubble';
 import { TextBubble } from '@/pages/conversation/widget/text_bubble';
 import { TouxiangLay } from '@/pages/conversation/widget/touxiang_lay';
@@ -165,15 +165,13 @@ function Bubble({
     );
   }
   if (shown.kind === 'redPacket') {
-    return (
-      <RedBubble
-        own={shown.own}
-        title={shown.title}
-        look={row.redLook}
-        onTapDown={actions.tapDown}
-        onTap={() => actions.redTap(row, shown.own, shown.rpId, shown.title, shown.redType)}
-      />
-    );
+    const lay = shown.own ? redRightLay : redLeftLay;
+    return lay({
+      title: shown.title,
+      look: row.redLook,
+      onTapDown: actions.tapDown,
+      onTap: () => actions.redTap(row, shown.own, shown.rpId, shown.title, shown.redType),
+    });
   }
   if (shown.kind === 'callRecord') {
     return (
@@ -245,6 +243,11 @@ function BubbleRow({ shown, row, showTime, chat }: MessageRowProps & { shown: Ch
     <ReceivedFrame
       timeText={timeText}
       name={isGroup && user ? (user.name ?? '') : undefined}
+      onNameTap={
+        shown.kind === 'redPacket'
+          ? () => actions.redTap(row, false, shown.rpId, shown.title, shown.redType)
+          : undefined
+      }
       tail={receivedTail(shown)}
       avatar={
         <TouxiangLay

@@ -5,8 +5,7 @@ import { du, sp } from '@/utils/screen_util';
 import type { TapPosition } from '@/widget/dialog/long_widget';
 import { usePressGesture } from '@/widget/press_gesture';
 
-interface RedBubbleProps {
-  own: boolean;
+interface RedLayProps {
   title: string;
   look: RedLook;
   onTapDown: (position: TapPosition) => void;
@@ -18,8 +17,18 @@ function background(own: boolean, opened: boolean): string {
   return opened ? R.assetsImgBgRedYes : R.assetsImgBgRedNo;
 }
 
+/** A red packet the user sent, on the right. */
+export function redRightLay(props: RedLayProps) {
+  return <RedBubble own {...props} />;
+}
+
+/** A red packet someone else sent, on the left. */
+export function redLeftLay(props: RedLayProps) {
+  return <RedBubble own={false} {...props} />;
+}
+
 /** A red packet in the chat: its title, "已领取" after the user's own grab, and the brand line. */
-export function RedBubble({ own, title, look, onTapDown, onTap }: RedBubbleProps) {
+function RedBubble({ own, title, look, onTapDown, onTap }: RedLayProps & { own: boolean }) {
   const gesture = usePressGesture({ onTapDown, onTap });
   const opened = look !== 'closed';
   return (
