@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { clientDigest } from '../auth/password.ts';
 import { centsText } from '../money/cents.ts';
 import { balanceCents, setUserBalance, userAccount } from '../money/ledger.ts';
+import { oweMessage, postOwedMessages } from '../money/money_outbox.ts';
 import { storePayPassword } from '../money/pay_password.ts';
 import { RP_EXPIRY_MS } from '../rules/red_packets.ts';
 import { expectBalancedLedger } from '../test_support/money.ts';
@@ -237,5 +238,32 @@ describe('the records', () => {
     expect(await api.get(ALICE, `rp/info?rpId=${first.rpId}`)).toMatchObject({ code: 400 });
     expect(await api.get(LI, 'rp/info?rpId=abc')).toMatchObject({ code: 404 });
     expectBalancedLedger(api.standin.ctx.db);
+  });
+});
+
+describe('the messages a money move owes', () => {
+  it('are owed only by a committed move, and posted once from the outbox', () => {
+    const { db, im } = api.standin.ctx;
+    const owed = {
+      conversationType: 3,
+      senderId: ZHANG,
+      targetId: 20001,
+      text: '你的红包已被领完',
+      extra: { event: 'RP_Got_Over_Messages', rp_id: '1' },
+      recipients: [ZHANG],
+    };
+    expect(() =>
+      db.transaction(() => {
+        oweMessage(db, owed);
+        throw new Error('the move failed');
+      }),
+    ).toThrow('the move failed');
+    db.transaction(() => oweMessage(db, owed));
+    // The process stopped before posting: the next drain (at the next start) posts it, once.
+    postOwedMessages(db, im);
+    postOwedMessages(db, im);
+    expect(eventsOf(ZHANG)).toEqual([{ event: 'RP_Got_Over_Messages', text: '你的红包已被领完' }]);
+    expect(eventsOf(LI)).toEqual([]);
+    expect(db.get<{ n: number }>('SELECT count(*) AS n FROM money_outbox')?.n).toBe(0);
   });
 });
