@@ -171,7 +171,7 @@ export function SendRedPackedPage({ targetId, receiverId }: SendRedPackedPagePro
                   marginTop: du(80),
                 }}
               >
-                ￥{typed === '' ? '0.00' : amountLine(typed)}
+                ￥{amountLine(typed)}
               </div>
               <button
                 type="button"
