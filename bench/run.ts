@@ -5,6 +5,7 @@ import { firstScreenBenches } from './first_screen.ts';
 import { groupFanoutBench } from './group_fanout.ts';
 import { htmlBench } from './html_bench.ts';
 import { imBenches } from './im.ts';
+import { qrDecodeBench } from './qr_decode.ts';
 import { sqliteBenches } from './sqlite.ts';
 
 // Each benchmark gives rows: its figure, the limit it is compared with, and the ratio.
@@ -16,6 +17,7 @@ const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [
   chatOpenBench,
   conversationListBench,
   groupFanoutBench,
+  qrDecodeBench,
 ];
 
 const rows: BenchRow[] = [];

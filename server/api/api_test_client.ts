@@ -15,23 +15,41 @@ export function standinApi() {
   });
   beforeEach(() => api.standin.ctx.reset());
   afterAll(() => running?.close());
-  const headersOf = (userId: number) => ({
-    token: openSession(api.standin.ctx.db, userId),
+  type Headers = Record<string, string>;
+  const headersOf = (token: string, extra: Headers = {}) => ({
+    token,
     'content-type': 'application/json',
+    ...extra,
   });
+  const postWith = async (token: string, path: string, body: unknown, extra?: Headers) =>
+    (
+      await fetch(`${base}api/${path}`, {
+        method: 'POST',
+        headers: headersOf(token, extra),
+        body: JSON.stringify(body),
+      })
+    ).json();
+  const getWith = async (token: string, path: string, extra?: Headers) =>
+    (await fetch(`${base}api/${path}`, { headers: headersOf(token, extra) })).json();
+  const newToken = (userId: number) => openSession(api.standin.ctx.db, userId);
   const api = {
     get standin(): Standin {
       if (!running) throw new Error('the stand-in has not started');
       return running;
     },
-    post: async (userId: number, path: string, body: unknown, headers: Record<string, string> = {}) =>
-      (
-        await fetch(`${base}api/${path}`, {
-          method: 'POST',
-          headers: { ...headersOf(userId), ...headers },
-          body: JSON.stringify(body),
-        })
-      ).json(),
+    /** Each request signs in anew. */
+    post: (userId: number, path: string, body: unknown, headers?: Headers) =>
+      postWith(newToken(userId), path, body, headers),
+    get: (userId: number, path: string, headers?: Headers) => getWith(newToken(userId), path, headers),
+    /** Requests that share one session, for rules that look at what the session did before. */
+    session(userId: number) {
+      const token = newToken(userId);
+      return {
+        token,
+        post: (path: string, body: unknown) => postWith(token, path, body),
+        get: (path: string) => getWith(token, path),
+      };
+    },
     /** The address of a picture `userId` has put into the stand-in's own object storage. */
     storedPicture: async (userId: number) => {
       const key = await api.standin.ctx.im.storeFile(
@@ -42,8 +60,6 @@ export function standinApi() {
       );
       return `${base}files/${key}`;
     },
-    get: async (userId: number, path: string, headers: Record<string, string> = {}) =>
-      (await fetch(`${base}api/${path}`, { headers: { ...headersOf(userId), ...headers } })).json(),
   };
   return api;
 }

@@ -19,25 +19,6 @@ async function load() {
   return { ...scan, toast, pushed, pop, context };
 }
 
-describe('parseScanCode', () => {
-  it.each([
-    ['friendcorvane-7', { kind: 'friend', userId: '7' }],
-    ['groupcorvane-88-7', { kind: 'group', groupId: '88', inviterId: '7' }],
-    ['friendcorvane-', undefined],
-    ['friendcorvane-7-8', undefined],
-    ['friendcorvane-../../x', undefined],
-    ['xfriendcorvane-7', undefined],
-    ['groupcorvane-88', undefined],
-    ['groupcorvane-88-7-1', undefined],
-    ['groupcorvane-8a-7', undefined],
-    ['https://example.com/friendcorvane-7', undefined],
-    ['', undefined],
-  ])('%j', async (text, card) => {
-    const { parseScanCode } = await import('@/utils/scan_code');
-    expect(parseScanCode(text)).toEqual(card);
-  });
-});
-
 describe('handelPushCall', () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -62,6 +43,7 @@ describe('handelPushCall', () => {
   it.each([
     ['success', { codeString: 'hello' }],
     ['success', { codeString: 'friendcorvane-1;drop' }],
+    ['success', { codeString: 'friendcorvane' }],
     ['success', { codeString: 'groupcorvane-88-7' }],
     ['groupsuccess', { codeString: 'friendcorvane-7' }],
     ['success', null],

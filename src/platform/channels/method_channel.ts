@@ -10,8 +10,11 @@ export class MissingPluginException extends Error {
 }
 
 const handlers = new Map<string, MethodCallHandler>();
-/** The app's side of each channel: what the host shell's own calls reach. */
-const appHandlers = new Map<string, MethodCallHandler>();
+/**
+ * The app's side of each channel, the latest install last: the host shell's calls reach the last
+ * one, and when its screen closes the one installed before it answers again.
+ */
+const appHandlers = new Map<string, MethodCallHandler[]>();
 
 /** A named channel to a module of the host shell; calls fail unless something answers them. */
 export class MethodChannel {
@@ -36,19 +39,22 @@ export class MethodChannel {
   }
 
   /**
-   * Installs the app's handler of the calls the host shell makes on this channel. A channel has one:
-   * the last screen to install its handler receives the calls. The function returned removes it.
+   * Installs the app's handler of the calls the host shell makes on this channel, or moves an
+   * installed one to the front: the screen that installed last receives the calls. The function
+   * returned takes it out, so a closed screen is never called.
    */
   setMethodCallHandler(handler: MethodCallHandler): () => void {
-    appHandlers.set(this.name, handler);
+    const installed = (appHandlers.get(this.name) ?? []).filter((one) => one !== handler);
+    appHandlers.set(this.name, [...installed, handler]);
     return () => {
-      if (appHandlers.get(this.name) === handler) appHandlers.delete(this.name);
+      const left = (appHandlers.get(this.name) ?? []).filter((one) => one !== handler);
+      appHandlers.set(this.name, left);
     };
   }
 
   /** A call of the host shell (or a test standing in for it) into the app's handler of a channel. */
   static async callApp<T = unknown>(name: string, method: string, args?: unknown): Promise<T> {
-    const handler = appHandlers.get(name);
+    const handler = appHandlers.get(name)?.at(-1);
     if (!handler) throw new MissingPluginException(name, method);
     return (await handler(method, args)) as T;
   }

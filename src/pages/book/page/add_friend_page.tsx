@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { DefaultUser } from '@/im/defaultUser';
-import { startScan } from '@/pages/book/page/start_scan';
-import { useScanHandler } from '@/pages/book/page/use_scan_handler';
 import { BookProvider } from '@/pages/book/provider/book_provider';
 import { MyQrCodePage, UserInfoPage } from '@/pages/page_registry';
 import { useBuildContext } from '@/platform/navigator/navigator_context';
 import { ProviderWidget } from '@/provider/provider_widget';
 import { R } from '@/r/r';
 import { CommonUtils } from '@/utils/common_utils';
+import { startScan, useScanHandler } from '@/utils/scan_entry';
 import { du, sp } from '@/utils/screen_util';
 import { AddFriendItem } from '@/widget/add_friend_item';
 import { primaryColor } from '@/widget/app_colors';

@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DefaultUser } from '@/im/defaultUser';
 import { ownId } from '@/im/own_id';
-import { startScan } from '@/pages/book/page/start_scan';
-import { useScanHandler } from '@/pages/book/page/use_scan_handler';
 import { BookProvider } from '@/pages/book/provider/book_provider';
 import { pendingRequestCount } from '@/pages/book/provider/book_request';
 import { IndexHint } from '@/pages/book/widget/index_hint';
@@ -17,6 +15,7 @@ import { UserParameter, UserParameterSqliteExecute } from '@/sql/userParameter';
 import { CommonUtils } from '@/utils/common_utils';
 import { EventBusManager } from '@/utils/evens_util';
 import { EventCode } from '@/utils/eventBus/event_codes';
+import { startScan, useScanHandler } from '@/utils/scan_entry';
 import { du } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { AssetImage } from '@/widget/asset_image';

@@ -1,13 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { SpinLoading } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { DefaultUser } from '@/im/defaultUser';
 import type { ConversationRowView } from '@/pages/conversation/model/conversation_row';
 import { ConversationPageState } from '@/pages/conversation/page/conversation_page_state';
 import { ConversationItem, ROW_HEIGHT_DU } from '@/pages/conversation/widget/conversation_item';
 import { AddFriendPage, BookSearchPage, ConversationDetailsPage, LoginPage } from '@/pages/page_registry';
-import { MethodChannel } from '@/platform/channels/method_channel';
-import { devLog } from '@/platform/log/log_util';
 import { type BuildContext, useBuildContext } from '@/platform/navigator/navigator_context';
 import { Platform } from '@/platform/platform';
 import { ProviderWidget } from '@/provider/provider_widget';
@@ -16,7 +14,7 @@ import { R } from '@/r/r';
 import { CommonUtils } from '@/utils/common_utils';
 import { fire } from '@/utils/evens_util';
 import { EventCode } from '@/utils/eventBus/event_codes';
-import { handelPushCall, SCAN_CHANNEL } from '@/utils/scan_code';
+import { startScan, useScanHandler } from '@/utils/scan_entry';
 import { du, sp } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { AppBarFrame } from '@/widget/app_bar_frame';
@@ -28,7 +26,6 @@ import { MessageDialog } from '@/widget/dialog/message_dialog';
 
 export const DELETE_QUESTION = '删除后，将清空该聊天记录';
 const DELETE_FAILED = '删除失败';
-const scanChannel = new MethodChannel(SCAN_CHANNEL);
 
 /** "确定" deletes once, then the dialog closes and the list reloads; a failed delete keeps the conversation. */
 function DeleteDialog({ onConfirm }: { onConfirm: () => Promise<boolean> }) {
@@ -113,21 +110,10 @@ function actions(state: ConversationPageState, context: BuildContext) {
         if (value === '1') {
           CommonUtils.pushPage(<BookSearchPage type={1} title="创建群组" zhuanFaType={0} />, context);
         } else if (value === '2') CommonUtils.pushPage(<AddFriendPage />, context);
-        else if (value === '3') scan(context);
+        else if (value === '3') startScan(context);
       });
     },
   };
-}
-
-/** iOS asks its native scanner when the app runs inside a shell that has one; a browser uses the camera page. */
-function scan(context: BuildContext): void {
-  if (Platform.isIOS && scanChannel.hasHandler) {
-    scanChannel.invokeMethod('goToScanCode', { test: 'from plivent' }).catch((error: unknown) => {
-      devLog('goToScanCode', error);
-    });
-    return;
-  }
-  void CommonUtils.scan2(context);
 }
 
 function TitleLay({ onTapDown, onAdd }: { onTapDown: (x: number, y: number) => void; onAdd: () => void }) {
@@ -263,8 +249,7 @@ export function ConversationPage() {
   const context = useBuildContext();
   const state = useScreenState(() => new ConversationPageState());
   useSyncExternalStore(state.subscribe, state.getVersion);
-  // Every build takes the scanner's channel back: the screen built last receives its calls.
-  useEffect(() => scanChannel.setMethodCallHandler((method, args) => handelPushCall(context, method, args)));
+  useScanHandler(context);
   const [handlers] = useState<RowHandlers>(() => ({
     ...actions(state, context),
     tapDown: (x, y) => {
