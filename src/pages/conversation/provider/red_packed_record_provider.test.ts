@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const sent: { path: string; options: Record<string, unknown> }[] = [];
 let replies: Record<string, unknown> = {};
+const shown: string[] = [];
 
 beforeEach(async () => {
   vi.resetModules();
@@ -16,6 +17,9 @@ beforeEach(async () => {
       },
     };
   });
+  // A toast would draw after the test has ended; the texts are what matter here.
+  vi.doMock('@/utils/toast_util', () => ({ ToastUtil: { show: (text: string) => shown.push(text) } }));
+  shown.length = 0;
   const { startLoggedIn } = await import('@/im/logged_in_fixture');
   await startLoggedIn();
 });
@@ -75,6 +79,7 @@ describe('RedPackedRecordProvider', () => {
     expect(model.maxMoney).toBe(0);
     expect(done).not.toHaveBeenCalled();
     expect(notified).toHaveBeenCalledTimes(2);
+    expect(shown).toEqual(['红包不存在', 'x']);
   });
 
   it('sends a directed packet as the server expects, with the dialog key and a digest', async () => {
