@@ -6,11 +6,13 @@ import { dirname, join } from 'node:path';
 import { bankcardApi } from './api/bankcard.ts';
 import { blackApi } from './api/black.ts';
 import { categoryApi } from './api/category.ts';
+import { configApi } from './api/config.ts';
 import { friendsApi } from './api/friends.ts';
 import { goodsApi } from './api/goods.ts';
 import { groupApi } from './api/group.ts';
 import { imgApi } from './api/img.ts';
 import { rootApi } from './api/root.ts';
+import { rpApi } from './api/rp.ts';
 import { testHooksApi } from './api/test_hooks.ts';
 import { transferApi } from './api/transfer.ts';
 import { updateApi } from './api/update.ts';
@@ -31,6 +33,7 @@ import { ImSocket } from './im/im_socket.ts';
 import type { SendRate } from './im/rate_limit.ts';
 import { IdempotencyStore } from './money/idempotency.ts';
 import { postOwedMessages } from './money/money_outbox.ts';
+import { startPacketExpiry } from './rules/red_packets.ts';
 import { startTransferExpiry } from './rules/transfers.ts';
 import { ObjectStorage } from './storage/object_storage.ts';
 
@@ -76,6 +79,8 @@ const API_MODULES: readonly ApiModule[] = [
   bankcardApi,
   categoryApi,
   goodsApi,
+  configApi,
+  rpApi,
 ];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
@@ -167,6 +172,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
   const im = new ImSocket(ctx.im, options.imAuthTimeoutMs);
   ctx.im.attach(im.endpoint);
   const stopTransferExpiry = startTransferExpiry(ctx);
+  const stopExpiry = startPacketExpiry(ctx);
 
   const paced: Gate = (path, request) => rateRefusal(ctx, request.method ?? 'GET', path, request.headers);
   const route = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
@@ -210,6 +216,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
       }),
     close: async () => {
       stopTransferExpiry();
+      stopExpiry();
       im.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

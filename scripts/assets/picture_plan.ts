@@ -49,12 +49,40 @@ function toggle(on: boolean): string {
   );
 }
 
-function redPacket(index: number): string {
-  const reds = ['#E5533D', '#D9412B', '#F06A4F', '#C8382A'];
-  const red = reds[index % reds.length] ?? RED;
-  const opened = index % 2 === 0;
-  const seal = opened ? `<circle cx="48" cy="48" r="12" fill="${GOLD}" opacity="0.5"/>` : '';
-  return icon(`${glyph.envelope(red)}${seal}`, 120);
+/**
+ * The open button's frames: the gold "开" coin turning once about its upright axis, frame 1 face on
+ * and frame 13 face on again, so the last frame hands over to the opened packet without a jump.
+ */
+function openFrame(index: number): string {
+  const turn = ((index - 1) / 12) * Math.PI * 2;
+  const squeeze = Math.abs(Math.cos(turn));
+  const rx = Math.max(38 * squeeze, 3).toFixed(2);
+  const face = Math.cos(turn) >= 0;
+  const mark =
+    face && squeeze > 0.35
+      ? `<g transform="translate(48 48) scale(${squeeze.toFixed(3)} 1) translate(-48 -48)"><path d="M34 34 H62 M30 50 H66 M42 34 V66 M54 34 V66 M38 66 L30 74 M58 66 L66 74" fill="none" stroke="#8B5A1B" stroke-width="5" stroke-linecap="round"/></g>`
+      : '';
+  const rim = face ? '#F5D28C' : '#C99A52';
+  return icon(
+    `<ellipse cx="48" cy="48" rx="${rx}" ry="38" fill="${rim}"/><ellipse cx="48" cy="48" rx="${(Number(rx) * 0.86).toFixed(2)}" ry="33" fill="${GOLD}"/>${mark}`,
+    180,
+  );
+}
+
+/** The red-packet bubble: own ones point right, received ones left; an opened one is paler. */
+function redBubble(own: boolean, opened: boolean): string {
+  const fill = opened ? '#F8C79B' : '#FA9D3B';
+  const tail = own ? 'M448 40 L460 52 L448 64 Z' : 'M12 40 L0 52 L12 64 Z';
+  const left = own ? 0 : 12;
+  const envelope = opened
+    ? `<rect x="${left + 34}" y="30" width="56" height="70" rx="6" fill="#FCE3CB"/><path d="M${left + 34} 48 L${left + 62} 66 L${left + 90} 48" fill="none" stroke="${fill}" stroke-width="4"/>`
+    : `<rect x="${left + 34}" y="30" width="56" height="70" rx="6" fill="${RED}"/><circle cx="${left + 62}" cy="58" r="10" fill="${GOLD}"/>`;
+  return svgBox(
+    460,
+    160,
+    `<rect x="${left}" y="0" width="448" height="160" rx="12" fill="${fill}"/><path d="${tail}" fill="${fill}"/>` +
+      `<rect x="${left}" y="122" width="448" height="38" fill="#FFFFFF" opacity="0.9"/>${envelope}`,
+  );
 }
 
 const FACE_COLORS = ['#FFCC4D', '#FFB347', '#F7D774', '#FFD166'];
@@ -214,6 +242,10 @@ const BACKDROPS: Record<string, () => string> = {
   ic_message_left_withe: () => bubble('#FFFFFF', true),
   ic_message_right_bule: () => bubble('#9FD2F7', false),
   ic_message_right_withe: () => bubble('#FFFFFF', false),
+  bg_red_right_no: () => redBubble(true, false),
+  bg_red_right_yes: () => redBubble(true, true),
+  bg_red_no: () => redBubble(false, false),
+  bg_red_yes: () => redBubble(false, true),
   switch_yes: () => toggle(true),
   switch_no: () => toggle(false),
 };
@@ -227,7 +259,7 @@ export function planPicture(fileName: string): Picture {
     return { frames: index === 0 ? frames.slice(0, 1) : frames };
   }
   const redMatch = /^red_(\d+)$/.exec(stem);
-  if (redMatch) return { frames: [redPacket(Number(redMatch[1]))] };
+  if (redMatch) return { frames: [openFrame(Number(redMatch[1]))] };
   const backdropOf = BACKDROPS[stem];
   if (backdropOf) return { frames: [backdropOf()] };
   const body = ICONS[stem];

@@ -73,7 +73,8 @@ export const groupApi: ApiModule = (router, ctx) => {
       is_ban: group?.is_ban ?? 0,
       auth: member.auth,
       is_gag: member.is_gag ?? 0,
-      is_rp: member.is_rp ?? 0,
+      // A member without a row of switches may grab red packets, as "user/info" says too.
+      is_rp: member.is_rp ?? 1,
       is_add_friend: group?.is_add_friend ?? 0,
       is_no: group?.is_no ?? 0,
     });

@@ -147,12 +147,12 @@ export const SCHEMA: readonly string[] = [
     is_no INTEGER NOT NULL DEFAULT 0,
     is_enter INTEGER NOT NULL DEFAULT 0
   )`,
-  // One member's switches in one group: muted (is_gag), barred from red packets (is_rp).
+  // One member's switches in one group: muted (is_gag 1), allowed to grab red packets (is_rp 1; 0 bars).
   `CREATE TABLE IF NOT EXISTS group_member_flags (
     group_id INTEGER NOT NULL REFERENCES groups(id),
     user_id INTEGER NOT NULL REFERENCES users(id),
     is_gag INTEGER NOT NULL DEFAULT 0,
-    is_rp INTEGER NOT NULL DEFAULT 0,
+    is_rp INTEGER NOT NULL DEFAULT 1,
     PRIMARY KEY (group_id, user_id)
   )`,
   // A friend request from from_id to to_id; state 0 while it waits for an answer.
@@ -305,6 +305,34 @@ export const SCHEMA: readonly string[] = [
     PRIMARY KEY (user_id, key)
   )`,
   `CREATE INDEX IF NOT EXISTS idempotency_keys_age ON idempotency_keys (created_at)`,
+  // A red packet: its money is held in the account "rp:<id>" until it is taken or refunded. state 0
+  // open, 1 every share taken, 2 expired and refunded; expires_at on the stand-in's clock.
+  `CREATE TABLE IF NOT EXISTS red_packets (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    sender_id INTEGER NOT NULL REFERENCES users(id),
+    group_id INTEGER NOT NULL REFERENCES groups(id),
+    to_id INTEGER REFERENCES users(id),
+    rp_type INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    cents INTEGER NOT NULL CHECK (cents > 0),
+    number INTEGER NOT NULL CHECK (number > 0),
+    taken INTEGER NOT NULL DEFAULT 0,
+    state INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    ended_at INTEGER NOT NULL DEFAULT 0,
+    expires_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS red_packets_open ON red_packets (state, expires_at)`,
+  `CREATE INDEX IF NOT EXISTS red_packets_sender ON red_packets (sender_id, id)`,
+  // One share taken; a user takes at most one share of a packet.
+  `CREATE TABLE IF NOT EXISTS red_packet_logs (
+    rp_id INTEGER NOT NULL REFERENCES red_packets(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    cents INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (rp_id, user_id)
+  )`,
+  `CREATE INDEX IF NOT EXISTS red_packet_logs_user ON red_packet_logs (user_id, created_at)`,
   // The IM messages a committed money move owes, written in the move's transaction and posted after
   // the commit, so a move is never without its message even when the process stops in between.
   `CREATE TABLE IF NOT EXISTS money_outbox (
@@ -316,6 +344,8 @@ export const SCHEMA: readonly string[] = [
 /** Child tables first, so a reseed never trips a foreign key. */
 export const TABLES_IN_DELETE_ORDER: readonly string[] = [
   'money_outbox',
+  'red_packet_logs',
+  'red_packets',
   'bank_card_orders',
   'bank_cards',
   'pay_password_checks',

@@ -19,3 +19,18 @@ export function centsText(cents: number): string {
   const whole = Math.abs(cents);
   return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
 }
+
+const TYPED_AMOUNT = /^(\d{1,12})(?:\.(\d{0,2}))?$/;
+
+/**
+ * Cents of an amount as a person types it: "5." is 5 yuan and "007.5" is 7.50, as the app reads its
+ * amount field; undefined for anything else.
+ */
+export function typedCents(value: unknown): number | undefined {
+  if (typeof value === 'number') return toCents(value);
+  if (typeof value !== 'string') return undefined;
+  const match = TYPED_AMOUNT.exec(value.trim());
+  if (!match) return undefined;
+  const [, yuan = '0', fraction = ''] = match;
+  return Number(yuan) * 100 + Number(fraction.padEnd(2, '0'));
+}

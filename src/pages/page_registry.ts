@@ -113,6 +113,7 @@ export const ForgetPasswordPage = lazyPage(
   () => import('@/pages/my/page/forget_password_page'),
   'ForgetPasswordPage',
 );
+export const RedRecordPage = lazyPage(() => import('@/pages/my/page/red_record_page'), 'RedRecordPage');
 export const OpenRedPackedPayDialog = lazyPage(
   () => import('@/pages/my/page/open_red_packed_pay_dialog'),
   'OpenRedPackedPayDialog',

@@ -1,8 +1,10 @@
+import type { RedLook } from '@/pages/conversation/model/red_tap';
 import type { Message } from '@/platform/im/im_message';
 
 /**
  * One row of the chat: a snapshot of the IM message as it stood when the history was read, and whether
- * it is a received voice the user has heard (which voice plays is the screen's, not the row's). Rows are never changed in place; a reload reuses the row object when its message
+ * it is a received voice the user has heard (which voice plays is the screen's, not the row's), and how
+ * a red packet looks from the local rows. Rows are never changed in place; a reload reuses the row object when its message
  * is unchanged, so a list row re-renders only when its own message changed.
  */
 export class MessageModel {
@@ -12,8 +14,9 @@ export class MessageModel {
   constructor(
     readonly message: Message,
     readonly isYuYing = false,
+    readonly redLook: RedLook = 'closed',
   ) {
-    this.fingerprint = `${isYuYing ? 1 : 0}${JSON.stringify(message.toJson())}`;
+    this.fingerprint = `${isYuYing ? 1 : 0}${redLook}${JSON.stringify(message.toJson())}`;
     Object.freeze(this);
   }
 

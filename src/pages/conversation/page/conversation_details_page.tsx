@@ -15,6 +15,7 @@ import {
   type MediaDeps,
   mediaRowActions,
 } from '@/pages/conversation/page/chat_media_actions';
+import { redRowActions } from '@/pages/conversation/page/chat_red_actions';
 import { openGroupPull } from '@/pages/conversation/page/open_group_pull';
 import { MenuValue } from '@/pages/conversation/provider/chat_tables';
 import { ConversationDetailProvider } from '@/pages/conversation/provider/conversation_detail_provider';
@@ -408,6 +409,7 @@ function useRowActions({
   return useState<ChatRowActions>(() => ({
     ...mediaRowActions(media),
     ...avRowActions(media, peer),
+    ...redRowActions(media),
     tapDown: (position) => {
       state.tapPosition = position;
     },
@@ -460,7 +462,12 @@ function useRowActions({
     },
     avatarDoubleTap: (row) => {
       const page = (
-        <SendRedPackedPage type={3} targetId={targetId} flag={1} receiverId={row.message.senderUserId} />
+        <SendRedPackedPage
+          conversationType={3}
+          targetId={targetId}
+          isDirected={1}
+          receiverId={row.message.senderUserId}
+        />
       );
       CommonUtils.pushPage(page, latest.current.context);
     },

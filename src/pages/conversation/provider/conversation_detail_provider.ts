@@ -13,6 +13,7 @@ import {
   GroupStateModel,
 } from '@/pages/conversation/model/chat_state_replies';
 import { keepUnchangedRows, MessageModel } from '@/pages/conversation/model/message_model';
+import { type RedLook, redLook } from '@/pages/conversation/model/red_tap';
 import { callRecordText, isCallRecord } from '@/pages/conversation/provider/call_record';
 import {
   chatMenus,
@@ -27,7 +28,7 @@ import { ConversationType, ImResultCode, MessageDirection } from '@/platform/im/
 import type { Message } from '@/platform/im/im_message';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { HQVoiceMessage, TextMessage, UserInfo } from '@/platform/im/message_content';
-import type { JsonMap } from '@/platform/json/json_value';
+import { type JsonMap, jsonText } from '@/platform/json/json_value';
 import { devLog } from '@/platform/log/log_util';
 import { Platform } from '@/platform/platform';
 import type { Friend } from '@/sql/friends';
@@ -71,6 +72,7 @@ function friendReader(): FriendReader {
 interface BuiltRow {
   model: MessageModel;
   heard: boolean;
+  look: RedLook;
   contacts: string;
 }
 
@@ -198,16 +200,17 @@ export class ConversationDetailProvider extends ViewStateModel {
     const rows: MessageModel[] = [];
     for (const source of messages) {
       const heard = this.isHeardVoice(source);
+      const look = this.redLookOf(source);
       const known = this.built.get(source);
-      if (known && known.heard === heard && known.contacts === contacts) {
+      if (known && known.heard === heard && known.look === look && known.contacts === contacts) {
         rows.push(known.model);
         continue;
       }
       const message = source.copy();
       if (isCallRecord(message.objectName)) await this.rewriteCallRecord(message, friendOf);
       await this.resetUser(message, friendOf);
-      const model = new MessageModel(message, heard);
-      this.built.set(source, { model, heard, contacts });
+      const model = new MessageModel(message, heard, look);
+      this.built.set(source, { model, heard, look, contacts });
       rows.push(model);
     }
     return rows;
@@ -219,6 +222,15 @@ export class ConversationDetailProvider extends ViewStateModel {
       message.content instanceof HQVoiceMessage &&
       this.redpackets.some((row) => row.redpacketMessageId === message.messageId)
     );
+  }
+
+  /** A red packet looks opened or taken from this user's local rows of its message. */
+  private redLookOf(message: Message): RedLook {
+    if (!(message.content instanceof TextMessage)) return 'closed';
+    const statuses = this.redpackets
+      .filter((row) => row.redpacketMessageId === message.messageId)
+      .map((row) => row.status);
+    return redLook(statuses);
   }
 
   private install(rows: MessageModel[]): void {
@@ -407,6 +419,25 @@ export class ConversationDetailProvider extends ViewStateModel {
 
   async getApplyFriends(friendId: string, message = '', onResult?: () => void): Promise<void> {
     const reply = await this.request(Apis.ApplyFriends, { formData: { friendId, message } });
+    if (!reply) return;
+    if (this.answered(reply).code === 200) onResult?.();
+    this.notifyListeners();
+  }
+
+  /** The packet's state, as text, for the bubble to read (0 open, 1 all taken, 2 expired). */
+  async getRedType(redId: string, onResult?: (state: string) => void): Promise<void> {
+    const reply = await this.request(withQuery(Apis.GetRedstate, { rpId: redId }), { isPost: false });
+    if (!reply) return;
+    if (this.answered(reply).code === 200) onResult?.(jsonText(reply.state) ?? '');
+    this.notifyListeners();
+  }
+
+  /** Grabs the packet; `idempotencyKey` is made once per tap of the open button. */
+  async getRed(redId: string, idempotencyKey: string, onResult?: () => void): Promise<void> {
+    const reply = await this.request(withQuery(Apis.GetRed, { rpId: redId }), {
+      isPost: false,
+      idempotencyKey,
+    });
     if (!reply) return;
     if (this.answered(reply).code === 200) onResult?.();
     this.notifyListeners();

@@ -99,13 +99,15 @@ export function OwnFrame({
 export interface ReceivedFrameProps {
   timeText: string | undefined;
   name: string | undefined;
+  /** A tap on the name line does what a tap on the bubble does (red packets). */
+  onNameTap?: () => void;
   tail: string | undefined;
   avatar: ReactNode;
   children: ReactNode;
 }
 
 /** The row of a received message: the sender's avatar, then their name in groups and the bubble. */
-export function ReceivedFrame({ timeText, name, tail, avatar, children }: ReceivedFrameProps) {
+export function ReceivedFrame({ timeText, name, onNameTap, tail, avatar, children }: ReceivedFrameProps) {
   return (
     <div data-testid="received-row" style={ROW_STYLE}>
       <TimeHeader text={timeText} />
@@ -116,7 +118,12 @@ export function ReceivedFrame({ timeText, name, tail, avatar, children }: Receiv
           style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', paddingRight: du(100) }}
         >
           {name !== undefined && (
-            <div style={{ marginLeft: du(20), marginBottom: du(10), color: '#999999', fontSize: sp(22) }}>
+            // biome-ignore lint/a11y/noStaticElementInteractions: the bubble below is the control; the name only widens it
+            <div
+              role="presentation"
+              onClick={onNameTap}
+              style={{ marginLeft: du(20), marginBottom: du(10), color: '#999999', fontSize: sp(22) }}
+            >
               {name}
             </div>
           )}

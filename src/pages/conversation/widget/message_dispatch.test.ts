@@ -147,8 +147,13 @@ describe('dispatchRow', () => {
     ],
     [
       'a red packet',
-      marked({ event: 'hongbao', rpId: '9' }, '[红包]'),
-      { kind: 'pending', what: 'redPacket', own: false, text: '[红包]' },
+      marked({ event: 'hongbao', rpId: '9', message: '午饭', rpType: 1 }, '[红包]'),
+      { kind: 'redPacket', own: false, rpId: '9', title: '午饭', redType: '1' },
+    ],
+    [
+      'a red packet of another kind',
+      marked({ event: 'hongbao', rpId: 9, message: '恭喜', rpType: '2' }, '[红包]'),
+      { kind: 'redPacket', own: false, rpId: '9', title: '恭喜', redType: '0' },
     ],
     [
       'an accepted friend request',

@@ -16,9 +16,6 @@ import {
 import { jsonText } from '@/platform/json/json_value';
 import { httpUrl } from '@/platform/url/http_url';
 
-/** Kinds whose bubbles come with later work; until then the row says what it holds. */
-export type PendingKind = 'redPacket';
-
 /** What one row of the chat draws. */
 export type ChatRow =
   | { kind: 'empty' }
@@ -41,7 +38,8 @@ export type ChatRow =
       zhuanzhangType: number | undefined;
     }
   | { kind: 'wallet'; card: NewFriendsModel }
-  | { kind: 'pending'; what: PendingKind; own: boolean; text: string; url?: string };
+  /** `redType` "1" marks a directed packet (read for own packets only). */
+  | { kind: 'redPacket'; own: boolean; rpId: string; title: string; redType: string };
 
 export interface DispatchContext {
   ownUserId: string;
@@ -134,7 +132,16 @@ function eventRow(event: AppEvent, text: string, own: boolean, context: Dispatch
     const { transferId, message, money, zhuanzhangType } = event.record;
     return { kind: 'transfer', own, transferId, remark: message, money, zhuanzhangType };
   }
-  if (name === AppEventName.RED_PACKET) return { kind: 'pending', what: 'redPacket', own, text };
+  if (name === AppEventName.RED_PACKET) {
+    const redType = extraValue(event, 'rpType') === '1' ? '1' : '0';
+    return {
+      kind: 'redPacket',
+      own,
+      rpId: extraValue(event, 'rpId'),
+      title: extraValue(event, 'message'),
+      redType,
+    };
+  }
   if (name === AppEventName.FRIEND_ADD_SUCCESS) return { kind: 'text', own, text };
   return EMPTY;
 }

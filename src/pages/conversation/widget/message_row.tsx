@@ -6,9 +6,10 @@ import { OwnFrame, ReceivedFrame } from '@/pages/conversation/widget/bubble_fram
 import { CallRecordBubble } from '@/pages/conversation/widget/call_record_bubble';
 import { CardBubble, type CardUser } from '@/pages/conversation/widget/card_bubble';
 import { ImageBubble } from '@/pages/conversation/widget/image_bubble';
-import { type ChatRow, dispatchRow, type PendingKind } from '@/pages/conversation/widget/message_dispatch';
+import { type ChatRow, dispatchRow } from '@/pages/conversation/widget/message_dispatch';
 import { MoneyLay } from '@/pages/conversation/widget/money_lay';
 import { NoticeLay, RedNoticeLay, TransferNoticeLay } from '@/pages/conversation/widget/notice_lay';
+import { redLeftLay, redRightLay } from '@/pages/conversation/widget/red_bubble';
 import { StickerBubble } from '@/pages/conversation/widget/sticker_bubble';
 import { TextBubble } from '@/pages/conversation/widget/text_bubble';
 import { TouxiangLay } from '@/pages/conversation/widget/touxiang_lay';
@@ -33,6 +34,8 @@ export interface ChatRowActions {
   groupPull(): void;
   applyFriend(): void;
   openRedPacket(rpId: string): void;
+  /** A tap on a red-packet bubble: its tap rules, and the grab flow where they lead there. */
+  redTap(row: MessageModel, own: boolean, rpId: string, title: string, redType: string): void;
   /** The transfer's details: side 1 the user sent it, 2 received; the state the bubble showed. */
   openTransfer(transferId: string, side: 1 | 2, messageState: number): void;
   /** A wallet card's refund: the details page without a chat partner. */
@@ -64,10 +67,6 @@ export interface ChatRowContext {
   /** The chat's one voice player and which voice it plays. */
   voice: VoicePlayback;
 }
-
-const PENDING_LABELS: Record<PendingKind, string> = {
-  redPacket: '[红包]',
-};
 
 /** A picture address from a message, used only when it is a web address. */
 function safePicture(url: string | undefined): string | undefined {
@@ -180,33 +179,31 @@ function Bubble({
       />
     );
   }
-  if (shown.kind === 'callRecord') {
-    return (
-      <CallRecordBubble
-        own={shown.own}
-        text={shown.text}
-        onTapDown={actions.tapDown}
-        onTap={chat.type === ConversationType.private ? actions.callTap : undefined}
-        onLongPress={() => actions.callMenu(row)}
-      />
-    );
+  if (shown.kind === 'redPacket') {
+    const lay = shown.own ? redRightLay : redLeftLay;
+    return lay({
+      title: shown.title,
+      look: row.redLook,
+      onTapDown: actions.tapDown,
+      onTap: () => actions.redTap(row, shown.own, shown.rpId, shown.title, shown.redType),
+    });
   }
-  const label = shown.kind === 'pending' ? PENDING_LABELS[shown.what] : '';
-  const text = shown.kind === 'pending' && shown.text ? ` ${shown.text}` : '';
+  if (shown.kind !== 'callRecord') return null;
   return (
-    <TextBubble own={shown.own} background="#FFFFFF" onTapDown={actions.tapDown}>
-      <span data-testid="pending-bubble" style={{ color: '#999999' }}>
-        {label}
-        {text}
-      </span>
-    </TextBubble>
+    <CallRecordBubble
+      own={shown.own}
+      text={shown.text}
+      onTapDown={actions.tapDown}
+      onTap={chat.type === ConversationType.private ? actions.callTap : undefined}
+      onLongPress={() => actions.callMenu(row)}
+    />
   );
 }
 
 /** Text, voice and call bubbles have the coloured tails, the white bubbles white ones, a sticker none. */
 const TEXT_COLOURED: ReadonlySet<ChatRow['kind']> = new Set(['text', 'voice', 'callRecord']);
-/** Bubbles drawn on a picture that points at its side itself. */
-const UNTAILED: ReadonlySet<ChatRow['kind']> = new Set(['sticker', 'transfer']);
+/** Stickers and the bubbles drawn on a picture that points at its side itself have no tail. */
+const UNTAILED: ReadonlySet<ChatRow['kind']> = new Set(['sticker', 'transfer', 'redPacket']);
 
 function ownTail(shown: ChatRow): string | undefined {
   if (UNTAILED.has(shown.kind)) return undefined;
@@ -228,7 +225,10 @@ function BubbleRow({ shown, row, showTime, chat }: MessageRowProps & { shown: Ch
         timeText={timeText}
         sentStatus={message.sentStatus}
         showReadLabel={
-          chat.type === ConversationType.private && shown.kind !== 'card' && shown.kind !== 'transfer'
+          chat.type === ConversationType.private &&
+          shown.kind !== 'card' &&
+          shown.kind !== 'transfer' &&
+          shown.kind !== 'redPacket'
         }
         failedNotice={failedNotice(row, chat)}
         tail={ownTail(shown)}
@@ -249,6 +249,11 @@ function BubbleRow({ shown, row, showTime, chat }: MessageRowProps & { shown: Ch
     <ReceivedFrame
       timeText={timeText}
       name={isGroup && user ? (user.name ?? '') : undefined}
+      onNameTap={
+        shown.kind === 'redPacket'
+          ? () => actions.redTap(row, false, shown.rpId, shown.title, shown.redType)
+          : undefined
+      }
       tail={receivedTail(shown)}
       avatar={
         <TouxiangLay
