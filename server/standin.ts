@@ -3,11 +3,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { addressApi } from './api/address.ts';
 import { bankcardApi } from './api/bankcard.ts';
 import { blackApi } from './api/black.ts';
 import { friendsApi } from './api/friends.ts';
 import { groupApi } from './api/group.ts';
 import { imgApi } from './api/img.ts';
+import { orderApi } from './api/order.ts';
 import { rootApi } from './api/root.ts';
 import { testHooksApi } from './api/test_hooks.ts';
 import { updateApi } from './api/update.ts';
@@ -63,6 +65,8 @@ const API_MODULES: readonly ApiModule[] = [
   uploadApi,
   imgApi,
   bankcardApi,
+  addressApi,
+  orderApi,
 ];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
