@@ -6,7 +6,9 @@ import { dirname, join } from 'node:path';
 import { addressApi } from './api/address.ts';
 import { bankcardApi } from './api/bankcard.ts';
 import { blackApi } from './api/black.ts';
+import { categoryApi } from './api/category.ts';
 import { friendsApi } from './api/friends.ts';
+import { goodsApi } from './api/goods.ts';
 import { groupApi } from './api/group.ts';
 import { imgApi } from './api/img.ts';
 import { orderApi } from './api/order.ts';
@@ -65,6 +67,8 @@ const API_MODULES: readonly ApiModule[] = [
   uploadApi,
   imgApi,
   bankcardApi,
+  categoryApi,
+  goodsApi,
   addressApi,
   orderApi,
 ];
@@ -105,7 +109,7 @@ async function dispatch(
       response.writeHead(200, {
         'content-type': reply.contentType,
         'content-length': Buffer.byteLength(reply.body),
-        'cache-control': 'no-store',
+        'cache-control': reply.cacheControl,
       });
       response.end(reply.body);
     } else sendJson(response, 200, reply);
