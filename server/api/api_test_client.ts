@@ -16,11 +16,11 @@ export function standinApi() {
   beforeEach(() => api.standin.ctx.reset());
   afterAll(() => running?.close());
   const headersOf = (token: string) => ({ token, 'content-type': 'application/json' });
-  const postWith = async (token: string, path: string, body: unknown) =>
+  const postWith = async (token: string, path: string, body: unknown, headers: Record<string, string> = {}) =>
     (
       await fetch(`${base}api/${path}`, {
         method: 'POST',
-        headers: headersOf(token),
+        headers: { ...headersOf(token), ...headers },
         body: JSON.stringify(body),
       })
     ).json();
@@ -35,6 +35,9 @@ export function standinApi() {
     /** Each request signs in anew. */
     post: (userId: number, path: string, body: unknown) => postWith(newToken(userId), path, body),
     get: (userId: number, path: string) => getWith(newToken(userId), path),
+    /** A POST with headers of its own, such as an "Idempotency-Key". */
+    postWith: (userId: number, path: string, body: unknown, headers: Record<string, string>) =>
+      postWith(newToken(userId), path, body, headers),
     /** Requests that share one session, for rules that look at what the session did before. */
     session(userId: number) {
       const token = newToken(userId);

@@ -10,7 +10,8 @@ import { SYSTEM_ACCOUNT, transferCents, userAccount } from '../money/ledger.ts';
 import { checkPayPassword } from '../money/pay_password.ts';
 import { serverTime, twoDigits } from '../rules/friend_applies.ts';
 import { refuse } from '../rules/group_roles.ts';
-import { effectivePriceCents, type PricedGoodsRow } from '../shop/effective_price.ts';
+import { effectivePriceCents, isDiscounted, type PricedGoodsRow } from '../shop/effective_price.ts';
+import { pictureUrl } from '../shop/shop_pictures.ts';
 
 export const ORDER_PAGE_SIZE = 20;
 /** More than any cart could hold; keeps every amount far inside whole cents. */
@@ -79,7 +80,7 @@ function contentOf(row: OrderRow) {
       goods_pic: row.goods_pic,
       goods_price: centsText(row.price_cents),
       goods_price_discount:
-        row.discount_cents !== null && row.discount_cents > 0 ? centsText(row.discount_cents) : '0',
+        isDiscounted(row) && row.discount_cents !== null ? centsText(row.discount_cents) : '0',
       number: row.number,
     },
   ];
@@ -156,7 +157,7 @@ export const orderApi: ApiModule = (router, ctx) => {
           userId,
           goods.id,
           goods.name,
-          goods.pic,
+          pictureUrl('goods', goods.pic),
           goods.price_cents,
           goods.discount_cents,
           number,

@@ -112,3 +112,17 @@ export const OpenRedPackedPayDialog = lazyPage(
   () => import('@/pages/my/page/open_red_packed_pay_dialog'),
   'OpenRedPackedPayDialog',
 );
+export const AddressListPage = lazyPage(
+  () => import('@/pages/mall/page/address_list_page'),
+  'AddressListPage',
+);
+export const AddressAddPage = lazyPage(() => import('@/pages/mall/page/address_add_page'), 'AddressAddPage');
+export const OrderSuccessPage = lazyPage(
+  () => import('@/pages/mall/page/order_success_page'),
+  'OrderSuccessPage',
+);
+export const MyOrderPage = lazyPage(() => import('@/pages/mall/page/my_order_page'), 'MyOrderPage');
+export const MyOrderDetailsPage = lazyPage(
+  () => import('@/pages/mall/page/my_order_details'),
+  'MyOrderDetailsPage',
+);
