@@ -148,6 +148,7 @@ export const orderApi: ApiModule = (router, ctx) => {
     const number = positiveNumber(body.number);
     const address = addressText(ctx, userId, body.addressId);
     const now = clock.now();
+    const amountCents = effectivePriceCents(goods) * number;
     const orderNo = db.transaction(() => {
       const id = db.run(
         `INSERT INTO orders (order_no, user_id, goods_id, goods_name, goods_pic, price_cents, discount_cents,
@@ -161,7 +162,7 @@ export const orderApi: ApiModule = (router, ctx) => {
           goods.price_cents,
           goods.discount_cents,
           number,
-          effectivePriceCents(goods) * number,
+          amountCents,
           address,
           now,
         ],
@@ -170,7 +171,8 @@ export const orderApi: ApiModule = (router, ctx) => {
       db.run('UPDATE orders SET order_no = ? WHERE id = ?', [no, id]);
       return no;
     });
-    return ok({ order_id: orderNo });
+    // The amount goes back too: the app asks the user to pay what the server will debit.
+    return ok({ order_id: orderNo, amount: centsText(amountCents) });
   });
 
   router.post('order/pay', async ({ headers, body }) => {

@@ -9,6 +9,7 @@ import { orderCountPath, orderListPath } from '@/pages/mall/provider/order_queri
 import type { JsonMap } from '@/platform/json/json_value';
 import { ComProvider } from '@/provider/com_provider';
 import { CommonUtils } from '@/utils/common_utils';
+import { PriceUtil } from '@/utils/price_util';
 import { ToastUtil } from '@/utils/toast_util';
 
 type Done = () => void;
@@ -138,7 +139,7 @@ export class OrderProvider extends ComProvider<OrderList> {
     goodsId: string,
     number: string,
     addressId: string,
-    onResult: (orderId: string) => void,
+    onResult: (orderId: string, amount: string | undefined) => void,
   ): Promise<void> {
     const reply = await askServer(Apis.OrderAdd, {
       formData: { goods_id: goodsId, number, addressId },
@@ -146,7 +147,8 @@ export class OrderProvider extends ComProvider<OrderList> {
     if (reply) {
       const orderId = reply.order_id;
       if (typeof orderId !== 'string' && typeof orderId !== 'number') return;
-      onResult(String(orderId));
+      const amount = PriceUtil.readAmount(reply.amount);
+      onResult(String(orderId), amount ? PriceUtil.twoDecimals(amount) : undefined);
     }
     this.notifyListeners();
   }

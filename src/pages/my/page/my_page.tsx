@@ -1,6 +1,13 @@
 import type { ReactNode } from 'react';
 import { DefaultUser } from '@/im/defaultUser';
-import { BookPage, LoginPage, MyInfoPage, NewFriendPage, WalletPage } from '@/pages/page_registry';
+import {
+  BookPage,
+  LoginPage,
+  MyInfoPage,
+  MyOrderPage,
+  NewFriendPage,
+  WalletPage,
+} from '@/pages/page_registry';
 import { PlaceholderPage } from '@/pages/placeholder/placeholder_page';
 import { useBuildContext } from '@/platform/navigator/navigator_context';
 import { CommonUtils } from '@/utils/common_utils';
@@ -45,6 +52,7 @@ export function MyPage() {
         marginTop={du(20)}
         onTap={open(<WalletPage />)}
       />
+      <MyItem name="我的订单" marginLeft={0} marginRight={0} onTap={open(<MyOrderPage />)} />
     </PlaceholderPage>
   );
 }
