@@ -1,4 +1,4 @@
-import { lazyPage } from '@/pages/lazy_page';
+import { lazyPage, preloadPage } from '@/pages/lazy_page';
 
 // Every page is opened through this table, so utilities and providers never import a screen and
 // each subsystem's screens arrive in their own chunk.
@@ -126,3 +126,8 @@ export const MyOrderDetailsPage = lazyPage(
   () => import('@/pages/mall/page/my_order_details'),
   'MyOrderDetailsPage',
 );
+
+/** The tab the frame opens on, here: settles once its code is loaded, or could not be. */
+export function firstScreenReady(): Promise<void> {
+  return preloadPage(MallPage);
+}
