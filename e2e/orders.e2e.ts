@@ -23,18 +23,21 @@ async function openCheckout(page: Page): Promise<Locator> {
   return checkout;
 }
 
-/** Picks one name in each column of the region picker and confirms. */
+/**
+ * Picks one name in each column of the region picker and confirms. A column settles only after the
+ * column before it has, so each tap is repeated until its column reports the name as chosen.
+ */
 async function pickRegion(page: Page, names: string[]): Promise<void> {
   await page.getByTestId('region-box').click();
-  const picker = page.locator('.adm-picker');
-  for (const [column, name] of names.entries()) {
-    const item = picker.locator('.adm-picker-view-column').nth(column).getByText(name, { exact: true });
-    await item.dispatchEvent('click');
-    await expect(
-      picker.locator('.adm-picker-view-column').nth(column).locator(`[aria-label="当前选择的是：${name}"]`),
-    ).toHaveCount(1);
+  const columns = page.locator('.adm-picker .adm-picker-view-column');
+  for (const [index, name] of names.entries()) {
+    const column = columns.nth(index);
+    await expect(async () => {
+      await column.getByText(name, { exact: true }).dispatchEvent('click');
+      await expect(column.locator(`[aria-label="当前选择的是：${name}"]`)).toHaveCount(1, { timeout: 1000 });
+    }).toPass();
   }
-  await picker.getByText('确定', { exact: true }).click();
+  await page.locator('.adm-picker').getByText('确定', { exact: true }).click();
   await expect(page.getByTestId('region-box')).toHaveText(names.join('/'));
 }
 
