@@ -185,6 +185,8 @@ test.describe('the shop', () => {
     const details = page.getByTestId('product-content-page');
     await expect(details.getByTestId('goods-bar-price')).toHaveText('￥129');
     await details.getByRole('button', { name: '立即购买' }).click();
-    await expect(page.getByTestId('submit-order-page-2')).toBeVisible();
+    const checkout = page.getByTestId('submit-order-page');
+    await expect(checkout.getByText('手工羊绒围巾')).toBeVisible();
+    await expect(checkout.getByTestId('checkout-total')).toHaveText('￥129.00');
   });
 });

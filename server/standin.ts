@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { addressApi } from './api/address.ts';
 import { bankcardApi } from './api/bankcard.ts';
 import { blackApi } from './api/black.ts';
 import { categoryApi } from './api/category.ts';
@@ -11,6 +12,7 @@ import { friendsApi } from './api/friends.ts';
 import { goodsApi } from './api/goods.ts';
 import { groupApi } from './api/group.ts';
 import { imgApi } from './api/img.ts';
+import { orderApi } from './api/order.ts';
 import { rootApi } from './api/root.ts';
 import { rpApi } from './api/rp.ts';
 import { testHooksApi } from './api/test_hooks.ts';
@@ -81,6 +83,8 @@ const API_MODULES: readonly ApiModule[] = [
   goodsApi,
   configApi,
   rpApi,
+  addressApi,
+  orderApi,
 ];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {

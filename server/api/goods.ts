@@ -4,6 +4,7 @@ import type { SqlValue } from '../db/standin_db.ts';
 import { fail, ok, ReplyError } from '../http/envelope.ts';
 import { canonicalId } from '../http/ids.ts';
 import { amountOnWire } from '../shop/amount_wire.ts';
+import { isDiscounted } from '../shop/effective_price.ts';
 import { servePictures } from '../shop/shop_pictures.ts';
 
 /** Goods a list page holds; the whole demo catalogue fits on page 1, so an empty search lists all. */
@@ -80,7 +81,7 @@ export const goodsApi: ApiModule = (router, ctx) => {
         goods_stock: String(row.stock),
         goods_tag: row.tag,
         goods_introduce: row.introduce,
-        is_discount: row.discount_cents !== null && row.discount_cents > 0 ? 1 : 0,
+        is_discount: isDiscounted(row) ? 1 : 0,
         is_hot: row.is_hot,
       },
     });

@@ -4,6 +4,7 @@ import { fail, ok, ReplyError } from '../http/envelope.ts';
 import { requireId } from '../http/ids.ts';
 import { OperatorEventError, OperatorEvents } from '../im/operator_events.ts';
 import { moneyTestHooks } from '../money/money_test_hooks.ts';
+import { shipOrder } from './order.ts';
 import { announceVersion } from './update.ts';
 
 const userIdOf = (body: Record<string, unknown>) => requireId(body, 'userId');
@@ -51,6 +52,10 @@ const OPERATOR_EVENTS: Record<string, Compose> = {
 /** Mounted under /__test__/ only when STANDIN_TEST_HOOKS=1. */
 export const testHooksApi: ApiModule = (router, ctx) => {
   moneyTestHooks(router, ctx);
+  // {"orderId"}: the operator ships a paid order (state 1 to 2).
+  router.post('order/ship', ({ body }) =>
+    shipOrder(ctx, String(body.orderId ?? '')) ? ok() : fail(400, 'no paid order of that number'),
+  );
   // {"demoMessages": true} also posts the demo's transfer and wallet card into the chats.
   router.post('reset', async ({ body }) => {
     await ctx.reset({ demoMessages: body.demoMessages === true });

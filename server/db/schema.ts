@@ -339,6 +339,37 @@ export const SCHEMA: readonly string[] = [
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     message TEXT NOT NULL
   )`,
+  // Shipping addresses; while a user has any, exactly one of them is the default.
+  `CREATE TABLE IF NOT EXISTS addresses (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    contacts TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    province TEXT NOT NULL,
+    city TEXT NOT NULL,
+    area TEXT NOT NULL,
+    full_address TEXT NOT NULL,
+    is_default INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS addresses_by_user ON addresses (user_id, id)`,
+  // One goods line an order, with its price and the address copied when it was placed, so a later
+  // change of the goods or the address leaves the order as it was bought. Amounts in cents.
+  `CREATE TABLE IF NOT EXISTS orders (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    order_no TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    goods_id INTEGER NOT NULL,
+    goods_name TEXT NOT NULL,
+    goods_pic TEXT NOT NULL,
+    price_cents INTEGER NOT NULL,
+    discount_cents INTEGER,
+    number INTEGER NOT NULL CHECK (number > 0),
+    amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
+    address TEXT NOT NULL,
+    state INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS orders_by_user ON orders (user_id, state, id)`,
 ];
 
 /** Child tables first, so a reseed never trips a foreign key. */
@@ -346,6 +377,8 @@ export const TABLES_IN_DELETE_ORDER: readonly string[] = [
   'money_outbox',
   'red_packet_logs',
   'red_packets',
+  'orders',
+  'addresses',
   'bank_card_orders',
   'bank_cards',
   'pay_password_checks',

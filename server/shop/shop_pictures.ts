@@ -8,6 +8,9 @@ export const SHOP_PICTURE_DIR = new URL('./img/', import.meta.url);
 // The pictures never change under a name, so a browser keeps them for a year without asking again.
 const FOREVER = 'public, max-age=31536000, immutable';
 
+/** The URL the app is given for a picture served under `prefix`. */
+export const pictureUrl = (prefix: string, name: string) => `/api/${prefix}/pic/${name}`;
+
 /** Serves each named picture at `<prefix>/pic/<name>`; returns the URL the app is given for a name. */
 export function servePictures(
   router: Router,
@@ -18,5 +21,5 @@ export function servePictures(
     const bytes = readFileSync(new URL(name, SHOP_PICTURE_DIR));
     router.get(`${prefix}/pic/${name}`, () => new RawReply('image/png', bytes, FOREVER));
   }
-  return (name) => `/api/${prefix}/pic/${name}`;
+  return (name) => pictureUrl(prefix, name);
 }

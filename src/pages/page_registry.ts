@@ -118,6 +118,19 @@ export const OpenRedPackedPayDialog = lazyPage(
   () => import('@/pages/my/page/open_red_packed_pay_dialog'),
   'OpenRedPackedPayDialog',
 );
+export const AddressListPage = lazyPage(
+  () => import('@/pages/mall/page/address_list_page'),
+  'AddressListPage',
+);
+export const AddressAddPage = lazyPage(() => import('@/pages/mall/page/address_add_page'), 'AddressAddPage');
+export const OrderSuccessPage = lazyPage(
+  () => import('@/pages/mall/page/order_success_page'),
+  'OrderSuccessPage',
+);
+export const MyOrderDetailsPage = lazyPage(
+  () => import('@/pages/mall/page/my_order_details'),
+  'MyOrderDetailsPage',
+);
 
 /** The tab the frame opens on, here: settles once its code is loaded, or could not be. */
 export function firstScreenReady(): Promise<void> {

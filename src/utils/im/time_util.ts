@@ -30,6 +30,13 @@ export class TimeUtil {
     return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
   }
 
+  /** "yyyy-MM-dd HH:mm:ss" in local time. */
+  static dateTime(time: number): string {
+    const d = new Date(time);
+    const day = `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+    return `${day} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+  }
+
   /** Minutes and seconds of a call; a call of an hour or more puts the hours first. */
   static convertVCTime(duration: number): string {
     const seconds = Math.trunc(duration / 1000);
