@@ -194,16 +194,15 @@ describe('BookProvider', () => {
     expect(t.toast).toHaveBeenCalledTimes(outcome === 'fail' ? 0 : 2);
   });
 
-  it('taking two users off the black list stores both and answers once', async () => {
-    respond = (path) =>
-      path.startsWith('user/info')
-        ? profile({
-            user_id: path.endsWith('10002') ? '10002' : '10003',
-            name: path.endsWith('10002') ? '李四' : '王五',
-          })
-        : { code: 200, msg: '已移出黑名单' };
+  it('taking users off the black list stores those still friends and answers once', async () => {
+    respond = (path) => {
+      if (!path.startsWith('user/info')) return { code: 200, msg: '已移出黑名单' };
+      const id = path.split('=')[1];
+      if (id === '10005') return profile({ user_id: id, name: 'Alice', friend_type: 0 });
+      return profile({ user_id: id, name: id === '10002' ? '李四' : '王五' });
+    };
     const onResult = vi.fn();
-    await new t.BookProvider().removeBlackFriends([10002, 10003], onResult);
+    await new t.BookProvider().removeBlackFriends([10002, 10005, 10003], onResult);
     await t.settle();
     expect(onResult).toHaveBeenCalledOnce();
     expect(t.toast).toHaveBeenCalledOnce();
