@@ -46,6 +46,7 @@ export const SCHEMA: readonly string[] = [
     is_muted INTEGER NOT NULL DEFAULT 0,
     is_top INTEGER NOT NULL DEFAULT 0,
     joined_at INTEGER NOT NULL,
+    join_mode TEXT NOT NULL DEFAULT '',
     PRIMARY KEY (group_id, user_id)
   )`,
   // purpose: what the SMS the picture unlocks may be used for ("register", "reset", "user").
@@ -161,6 +162,7 @@ export const SCHEMA: readonly string[] = [
     from_id INTEGER NOT NULL REFERENCES users(id),
     to_id INTEGER NOT NULL REFERENCES users(id),
     message TEXT NOT NULL DEFAULT '',
+    friend_name TEXT NOT NULL DEFAULT '',
     state INTEGER NOT NULL DEFAULT 0,
     created_at INTEGER NOT NULL
   )`,
@@ -171,6 +173,7 @@ export const SCHEMA: readonly string[] = [
     group_id INTEGER NOT NULL REFERENCES groups(id),
     user_id INTEGER NOT NULL REFERENCES users(id),
     inviter_id INTEGER NOT NULL REFERENCES users(id),
+    join_mode TEXT NOT NULL DEFAULT '',
     state INTEGER NOT NULL DEFAULT 0,
     created_at INTEGER NOT NULL,
     PRIMARY KEY (group_id, user_id)
