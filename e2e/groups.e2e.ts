@@ -209,9 +209,7 @@ test('a refused first load of the settings shows the title bar and a retry that 
   const chat = await openChat(zhang, GROUP.name, GROUP.id, 3);
   let refuse = true;
   await zhang.route('**/api/group/info?*', (route) =>
-    refuse
-      ? route.fulfill({ json: { code: 500, msg: '服务繁忙' } })
-      : route.continue(),
+    refuse ? route.fulfill({ json: { code: 500, msg: '服务繁忙' } }) : route.continue(),
   );
   await chat.getByRole('button', { name: '群详情' }).click();
   const settings = zhang.getByTestId(`group-page-${GROUP.id}`);

@@ -18,8 +18,8 @@ import { GroupJoinCodes, JOIN_NEEDS_APPROVAL } from '../rules/group_join.ts';
 import {
   adminIds,
   admitMember,
-  JoinMode,
   GroupManageCodes,
+  JoinMode,
   queryGroupId,
   recordQuitter,
   requiredSwitch,

@@ -284,11 +284,7 @@ export function UserInfoPage({ userId, groupId, auth, isAddFriend }: UserInfoPag
     >
       <ComAppBar title="用户详情" />
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        <ProviderWidget
-          model={provider}
-          onModelReady={(model) => void loadProfile(model)}
-          builder={body}
-        />
+        <ProviderWidget model={provider} onModelReady={(model) => void loadProfile(model)} builder={body} />
       </div>
     </div>
   );

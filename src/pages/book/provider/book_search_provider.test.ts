@@ -212,7 +212,14 @@ describe('BookSearchProvider', () => {
       const id = path.split('=')[1];
       // 10005 ended the friendship meanwhile: the server no longer calls them a friend.
       const friendType = id === '10005' ? 0 : 1;
-      return { code: 200, user_id: id, name: id === '10002' ? '李四' : 'Wang', portrait: '', sex: 1, friend_type: friendType };
+      return {
+        code: 200,
+        user_id: id,
+        name: id === '10002' ? '李四' : 'Wang',
+        portrait: '',
+        sex: 1,
+        friend_type: friendType,
+      };
     };
     const onResult = vi.fn();
     await new t.BookSearchProvider().removeBlackFriends([10002, 10003, 10004, 10005], onResult);

@@ -74,6 +74,8 @@ export interface ConversationDetailsPageProps {
 
 const SPECIAL_IDS = [SystemConfig.kefuId, SystemConfig.lingQianId, SystemConfig.XiTongId];
 const NOTICE_ONLY_IDS = [SystemConfig.lingQianId, SystemConfig.XiTongId];
+/** Elements inside the message list that answer a tap themselves. */
+const OWN_TAP = '[data-press], button, a, input, textarea';
 
 /** The typing state the bubbles, the input and the sending share. */
 interface ChatState {
@@ -549,7 +551,8 @@ const ChatBody = memo(function ChatBody(props: ChatBodyProps) {
         role="presentation"
         style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
         onClick={(event) => {
-          if (event.target === event.currentTarget) unfocus();
+          // A bubble or an avatar answers its own tap; the rest of the list is the space beside them.
+          if (!(event.target as Element).closest(OWN_TAP)) unfocus();
         }}
       >
         <MessageList
