@@ -92,7 +92,9 @@ export const SCHEMA: readonly string[] = [
     content TEXT NOT NULL,
     sent_time INTEGER NOT NULL,
     operator_mark INTEGER NOT NULL DEFAULT 0,
-    client_id TEXT
+    client_id TEXT,
+    -- JSON array of the users an operator notice in a group was addressed to; NULL: every member.
+    addressed_to TEXT
   )`,
   `CREATE UNIQUE INDEX IF NOT EXISTS im_messages_client ON im_messages (sender_id, client_id)`,
   // What each user still has to receive, in order; seq is the cursor handed to the client.
