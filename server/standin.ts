@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { bankcardApi } from './api/bankcard.ts';
 import { blackApi } from './api/black.ts';
 import { friendsApi } from './api/friends.ts';
 import { groupApi } from './api/group.ts';
@@ -61,6 +62,7 @@ const API_MODULES: readonly ApiModule[] = [
   updateApi,
   uploadApi,
   imgApi,
+  bankcardApi,
 ];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {

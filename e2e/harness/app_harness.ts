@@ -6,8 +6,9 @@ import { startApp } from '@/app_run';
 import { RunMode } from '@/config/run_mode';
 import { SystemConfig } from '@/config/system_config';
 import type { BookSearchPageProps } from '@/pages/book/page/book_search_page';
-import { BookSearchPage, ConversationDetailsPage, PayPasswordPage } from '@/pages/page_registry';
+import { BookSearchPage, ConversationDetailsPage, PayPasswordPage, WalletPage } from '@/pages/page_registry';
 import { MethodChannel } from '@/platform/channels/method_channel';
+import { FACE_LIVENESS_CHANNEL } from '@/platform/channels/plivent_bdface_plugin/face_liveness_plugin';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { TextMessage } from '@/platform/im/message_content';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
@@ -39,8 +40,32 @@ function openChat(navigator: NavigatorState, title: string, targetId: string, ty
   );
 }
 
+/** A JPEG of 8 × 8 grey pixels, in the module's lines of 76. */
+const FACE_JPEG = [
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wCEAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcU',
+  'FhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSgBBwcHCggKEwoKEygaFhooKCgoKCgoKCgo',
+  'KCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKP/AABEIAAgACAMBEQACEQED',
+  'EQH/xAGiAAABBQEBAQEBAQAAAAAAAAAAAQIDBAUGBwgJCgsQAAIBAwMCBAMFBQQEAAABfQECAwAE',
+  'EQUSITFBBhNRYQcicRQygZGhCCNCscEVUtHwJDNicoIJChYXGBkaJSYnKCkqNDU2Nzg5OkNERUZH',
+  'SElKU1RVVldYWVpjZGVmZ2hpanN0dXZ3eHl6g4SFhoeIiYqSk5SVlpeYmZqio6Slpqeoqaqys7S1',
+  'tre4ubrCw8TFxsfIycrS09TV1tfY2drh4uPk5ebn6Onq8fLz9PX29/j5+gEAAwEBAQEBAQEBAQAA',
+  'AAAAAAECAwQFBgcICQoLEQACAQIEBAMEBwUEBAABAncAAQIDEQQFITEGEkFRB2FxEyIygQgUQpGh',
+  'scEJIzNS8BVictEKFiQ04SXxFxgZGiYnKCkqNTY3ODk6Q0RFRkdISUpTVFVWV1hZWmNkZWZnaGlq',
+  'c3R1dnd4eXqCg4SFhoeIiYqSk5SVlpeYmZqio6Slpqeoqaqys7S1tre4ubrCw8TFxsfIycrS09TV',
+  '1tfY2dri4+Tl5ufo6ery8/T19vf4+fr/2gAMAwEAAhEDEQA/APYKAP8A/9k=',
+].join('\n');
+
+/** What the faked face-liveness module answers. */
+const LIVENESS_REPLIES = {
+  jpeg: { success: 'true', srcimage: FACE_JPEG },
+  failure: { success: 'false', srcimage: '' },
+  nothing: null,
+} as const;
+
 SystemConfig.runMode = RunMode.pro;
 const channelCalls = new Map<string, [string, unknown][]>();
+/** Faked face checks that answer only when the test lets them. */
+const livenessHeld: (() => void)[] = [];
 /** What the pay dialogs opened here handed over: digits and key, in memory only, as a caller would hold them. */
 const payResults: { digits: string; idempotencyKey: string }[] = [];
 void startApp().then((navigator) => {
@@ -85,6 +110,21 @@ void startApp().then((navigator) => {
     openPicker: (props: BookSearchPageProps) => {
       void navigator.push(new Route(createElement(BookSearchPage, props)));
     },
+    fakeLiveness: (reply: keyof typeof LIVENESS_REPLIES, held = false) => {
+      const calls: [string, unknown][] = [];
+      MethodChannel.setHandler(FACE_LIVENESS_CHANNEL, async (method, args) => {
+        calls.push([method, args]);
+        if (held) await new Promise<void>((resolve) => livenessHeld.push(resolve));
+        return LIVENESS_REPLIES[reply];
+      });
+      channelCalls.set(FACE_LIVENESS_CHANNEL, calls);
+    },
+    releaseLiveness: () => {
+      for (const release of livenessHeld.splice(0)) release();
+    },
+    openWallet: () => {
+      void navigator.push(new Route(createElement(WalletPage)));
+    },
     scanned: (method: string, codeString: string) =>
       MethodChannel.callApp<string>(SCAN_CHANNEL, method, { codeString }),
     openPayPassword: (type: number, code: string) => {
@@ -121,6 +161,11 @@ declare global {
       latestMention(type: number, targetId: string): Promise<{ type: number; userIdList: string[] } | null>;
       /** The contact picker in any mode, as the group screens will open it. */
       openPicker(props: BookSearchPageProps): void;
+      /** Answers the face-liveness channel with a fixed JPEG, a failure or nothing, noting each call; held, only on release. */
+      fakeLiveness(reply: 'jpeg' | 'failure' | 'nothing', held?: boolean): void;
+      /** Lets the held face checks answer. */
+      releaseLiveness(): void;
+      openWallet(): void;
       /** The scanner module's answer, as the host shell hands it to the screen built last. */
       scanned(method: string, codeString: string): Promise<string>;
       /** The payment-password page as the wallet, the red-packet page or checkout open it. */

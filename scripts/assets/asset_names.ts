@@ -6,6 +6,7 @@ export const INTERFACE_PICTURES: readonly string[] = [
   'banner.jpg',
   'banner_2.png',
   'banner_3.png',
+  'bg_bankcard.png',
   'bg_password.png',
   'bg_wall.png',
   'conversation_add_friend.png',

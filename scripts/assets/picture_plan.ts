@@ -191,6 +191,7 @@ const BACKDROPS: Record<string, () => string> = {
   banner: () => backdrop(750, 300, GOLD, '#C99A52', 11),
   banner_2: () => backdrop(750, 300, '#F5A623', '#E5533D', 23),
   banner_3: () => backdrop(750, 300, '#3D8BE5', '#1ABC9C', 37),
+  bg_bankcard: () => backdrop(690, 300, '#3D6FE5', '#2A56C4', 29),
   bg_wall: () => backdrop(750, 400, GOLD, '#D4A65A', 41),
   bg_password: () =>
     svgBox(

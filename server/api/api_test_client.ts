@@ -15,23 +15,35 @@ export function standinApi() {
   });
   beforeEach(() => api.standin.ctx.reset());
   afterAll(() => running?.close());
-  const headersOf = (userId: number) => ({
-    token: openSession(api.standin.ctx.db, userId),
-    'content-type': 'application/json',
-  });
+  const headersOf = (token: string) => ({ token, 'content-type': 'application/json' });
+  const postWith = async (token: string, path: string, body: unknown) =>
+    (
+      await fetch(`${base}api/${path}`, {
+        method: 'POST',
+        headers: headersOf(token),
+        body: JSON.stringify(body),
+      })
+    ).json();
+  const getWith = async (token: string, path: string) =>
+    (await fetch(`${base}api/${path}`, { headers: headersOf(token) })).json();
+  const newToken = (userId: number) => openSession(api.standin.ctx.db, userId);
   const api = {
     get standin(): Standin {
       if (!running) throw new Error('the stand-in has not started');
       return running;
     },
-    post: async (userId: number, path: string, body: unknown) =>
-      (
-        await fetch(`${base}api/${path}`, {
-          method: 'POST',
-          headers: headersOf(userId),
-          body: JSON.stringify(body),
-        })
-      ).json(),
+    /** Each request signs in anew. */
+    post: (userId: number, path: string, body: unknown) => postWith(newToken(userId), path, body),
+    get: (userId: number, path: string) => getWith(newToken(userId), path),
+    /** Requests that share one session, for rules that look at what the session did before. */
+    session(userId: number) {
+      const token = newToken(userId);
+      return {
+        token,
+        post: (path: string, body: unknown) => postWith(token, path, body),
+        get: (path: string) => getWith(token, path),
+      };
+    },
     /** The address of a picture `userId` has put into the stand-in's own object storage. */
     storedPicture: async (userId: number) => {
       const key = await api.standin.ctx.im.storeFile(
@@ -42,8 +54,6 @@ export function standinApi() {
       );
       return `${base}files/${key}`;
     },
-    get: async (userId: number, path: string) =>
-      (await fetch(`${base}api/${path}`, { headers: headersOf(userId) })).json(),
   };
   return api;
 }

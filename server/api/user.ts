@@ -1,3 +1,4 @@
+import { notePayPasswordCheck } from '../auth/pay_password_checks.ts';
 import { closeSession, requireUser } from '../auth/session.ts';
 import type { ApiModule } from '../context.ts';
 import { fail, ok } from '../http/envelope.ts';
@@ -18,6 +19,11 @@ import { BAD_VALUE, NO_USER, store, USER } from '../rules/complaints.ts';
 import { idParam, userInfo } from '../rules/friend_applies.ts';
 import { FriendCodes } from '../rules/friends.ts';
 import { refuse } from '../rules/group_roles.ts';
+import { isValidIdCardNumber } from '../rules/id_card.ts';
+import { decodeJpegBase64 } from '../rules/jpeg.ts';
+
+const BAD_REAL_NAME = 1030;
+const MAX_NAME = 100;
 
 export const userApi: ApiModule = (router, ctx) => {
   router.post('user/logout', ({ headers }) => {
@@ -70,6 +76,18 @@ export const userApi: ApiModule = (router, ctx) => {
     });
   });
 
+  // The face picture is checked to be a JPEG and then dropped: only the verified state is kept.
+  router.post('user/realAuth', ({ headers, body }) => {
+    const userId = requireUser(ctx.db, headers);
+    const name = textField(body, 'name');
+    if (name === '' || [...name].length > MAX_NAME) throw refuse(BAD_REAL_NAME, '姓名不能为空');
+    if (!isValidIdCardNumber(textField(body, 'idCard'))) throw refuse(BAD_REAL_NAME, '请输入正确身份证号');
+    const image = typeof body.image === 'string' ? body.image : '';
+    if (!decodeJpegBase64(image)) throw refuse(BAD_REAL_NAME, '人脸照片无效，请重新认证');
+    ctx.db.run('UPDATE users SET is_real = 1 WHERE id = ?', [userId]);
+    return ok({}, '认证成功');
+  });
+
   // The logged-in user's own balance and payment password.
   const { db, clock } = ctx;
 
@@ -81,6 +99,8 @@ export const userApi: ApiModule = (router, ctx) => {
   router.post('user/verify_paypwd', async ({ headers, body }) => {
     const userId = requireUser(db, headers);
     await checkPayPassword(db, clock, userId, body.pay_password);
+    // This session may now take the bank-card steps for a few minutes.
+    notePayPasswordCheck(db, headers, userId, clock.now());
     return ok({}, '验证成功');
   });
 

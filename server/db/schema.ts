@@ -209,6 +209,32 @@ export const SCHEMA: readonly string[] = [
     content TEXT NOT NULL,
     created_at INTEGER NOT NULL
   )`,
+  // The last accepted payment-password check of each session: bank-card steps want a recent one.
+  `CREATE TABLE IF NOT EXISTS pay_password_checks (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    checked_at INTEGER NOT NULL
+  )`,
+  // A bound card keeps only the last four digits of its number.
+  `CREATE TABLE IF NOT EXISTS bank_cards (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    bank TEXT NOT NULL,
+    type TEXT NOT NULL,
+    last4 TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS bank_cards_user ON bank_cards (user_id)`,
+  // A binding waiting for its SMS code: the card is known only by a keyed digest that lasts one run.
+  `CREATE TABLE IF NOT EXISTS bank_card_orders (
+    order_no TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    card_mac TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
   // Money, in integer cents. One row per account: "user:<id>", a holding account of a red packet or a
   // transfer, and "system", where money enters and leaves (the only one that may go below zero).
   `CREATE TABLE IF NOT EXISTS money_accounts (
@@ -248,6 +274,9 @@ export const SCHEMA: readonly string[] = [
 
 /** Child tables first, so a reseed never trips a foreign key. */
 export const TABLES_IN_DELETE_ORDER: readonly string[] = [
+  'bank_card_orders',
+  'bank_cards',
+  'pay_password_checks',
   'idempotency_keys',
   'pay_password_tries',
   'ledger',

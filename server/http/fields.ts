@@ -10,8 +10,8 @@ export function textField(body: Record<string, unknown>, key: string): string {
 
 const PHONE = /^1\d{10}$/;
 
-export function requirePhone(body: Record<string, unknown>): string {
-  const phone = textField(body, 'phone');
+export function requirePhone(body: Record<string, unknown>, key = 'phone'): string {
+  const phone = textField(body, key);
   if (!PHONE.test(phone)) throw new ReplyError(fail(1010, '请输入正确的手机号'));
   return phone;
 }

@@ -16,7 +16,7 @@ export const SMS_GAP_MS = MINUTE;
 export const SMS_PER_HOUR = 5;
 
 /** What an SMS code may be used for, fixed by the picture that was asked for first. */
-export type SmsPurpose = 'register' | 'reset' | 'user';
+export type SmsPurpose = 'register' | 'reset' | 'user' | 'bankcard';
 
 export function issueImage(ctx: StandinContext, phone: string, purpose: SmsPurpose) {
   const id = randomBytes(9).toString('base64url');
@@ -66,14 +66,25 @@ export function sendSms(ctx: StandinContext, phone: string, typed: string, addre
   if (!fresh || typed === '' || stored.text.toUpperCase() !== typed.toUpperCase()) {
     return fail(Codes.wrongCaptcha, '图形验证码错误');
   }
+  // The app answers a refusal with the message and a new picture, as the last one is spent.
+  return issueSmsCode(ctx, phone, stored.purpose as SmsPurpose, address, now);
+}
+
+/** Sends a new SMS code for `purpose` to the phone, within the per-phone and per-address send limits. */
+export function issueSmsCode(
+  ctx: StandinContext,
+  phone: string,
+  purpose: SmsPurpose,
+  address: string,
+  now = Date.now(),
+) {
   const limited = sendLimit(ctx, phone, now);
-  // The app answers this code with the message and a new picture, as the last one is spent.
   if (limited) return fail(Codes.smsTooFrequent, limited);
   // One address sends to a few phones an hour, not to every phone it can think of.
   if (!ctx.limits.smsByAddress.take(address, now))
     return fail(Codes.smsTooFrequent, '发送次数过多，请一小时后再试');
   // The logged-in user's code is typed into the app's four-cell box (the payment-password recovery).
-  const digits = stored.purpose === 'user' ? 4 : 6;
+  const digits = purpose === 'user' ? 4 : 6;
   const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0');
   ctx.db.transaction(() => {
     ctx.db.run('DELETE FROM sms_sends WHERE sent_at <= ?', [now - 60 * MINUTE]);
@@ -82,7 +93,7 @@ export function sendSms(ctx: StandinContext, phone: string, typed: string, addre
       'INSERT INTO sms_codes (phone, code, purpose, wrong_tries, created_at) VALUES (?, ?, ?, 0, ?) ' +
         'ON CONFLICT(phone) DO UPDATE SET code = excluded.code, purpose = excluded.purpose, wrong_tries = 0, ' +
         'created_at = excluded.created_at',
-      [phone, code, stored.purpose, now],
+      [phone, code, purpose, now],
     );
   });
   console.log(`[sms] ${phone}: ${code}`);

@@ -76,13 +76,26 @@ export const GroupExitUsersPage = lazyPage(
   () => import('@/pages/conversation/page/group_exit_users_page'),
   'GroupExitUsersPage',
 );
+export const WalletPage = lazyPage(() => import('@/pages/my/page/wallet_page'), 'WalletPage');
+export const RealNamePage = lazyPage(() => import('@/pages/my/page/real_name_page'), 'RealNamePage');
+export const RealNameSaoPage = lazyPage(
+  () => import('@/pages/my/page/real_name_sao_page'),
+  'RealNameSaoPage',
+);
+export const BankCardPage = lazyPage(() => import('@/pages/my/page/bank_card_page'), 'BankCardPage');
+export const BankDetailsPage = lazyPage(() => import('@/pages/my/page/bank_details_page'), 'BankDetailsPage');
+export const VerifyPage = lazyPage(() => import('@/pages/my/page/verify_page'), 'VerifyPage');
+export const BankCardAddPage = lazyPage(
+  () => import('@/pages/my/page/bank_card_add_page'),
+  'BankCardAddPage',
+);
+export const BankPhonePage = lazyPage(() => import('@/pages/my/page/bank_phone_page'), 'BankPhonePage');
 export const SmsImageDialog = lazyPage(() => import('@/pages/login/page/sms_image_dialog'), 'SmsImageDialog');
 export const PayPasswordPage = lazyPage(() => import('@/pages/my/page/pay_password_page'), 'PayPasswordPage');
 export const ForgetPasswordPage = lazyPage(
   () => import('@/pages/my/page/forget_password_page'),
   'ForgetPasswordPage',
 );
-export const WalletPage = lazyPage(() => import('@/pages/my/page/wallet_page'), 'WalletPage');
 export const OpenRedPackedPayDialog = lazyPage(
   () => import('@/pages/my/page/open_red_packed_pay_dialog'),
   'OpenRedPackedPayDialog',

@@ -5,6 +5,7 @@ export class R {
   static readonly assetsImgBanner = 'assets/img/banner.jpg';
   static readonly assetsImgBanner2 = 'assets/img/banner_2.png';
   static readonly assetsImgBanner3 = 'assets/img/banner_3.png';
+  static readonly assetsImgBgBankcard = 'assets/img/bg_bankcard.png';
   static readonly assetsImgBgPassword = 'assets/img/bg_password.png';
   static readonly assetsImgBgWall = 'assets/img/bg_wall.png';
   static readonly assetsImgConversationAddFriend = 'assets/img/conversation_add_friend.png';

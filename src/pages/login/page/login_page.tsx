@@ -3,7 +3,6 @@ import { SystemConfig } from '@/config/system_config';
 import { RegisterPage } from '@/pages/login/page/register_page';
 import { TipsPage } from '@/pages/login/page/tips_page';
 import { LoginProvider } from '@/pages/login/provider/login_provider';
-import { LoginTextField } from '@/pages/login/widget/login_text_field';
 import { TabBar2 } from '@/pages/page_registry';
 import { type BuildContext, useBuildContext } from '@/platform/navigator/navigator_context';
 import { Route } from '@/platform/navigator/route';
@@ -14,6 +13,7 @@ import { du } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { primaryColor } from '@/widget/app_colors';
 import { AssetImage } from '@/widget/asset_image';
+import { LoginTextField } from '@/widget/login_text_field';
 import { type TextEditingController, useTextEditingController } from '@/widget/text_editing_controller';
 
 const FIELD_LABEL = ' '.repeat(18);

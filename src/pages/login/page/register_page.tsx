@@ -1,7 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { SmsImageDialog } from '@/pages/login/page/sms_image_dialog';
 import { LoginProvider } from '@/pages/login/provider/login_provider';
-import { LoginTextField } from '@/pages/login/widget/login_text_field';
 import { devLog } from '@/platform/log/log_util';
 import { useBuildContext } from '@/platform/navigator/navigator_context';
 import { ProviderWidget } from '@/provider/provider_widget';
@@ -12,6 +11,7 @@ import { ToastUtil } from '@/utils/toast_util';
 import { primaryColor } from '@/widget/app_colors';
 import { ComAppBar } from '@/widget/com_app_bar';
 import { showDialog, useCloseRoute } from '@/widget/dialog/dialog_route';
+import { LoginTextField } from '@/widget/login_text_field';
 import { useTextEditingController } from '@/widget/text_editing_controller';
 
 export interface RegisterPageProps {

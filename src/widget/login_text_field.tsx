@@ -1,10 +1,9 @@
 import { devLog } from '@/platform/log/log_util';
 import './login_text_field.css';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { TimeProvider } from '@/pages/login/provider/time_provider';
-import { ProviderWidget } from '@/provider/provider_widget';
 import { du } from '@/utils/screen_util';
 import { primaryColor } from '@/widget/app_colors';
+import { CodeCountdown } from '@/widget/code_countdown';
 import { TextEditingController } from '@/widget/text_editing_controller';
 
 export type LoginKeyboardType = 'text' | 'number' | 'phone';
@@ -41,19 +40,45 @@ const inputModes: Record<LoginKeyboardType, 'text' | 'numeric' | 'tel'> = {
 
 /** The one-line input row of account forms, with an optional 60-second code button. */
 export function LoginTextField(props: LoginTextFieldProps) {
-  const [provider] = useState(() => new TimeProvider());
+  const [countdown] = useState(() => new CodeCountdown());
   const [ownController] = useState(() => new TextEditingController());
   const controller = props.controller ?? ownController;
   const counter = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const [, rebuild] = useState(0);
 
-  useEffect(() => () => clearInterval(timer.current), []);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearInterval(timer.current);
+    };
+  }, []);
+
+  // A countdown that any code field started less than a minute ago goes on here; asked once per field.
+  const resume = useRef<() => void>(() => undefined);
+  resume.current = () => {
+    if (!props.getCode) return;
+    void countdown
+      .getTime(() => {
+        if (mounted.current) startCountdown();
+      })
+      .then(() => {
+        if (mounted.current) rebuild((n) => n + 1);
+      });
+  };
+  const resumed = useRef(false);
+  useEffect(() => {
+    if (resumed.current) return;
+    resumed.current = true;
+    resume.current();
+  }, []);
 
   // The start itself shows nothing new: the label follows at the next rebuild, at the latest one tick later.
   const startCountdown = () => {
-    provider.saveTime();
-    counter.current = provider.time;
+    countdown.saveTime();
+    counter.current = countdown.time;
     clearInterval(timer.current);
     timer.current = setInterval(() => {
       if (counter.current > 0) counter.current -= 1;
@@ -83,19 +108,11 @@ export function LoginTextField(props: LoginTextFieldProps) {
   };
 
   return (
-    <ProviderWidget
-      model={provider}
-      onModelReady={(model) => {
-        if (props.getCode) void model.getTime(startCountdown);
-      }}
-      builder={() => (
-        <LoginFieldRow
-          {...props}
-          controller={controller}
-          counter={counter.current}
-          onCodeTap={props.boardCode ? onBoxedTap : onPlainTap}
-        />
-      )}
+    <LoginFieldRow
+      {...props}
+      controller={controller}
+      counter={counter.current}
+      onCodeTap={props.boardCode ? onBoxedTap : onPlainTap}
     />
   );
 }

@@ -1,20 +1,17 @@
 import { jsonInt } from '@/platform/json/json_value';
 import { logError } from '@/platform/log/log_util';
-import { ComProvider } from '@/provider/com_provider';
 import { SaveStorage } from '@/utils/save';
 
 export const COUNTDOWN_KEY = 'countdownTime';
 export const COUNTDOWN_SECONDS = 60;
 
 /** Drives the code countdown, stamped in one preference shared by every code field of the app. */
-export class TimeProvider extends ComProvider<never> {
+export class CodeCountdown {
   readonly saveStorage = new SaveStorage();
   /** Milliseconds since the stored stamp, once one has been read. */
   nowTime: number | undefined;
   /** Where the next countdown starts. */
   time = COUNTDOWN_SECONDS;
-
-  getDatas(): void {}
 
   saveTime(): void {
     this.saveStorage
@@ -25,7 +22,6 @@ export class TimeProvider extends ComProvider<never> {
   /** Calls `callback` when a countdown started less than a minute ago is still running. */
   async getTime(callback: () => void): Promise<void> {
     const stamp = jsonInt(await this.saveStorage.getStorage(COUNTDOWN_KEY));
-    if (this.disposed) return;
     if (stamp) {
       this.nowTime = Date.now() - stamp;
       const seconds = Math.trunc(this.nowTime / 1000);
@@ -37,6 +33,5 @@ export class TimeProvider extends ComProvider<never> {
         this.time = COUNTDOWN_SECONDS;
       }
     }
-    this.notifyListeners();
   }
 }

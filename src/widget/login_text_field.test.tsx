@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { COUNTDOWN_KEY } from '@/pages/login/provider/time_provider';
-import { LoginTextField } from '@/pages/login/widget/login_text_field';
 import { SaveStorage } from '@/utils/save';
+import { COUNTDOWN_KEY } from '@/widget/code_countdown';
+import { LoginTextField } from '@/widget/login_text_field';
 import { TextEditingController } from '@/widget/text_editing_controller';
 
 const NOW = 1_800_000_000_000;
