@@ -243,3 +243,36 @@ test('group modes: the owner removes with badges shown, hands the group over, an
   await expect(zhang.getByText('你没有权限').last()).toBeVisible();
   await expect(zhang.getByTestId('book-search-page-4')).toHaveCount(0);
 });
+
+test('a forward the service refuses shows its failed mark at once while the chat stays open', async ({
+  browser,
+  request,
+}) => {
+  const wang = await loggedIn(browser, WANG.phone);
+  const chat = await openChat(wang, GROUP.name, GROUP.id, 3);
+  const sent = await request.post('/__test__/im/send_as', {
+    data: {
+      senderId: LI.id,
+      conversationType: 3,
+      targetId: GROUP.id,
+      content: { content: '都来看看', extra: null },
+    },
+  });
+  expect((await sent.json()).code).toBe(200);
+  const received = chat.getByTestId('received-row').filter({ hasText: '都来看看' });
+  await expect(received).toBeVisible();
+  // 全员禁言: a plain member's sends into the group are refused from now on.
+  await request.post('/__test__/group/settings', { data: { groupId: Number(GROUP.id), isBan: 1 } });
+
+  await longPress(wang, received.getByTestId('text-bubble'));
+  await menuItems(wang).filter({ hasText: '转发' }).click();
+  const picker = wang.getByTestId('book-search-page-10');
+  await row(picker, GROUP.id).click();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(picker).toHaveCount(0);
+
+  const own = chat.getByTestId('own-row').filter({ hasText: '都来看看' });
+  await expect(own).toHaveAttribute('data-status', '20', { timeout: 1000 });
+  await expect(own.getByRole('img', { name: '发送失败' })).toBeVisible();
+  await expect(own.getByText('发送失败', { exact: true })).toBeVisible();
+});

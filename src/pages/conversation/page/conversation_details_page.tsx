@@ -50,7 +50,7 @@ import { GroupInfoSqliteExecute } from '@/sql/groupInfo';
 import { CommonUtils } from '@/utils/common_utils';
 import { EventBusManager, fire } from '@/utils/evens_util';
 import { EventCode } from '@/utils/eventBus/event_codes';
-import { sendResultToast } from '@/utils/rongyun/rong_yun_utils';
+import { RongYunUtils } from '@/utils/rongyun/rong_yun_utils';
 import { du, sp } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { primaryColor } from '@/widget/app_colors';
@@ -170,11 +170,12 @@ export function ConversationDetailsPage({
     const closeChat = openChat(targetId, type);
     const im = ImRegistry.client;
     const stopRecall = im.addRecallListener(provider.cheHuiListener);
-    const stopSendResult = im.addSendResultListener((messageId, status, code) => {
-      devLog(`消息发送结果回调 messsageId:${messageId} status:${status} code:${code}`);
-      const toast = sendResultToast(code);
-      if (toast !== undefined && latest.current.isTop) ToastUtil.show(toast);
-      if (provider.messageRongYunList?.some((row) => row.messageId === messageId)) void provider.reload();
+    // The toasts of a send result come from the one callback the chat installs as it opens.
+    RongYunUtils.getMessage();
+    // A result may arrive before the reload that lists its message (a forward from the picker): the
+    // rows are read again whatever they hold, so a refusal shows its failed mark at once.
+    const stopSendResult = im.addSendResultListener(() => {
+      if (provider.messageRongYunList) void provider.reload();
     });
     // The IM layer has marked the own messages read up to the receipt's time; the rows are reread.
     const stopReceipt = im.addReadReceiptListener((map) => {
