@@ -269,7 +269,10 @@ test.describe('contacts', () => {
     await expect(friendRow(page, 10002)).toContainText('李四');
   });
 
-  test('删除 removes 王五 on both sides', async ({ page, browser }) => {
+  test('删除 removes 王五 on both sides, from his open 通讯录 too', async ({ page, browser }) => {
+    const wang = await secondUser(browser, WANG);
+    const wangBook = await openBook(wang);
+    await expect(friendRow(wang, 10001)).toBeVisible();
     await loggedIn(page, ZHANG);
     const asked = countRequests(page);
     await openBook(page);
@@ -283,9 +286,8 @@ test.describe('contacts', () => {
     await expect(friendRow(page, 10002)).toBeVisible();
     await expect(friendRow(page, 10003)).toHaveCount(0);
 
-    const wang = await secondUser(browser, WANG);
-    const book = await openBook(wang);
-    await expect(book.getByText('新的朋友')).toBeVisible();
+    // 王五's open list drops 张三 as the removal notice arrives.
     await expect(friendRow(wang, 10001)).toHaveCount(0);
+    await expect(wangBook.getByText('新的朋友')).toBeVisible();
   });
 });

@@ -44,9 +44,20 @@ describe('BookProvider', () => {
     const gone = new t.Friend(10009, 10001, '走了', '', 0, '', 'Z', 'zou le');
     gone.isFriend = 0;
     await t.FriendSqliteExecute.insertData(gone);
+    // Removed by the peer (status 1 at the notice's time): gone; black-listed by the peer: still listed.
+    const removed = new t.Friend(10006, 10001, '删了', '', 0, '', 'S', 'shan le');
+    Object.assign(removed, { status: 1, time: 1_700_000_000_000 });
+    await t.FriendSqliteExecute.insertData(removed);
+    const blocked = new t.Friend(10007, 10001, '拉黑', '', 0, '', 'L', 'la hei');
+    Object.assign(blocked, { status: 1, time: 0 });
+    await t.FriendSqliteExecute.insertData(blocked);
     const onResult = vi.fn();
     await new t.BookProvider().getFriends(onResult);
-    expect(onResult.mock.calls[0]?.[0].map((row: { name: string }) => row.name)).toEqual(['李四', '王五']);
+    expect(onResult.mock.calls[0]?.[0].map((row: { name: string }) => row.name)).toEqual([
+      '李四',
+      '拉黑',
+      '王五',
+    ]);
 
     t.DefaultUser.saveUser(new (await import('@/im/login_model')).LoginModel());
     const guest = vi.fn();

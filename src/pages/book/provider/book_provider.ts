@@ -3,7 +3,7 @@ import { ownId } from '@/im/own_id';
 import { Apis } from '@/net/apis';
 import { askServer } from '@/net/ask_server';
 import { withQuery } from '@/net/query_string';
-import { friendRowFromInfo, refreshFriendRow } from '@/pages/book/model/friend_row';
+import { friendRowFromInfo, isListedFriend, refreshFriendRow } from '@/pages/book/model/friend_row';
 import { StrangeUserModel } from '@/pages/book/model/strange_user_model';
 import { FriendInfoModel } from '@/pages/tabbar/model/friend_info_model';
 import { FriendsApplyModel } from '@/pages/tabbar/model/friends_apply_model';
@@ -70,7 +70,7 @@ export class BookProvider extends ComProvider<never> {
     const selfId = ownId();
     if (selfId === undefined) return;
     const rows = await FriendSqliteExecute.getAllFriends(selfId);
-    const friends = (rows ?? []).filter((row) => row.isFriend === 1);
+    const friends = (rows ?? []).filter(isListedFriend);
     SuspensionUtil.sortListBySuspensionTag(friends);
     this.friendList = friends;
     onResult?.(friends);
