@@ -20,7 +20,7 @@ const RUNS = 7;
 const APP_SHOWN = '[data-testid="mall-page"]';
 const BARE_SHOWN = '[data-testid="bare"]';
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
@@ -37,7 +37,7 @@ function shownAt(selector: string): string {
   })();`;
 }
 
-interface Visit {
+export interface Visit {
   ms: number;
   jsGzipBytes: number;
 }
@@ -68,14 +68,20 @@ function visit(url: string, selector: string): Promise<Visit> {
   }, PHONE);
 }
 
-export async function firstScreenBenches(): Promise<BenchRow[]> {
+/** Alternating cold visits of the app and of a bare page until `selector` shows, warm-up dropped. */
+export async function againstBare(
+  bareRoot: string,
+  appSelector: string,
+  bareSelector: string,
+): Promise<{ app: Visit[]; bare: Visit[] }> {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
   const bareOut = mkdtempSync(join(tmpdir(), 'qitong-bare-'));
   await build({
-    root: `${root}bench/bare`,
+    root: bareRoot,
     configFile: false,
     logLevel: 'error',
     plugins: [react()],
+    resolve: { alias: { '@': `${root}src` } },
     build: { outDir: bareOut, emptyOutDir: true, target: 'es2022' },
   });
   const app = await createStandin({ dbPath: ':memory:', testHooks: false, staticDir: `${root}dist` });
@@ -84,34 +90,38 @@ export async function firstScreenBenches(): Promise<BenchRow[]> {
   const bareUrl = await bare.listen(0);
   try {
     // One visit each to warm the server and the browser's own start-up, then alternate.
-    await visit(appUrl, APP_SHOWN);
-    await visit(bareUrl, BARE_SHOWN);
-    const appVisits: Visit[] = [];
-    const bareVisits: Visit[] = [];
+    await visit(appUrl, appSelector);
+    await visit(bareUrl, bareSelector);
+    const visits = { app: [] as Visit[], bare: [] as Visit[] };
     for (let run = 0; run < RUNS; run++) {
-      appVisits.push(await visit(appUrl, APP_SHOWN));
-      bareVisits.push(await visit(bareUrl, BARE_SHOWN));
+      visits.app.push(await visit(appUrl, appSelector));
+      visits.bare.push(await visit(bareUrl, bareSelector));
     }
-    const kb = (visits: Visit[]) => median(visits.map((v) => v.jsGzipBytes)) / 1024;
-    return [
-      {
-        name: 'first screen JavaScript, KB gzipped (not ms): tab frame vs bare Vite + React page',
-        figureMs: kb(appVisits),
-        limitMs: kb(bareVisits),
-        goal: 4,
-      },
-      {
-        name: 'cold start to the tab frame vs a bare Vite + React page, same Chromium',
-        figureMs: median(appVisits.map((v) => v.ms)),
-        limitMs: median(bareVisits.map((v) => v.ms)),
-        goal: 1.3,
-      },
-    ];
+    return visits;
   } finally {
     await app.close();
     await bare.close();
     rmSync(bareOut, { recursive: true, force: true });
   }
+}
+
+export async function firstScreenBenches(): Promise<BenchRow[]> {
+  const { app: appVisits, bare: bareVisits } = await againstBare(`${root}bench/bare`, APP_SHOWN, BARE_SHOWN);
+  const kb = (visits: Visit[]) => median(visits.map((v) => v.jsGzipBytes)) / 1024;
+  return [
+    {
+      name: 'first screen JavaScript, KB gzipped (not ms): tab frame vs bare Vite + React page',
+      figureMs: kb(appVisits),
+      limitMs: kb(bareVisits),
+      goal: 4,
+    },
+    {
+      name: 'cold start to the tab frame vs a bare Vite + React page, same Chromium',
+      figureMs: median(appVisits.map((v) => v.ms)),
+      limitMs: median(bareVisits.map((v) => v.ms)),
+      goal: 1.3,
+    },
+  ];
 }
 
 declare global {

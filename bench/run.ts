@@ -5,6 +5,7 @@ import { firstScreenBenches } from './first_screen.ts';
 import { groupFanoutBench } from './group_fanout.ts';
 import { htmlBench } from './html_bench.ts';
 import { imBenches } from './im.ts';
+import { mallFirstTileBench } from './mall_first_tile.ts';
 import { qrDecodeBench } from './qr_decode.ts';
 import { sqliteBenches } from './sqlite.ts';
 
@@ -14,6 +15,7 @@ const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [
   imBenches,
   sqliteBenches,
   firstScreenBenches,
+  mallFirstTileBench,
   chatOpenBench,
   conversationListBench,
   groupFanoutBench,

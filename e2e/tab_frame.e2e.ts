@@ -32,8 +32,10 @@ test.describe('tab frame', () => {
     await expect(page.getByTestId('tab-badge')).toHaveCount(0);
     expect((await page.getByTestId('bottom-tab-bar').boundingBox())?.height).toBe(56);
     await acceptConsent(page);
-    // A guest asks only for the latest app version, as every start does.
-    expect(asked.filter((path) => path !== '/api/update/update')).toEqual([]);
+    // A guest asks only for the latest app version, as every start does, and for the shop's catalogue
+    // with its pictures.
+    const catalogue = ['/api/update/update', '/api/category/list', '/api/goods/hot'];
+    expect(asked.filter((path) => !catalogue.includes(path) && !path.includes('/pic/'))).toEqual([]);
 
     await openLoginFromMy(page);
     await logIn(page, '13800000001');

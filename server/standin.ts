@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { bankcardApi } from './api/bankcard.ts';
 import { blackApi } from './api/black.ts';
+import { categoryApi } from './api/category.ts';
 import { friendsApi } from './api/friends.ts';
+import { goodsApi } from './api/goods.ts';
 import { groupApi } from './api/group.ts';
 import { imgApi } from './api/img.ts';
 import { rootApi } from './api/root.ts';
@@ -63,6 +65,8 @@ const API_MODULES: readonly ApiModule[] = [
   uploadApi,
   imgApi,
   bankcardApi,
+  categoryApi,
+  goodsApi,
 ];
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
@@ -101,7 +105,7 @@ async function dispatch(
       response.writeHead(200, {
         'content-type': reply.contentType,
         'content-length': Buffer.byteLength(reply.body),
-        'cache-control': 'no-store',
+        'cache-control': reply.cacheControl,
       });
       response.end(reply.body);
     } else sendJson(response, 200, reply);

@@ -4,6 +4,9 @@ import { createAppNavigator, MyApp } from '@/app_root';
 import { showExitedScreen, showStartupError } from '@/app_shell_screens';
 import { StorageManager } from '@/config/storage_manager';
 import { SystemConfig } from '@/config/system_config';
+import { prefetchGet } from '@/net/prefetch';
+import { SHOP_HOME_REQUESTS } from '@/net/shop_home_requests';
+import { firstTabReady } from '@/pages/tabbar/page/tab_bar2';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { logError } from '@/platform/log/log_util';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
@@ -40,7 +43,10 @@ export async function appRun(): Promise<NavigatorState> {
     new MyFooter(primaryColor),
   );
   await SystemConfig.init();
+  // The shop home is everyone's first screen: its goods are on their way while the database opens.
+  for (const path of SHOP_HOME_REQUESTS) prefetchGet(path);
   await MainSqlite.createSqliteDB();
+  await firstTabReady();
   // A browser draws its own status bar; the page leaves its colour to it.
   const host = rootElement();
   const navigator = createAppNavigator();

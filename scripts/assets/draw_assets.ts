@@ -8,6 +8,7 @@ import jpeg from 'jpeg-js';
 import { assetConstName, INTERFACE_PICTURES, STICKER_PICTURES } from './asset_names.ts';
 import { glyph, icon } from './glyphs.ts';
 import { planPicture } from './picture_plan.ts';
+import { shopPictures } from './shop_pictures.ts';
 
 // The package is CommonJS: its functions come as properties of the default export.
 const { applyPalette, GIFEncoder, quantize } = gifenc;
@@ -80,5 +81,13 @@ for (let level = 1; level <= 7; level++) {
   const bytes = raster(icon(glyph.volume(level))).png;
   total += bytes.length;
   writeFileSync(`${root}public/images/voice_volume_${level}.png`, bytes);
+}
+// The catalogue's pictures belong to the stand-in, which serves them as the operator's image host.
+const shopDir = `${root}server/shop/img/`;
+mkdirSync(shopDir, { recursive: true });
+for (const [name, svg] of shopPictures()) {
+  const bytes = raster(svg).png;
+  total += bytes.length;
+  writeFileSync(shopDir + name, bytes);
 }
 console.log(`${names.length} pictures, ${Math.round(total / 1024)} KiB`);

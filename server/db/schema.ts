@@ -235,6 +235,30 @@ export const SCHEMA: readonly string[] = [
     phone TEXT NOT NULL,
     created_at INTEGER NOT NULL
   )`,
+  `CREATE TABLE IF NOT EXISTS goods_categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    pic TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  )`,
+  // Amounts in cents; discount_cents NULL sends no discount at all, amount_form says how the
+  // amounts are written on the wire ("fixed" 129.00, "short" 129, "number" a JSON number).
+  `CREATE TABLE IF NOT EXISTS goods (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES goods_categories(id),
+    name TEXT NOT NULL,
+    pic TEXT NOT NULL,
+    price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+    discount_cents INTEGER CHECK (discount_cents >= 0),
+    amount_form TEXT NOT NULL,
+    stock INTEGER NOT NULL,
+    tag TEXT NOT NULL,
+    introduce TEXT NOT NULL,
+    is_hot INTEGER NOT NULL,
+    sort INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS goods_by_category ON goods (category_id, sort)`,
+  `CREATE INDEX IF NOT EXISTS goods_hot ON goods (is_hot, sort)`,
   // Money, in integer cents. One row per account: "user:<id>", a holding account of a red packet or a
   // transfer, and "system", where money enters and leaves (the only one that may go below zero).
   `CREATE TABLE IF NOT EXISTS money_accounts (
@@ -277,6 +301,8 @@ export const TABLES_IN_DELETE_ORDER: readonly string[] = [
   'bank_card_orders',
   'bank_cards',
   'pay_password_checks',
+  'goods',
+  'goods_categories',
   'idempotency_keys',
   'pay_password_tries',
   'ledger',

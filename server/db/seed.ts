@@ -1,5 +1,6 @@
 import { clientDigest, hashSecret } from '../auth/password.ts';
 import { setUserBalance } from '../money/ledger.ts';
+import { categoryPicName, DEMO_CATEGORIES, DEMO_GOODS, goodsPicName } from './catalogue.ts';
 import { SCHEMA, TABLES_IN_DELETE_ORDER } from './schema.ts';
 import type { StandinDb } from './standin_db.ts';
 
@@ -141,5 +142,39 @@ export async function seedDemoData(db: StandinDb): Promise<void> {
       request.message,
       now,
     ]);
+    seedCatalogue(db);
+  });
+}
+
+const escapeHtml = (text: string) => text.replaceAll('&', '&amp;').replaceAll('<', '&lt;');
+
+function seedCatalogue(db: StandinDb): void {
+  DEMO_CATEGORIES.forEach((category, index) => {
+    db.run('INSERT INTO goods_categories (id, name, pic, sort) VALUES (?, ?, ?, ?)', [
+      category.id,
+      category.name,
+      categoryPicName(category.id),
+      index,
+    ]);
+  });
+  DEMO_GOODS.forEach((goods, index) => {
+    db.run(
+      `INSERT INTO goods (id, category_id, name, pic, price_cents, discount_cents, amount_form, stock, tag,
+        introduce, is_hot, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        goods.id,
+        goods.categoryId,
+        goods.name,
+        goodsPicName(goods.id),
+        goods.priceCents,
+        goods.discountCents,
+        goods.form,
+        goods.stock,
+        goods.tag,
+        goods.introduce ?? `<p>${escapeHtml(goods.name)}，品质之选。</p>`,
+        goods.hot ? 1 : 0,
+        index,
+      ],
+    );
   });
 }

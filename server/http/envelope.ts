@@ -20,5 +20,7 @@ export class RawReply {
   constructor(
     readonly contentType: string,
     readonly body: string | Buffer,
+    /** Most raw replies are one-off answers; a fixed file may say how long to keep it. */
+    readonly cacheControl = 'no-store',
   ) {}
 }

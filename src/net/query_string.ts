@@ -10,3 +10,8 @@ export function withQuery(path: string, params: Record<string, QueryValue>): str
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
   return pairs.length === 0 ? path : `${path}?${pairs.join('&')}`;
 }
+
+/** A GET path with its query built by `URLSearchParams`: every value one percent-encoded value. */
+export function searchPath(path: string, params: Record<string, string>): string {
+  return `${path}?${new URLSearchParams(params)}`;
+}

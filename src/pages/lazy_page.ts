@@ -37,8 +37,11 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
   return Page as unknown as M[K];
 }
 
-/** Starts downloading a page of the registry before it is shown, so showing it waits for nothing. */
-export function preloadPage(page: unknown): void {
+/**
+ * Starts downloading a page of the registry before it is shown, so showing it waits for nothing.
+ * Resolves once its code is here, or could not be fetched (showing it then tries again).
+ */
+export function preloadPage(page: unknown): Promise<void> {
   const start = typeof page === 'function' ? loaders.get(page) : undefined;
-  start?.().catch(() => undefined);
+  return start?.().catch(() => undefined) ?? Promise.resolve();
 }

@@ -29,6 +29,18 @@ export const GroupCreatePage = lazyPage(
 export const TabBar2 = lazyPage(() => import('@/pages/tabbar/page/tab_bar2'), 'TabBar2');
 export const TabNavigator = lazyPage(() => import('@/pages/tabbar/page/tab_navigator'), 'TabNavigator');
 export const MallPage = lazyPage(() => import('@/pages/mall/page/mall_page'), 'MallPage');
+export const GoodsSearchPage = lazyPage(
+  () => import('@/pages/mall/page/goods_search_page'),
+  'GoodsSearchPage',
+);
+export const ProductContentPage = lazyPage(
+  () => import('@/pages/mall/page/ProductContent'),
+  'ProductContentPage',
+);
+export const SubmitOrderPage = lazyPage(
+  () => import('@/pages/mall/page/submit_order_page'),
+  'SubmitOrderPage',
+);
 export const MyPage = lazyPage(() => import('@/pages/my/page/my_page'), 'MyPage');
 export const MyInfoPage = lazyPage(() => import('@/pages/my/page/my_info_page'), 'MyInfoPage');
 export const GroupPage = lazyPage(() => import('@/pages/conversation/page/group_page'), 'GroupPage');

@@ -20,7 +20,15 @@ export interface TabBar2Props {
 }
 
 // The frame opens on 商城: its page downloads while the app is still starting.
-preloadPage(MallPage);
+const firstTabLoaded = preloadPage(MallPage);
+
+/**
+ * Resolves once the first tab's code is here. The root renders after it: a page that suspends on
+ * its first render is revealed only after React's fallback delay, a third of a second late.
+ */
+export function firstTabReady(): Promise<void> {
+  return firstTabLoaded;
+}
 
 // One page object per tab for the process; every frame shows the same ones.
 const mallPage = <MallPage />;
