@@ -197,6 +197,8 @@ test.describe('contacts', () => {
     // Once 王五 agrees, Alice's 通讯录 lists him under the remark she typed.
     await wang.getByRole('button', { name: '处理' }).click();
     const question = wang.getByText('对方请求添加您为好友');
+    // innerText, not textContent: only the rendered text shows whether the line break survives.
+    // biome-ignore lint/performance/useDomNodeTextContent: the line break as drawn is what is tested
     expect(await question.evaluate((title) => (title as HTMLElement).innerText)).toBe(
       '对方请求添加您为好友\n（我是Alice，想加你）',
     );

@@ -159,14 +159,14 @@ test.describe('IM connection, dispatcher and notifications', () => {
     // As Android Chrome has it: the permission API is there, the constructor throws.
     await android.addInitScript(() => {
       const Real = window.Notification;
-      const Refused = function Notification() {
+      const refused = function illegalConstructor() {
         throw new TypeError(
           "Failed to construct 'Notification': Illegal constructor. Use ServiceWorkerRegistration.showNotification() instead.",
         );
       } as unknown as typeof Notification;
-      Object.defineProperty(Refused, 'permission', { get: () => Real.permission });
-      Object.defineProperty(Refused, 'requestPermission', { value: () => Real.requestPermission() });
-      Object.defineProperty(window, 'Notification', { value: Refused, configurable: true });
+      Object.defineProperty(refused, 'permission', { get: () => Real.permission });
+      Object.defineProperty(refused, 'requestPermission', { value: () => Real.requestPermission() });
+      Object.defineProperty(window, 'Notification', { value: refused, configurable: true });
     });
     const page = await android.newPage();
     await loggedIn(page, '13800000001');

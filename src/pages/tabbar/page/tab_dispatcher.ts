@@ -128,7 +128,12 @@ export class TabDispatcher {
       case AppEventName.TRANSFER_BACK:
         return this.transferOutcome(message, event, 2);
       case AppEventName.FRIEND_REMOVE:
-        await SqlUtils.upDate(ConversationType.private, idText(map.friendId, 'friendId'), 1, message.sentTime);
+        await SqlUtils.upDate(
+          ConversationType.private,
+          idText(map.friendId, 'friendId'),
+          1,
+          message.sentTime,
+        );
         // 通讯录 drops the friend at once, not at the next login.
         fire(EventCode.friendsChanged);
         return;
