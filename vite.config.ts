@@ -2,9 +2,10 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
+import { precompress } from './scripts/build/precompress.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   // The app's own build number, which the update check compares with the server's.
   define: { 'import.meta.env.VITE_BUILD_NUMBER': JSON.stringify(String(packageJson.buildNumber)) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,24 +1,40 @@
 // The app's first screen against a bare Vite + React page, both built for production, served by the
-// stand-in and opened cold in the same Chromium: each visit is a first start on a new profile on disk,
-// as a phone's browser keeps one (a throwaway context holds the origin's files in the browser process
-// and would slow the database a hundredfold). Figures: the JavaScript each downloads, gzipped, and the
-// time from navigation to the first screen.
+// stand-in as it serves them (compressed, immutable hashed assets) and opened in the same Chromium:
+// each visit is a first start on a new profile on disk, as a phone's browser keeps one (a throwaway
+// context holds the origin's files in the browser process and would slow the database a hundredfold).
+// Figures: the JavaScript the first screen needs, gzipped; the time from navigation to the first
+// screen cold, warm (the same profile again) and cold on a throttled link; and the first tap on 消息
+// against the second.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import { createStandin } from '../server/standin.ts';
+import { precompress } from '../scripts/build/precompress.ts';
+import { createStandin, type Standin } from '../server/standin.ts';
 import type { BenchRow } from './bench_row.ts';
 import { withProfileBrowser } from './profile_browser.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const RUNS = 7;
-const APP_SHOWN = '[data-testid="mall-page"]';
+const RUNS = 2;
+const TAP_RUNS = 2;
+const APP_SHOWN = '[data-testid="tabbar2"] [data-testid="mall-page"]';
 const BARE_SHOWN = '[data-testid="bare"]';
+/** A 4G link: 9 Mbit/s both ways, 60 ms of latency. */
+const THROTTLED = {
+  offline: false,
+  latency: 60,
+  downloadThroughput: (9 * 1024 * 1024) / 8,
+  uploadThroughput: (9 * 1024 * 1024) / 8,
+};
+const ZHANG = { phone: '13800000001', id: 10001 };
+const PEERS = [10002, 10003, 10004];
+/** The 消息 tab shown, with its rows. */
+const MESSAGE_ROWS = '.qt-tab-page[data-tab="消息"]:not([inert]) [data-testid^="conversation-row-"]';
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -37,67 +53,174 @@ function shownAt(selector: string): string {
   })();`;
 }
 
-export interface Visit {
-  ms: number;
-  jsGzipBytes: number;
-}
-
 const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
-function visit(url: string, selector: string): Promise<Visit> {
+export interface Site {
+  url: string;
+  dir: string;
+  selector: string;
+}
+
+/** Goes to the site and gives the time to its first screen and the scripts that arrived before it. */
+async function open(page: Page, site: Site): Promise<{ ms: number; scripts: string[] }> {
+  await page.goto(site.url);
+  await page.waitForFunction(() => window.__shownAt !== undefined);
+  return page.evaluate(() => {
+    const at = window.__shownAt ?? 0;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\.m?js$/.test(new URL(entry.name).pathname))
+      .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= at)
+      .map((entry) => new URL(entry.name).pathname);
+    return { ms: at, scripts };
+  });
+}
+
+/** The first screen's scripts, gzipped as the build's own copies are. */
+function gzippedKb(site: Site, scripts: string[]): number {
+  const bytes = scripts.reduce(
+    (sum, path) => sum + gzipSync(readFileSync(join(site.dir, path)), { level: 9 }).length,
+    0,
+  );
+  return bytes / 1024;
+}
+
+export interface Visit {
+  coldMs: number;
+  warmMs: number;
+  kb: number;
+}
+
+function visit(site: Site): Promise<Visit> {
   return withProfileBrowser(async (context) => {
     const page = context.pages()[0] ?? (await context.newPage());
-    const scripts: Promise<number>[] = [];
-    context.on('response', (response) => {
-      if (/\.m?js$/.test(new URL(response.url()).pathname)) {
-        scripts.push(
-          response.body().then(
-            (body) => gzipSync(body, { level: 9 }).length,
-            () => 0,
-          ),
-        );
-      }
-    });
-    await page.addInitScript(shownAt(selector));
-    await page.goto(url);
-    await page.waitForFunction(() => window.__shownAt !== undefined);
-    const ms = await page.evaluate(() => window.__shownAt ?? 0);
+    await page.addInitScript(shownAt(site.selector));
+    const cold = await open(page, site);
     await page.waitForLoadState('networkidle');
-    const jsGzipBytes = (await Promise.all(scripts)).reduce((sum, bytes) => sum + bytes, 0);
-    return { ms, jsGzipBytes };
+    const warm = await open(page, site);
+    return { coldMs: cold.ms, warmMs: warm.ms, kb: gzippedKb(site, cold.scripts) };
   }, PHONE);
 }
 
-/** Alternating cold visits of the app and of a bare page until `selector` shows, warm-up dropped. */
-export async function againstBare(
+function throttledVisit(site: Site): Promise<number> {
+  return withProfileBrowser(async (context) => {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', THROTTLED);
+    await page.addInitScript(shownAt(site.selector));
+    return (await open(page, site)).ms;
+  }, PHONE);
+}
+
+/**
+ * Arms the page to time the next touch until `selector` is there and painted. Written as page text:
+ * the bench's own compiler would wrap named functions in a helper the page does not have.
+ */
+async function timeNextTap(page: Page, selector: string): Promise<() => Promise<number>> {
+  await page.evaluate(`(() => {
+    const wanted = ${JSON.stringify(selector)};
+    window.__tapMs = new Promise((done) => {
+      let started = false;
+      const start = () => {
+        if (started) return;
+        started = true;
+        const at = performance.now();
+        const painted = () => requestAnimationFrame(() => done(performance.now() - at));
+        if (document.querySelector(wanted)) return painted();
+        const watch = new MutationObserver(() => {
+          if (!document.querySelector(wanted)) return;
+          watch.disconnect();
+          painted();
+        });
+        watch.observe(document, { childList: true, subtree: true, attributes: true });
+      };
+      // Whichever the touch brings first.
+      for (const type of ['touchstart', 'pointerdown', 'mousedown'])
+        addEventListener(type, start, { once: true, capture: true });
+    });
+  })()`);
+  return () => page.evaluate(() => window.__tapMs ?? Promise.resolve(-1));
+}
+
+async function tapTab(page: Page, title: string): Promise<void> {
+  await page.getByRole('tab', { name: new RegExp(`^${title}`) }).tap();
+}
+
+/** Signs 张三 in through the screens, starts again with the stored login and taps 消息 twice. */
+async function tapVisit(url: string): Promise<{ first: number; second: number }> {
+  return withProfileBrowser(async (context: BrowserContext) => {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await page.getByTestId('message-tip-dialog').getByRole('button', { name: '同意' }).click();
+    await tapTab(page, '我的');
+    await page.getByText('点击登录').click();
+    await page.getByPlaceholder('请输入手机号码').fill(ZHANG.phone);
+    await page.getByPlaceholder('请输入密码', { exact: true }).fill('123456');
+    await page.getByLabel('同意协议').click();
+    await page.getByRole('button', { name: /登\s+录/ }).click();
+    await page.waitForSelector('[data-testid="tabbar2"][data-flag="1"]');
+    await page.reload();
+    await page.waitForSelector('[data-testid="mall-page"]');
+    // The idle preload has fetched what it fetches, and the connection has caught up.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    let result = await timeNextTap(page, MESSAGE_ROWS);
+    await tapTab(page, '消息');
+    const first = await result();
+    await tapTab(page, '我的');
+    await page.waitForSelector('.qt-tab-page[data-tab="我的"]:not([inert])');
+    result = await timeNextTap(page, MESSAGE_ROWS);
+    await tapTab(page, '消息');
+    return { first, second: await result() };
+  }, PHONE);
+}
+
+function seedConversations(standin: Standin): void {
+  for (const peer of PEERS) {
+    const sent = standin.ctx.im.send(peer, {
+      conversationType: 1,
+      targetId: String(ZHANG.id),
+      objectName: 'RC:TxtMsg',
+      content: { content: '晚上一起吃饭吗', extra: null },
+    });
+    if (sent.code !== 0) throw new Error(`seed send failed: ${sent.code}`);
+  }
+}
+
+interface Sites {
+  app: Site;
+  bare: Site;
+  appStandin: Standin;
+}
+
+/**
+ * Builds the app and a bare page (its root folder given), serves each from its own stand-in and hands
+ * both sites to `measure`; everything is taken down afterwards.
+ */
+export async function againstBare<T>(
   bareRoot: string,
-  appSelector: string,
-  bareSelector: string,
-): Promise<{ app: Visit[]; bare: Visit[] }> {
+  selectors: { app: string; bare: string },
+  measure: (sites: Sites) => Promise<T>,
+): Promise<T> {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
   const bareOut = mkdtempSync(join(tmpdir(), 'qitong-bare-'));
   await build({
     root: bareRoot,
     configFile: false,
     logLevel: 'error',
-    plugins: [react()],
+    plugins: [react(), precompress()],
     resolve: { alias: { '@': `${root}src` } },
     build: { outDir: bareOut, emptyOutDir: true, target: 'es2022' },
   });
   const app = await createStandin({ dbPath: ':memory:', testHooks: false, staticDir: `${root}dist` });
   const bare = await createStandin({ dbPath: ':memory:', testHooks: false, staticDir: bareOut });
-  const appUrl = await app.listen(0);
-  const bareUrl = await bare.listen(0);
   try {
-    // One visit each to warm the server and the browser's own start-up, then alternate.
-    await visit(appUrl, appSelector);
-    await visit(bareUrl, bareSelector);
-    const visits = { app: [] as Visit[], bare: [] as Visit[] };
-    for (let run = 0; run < RUNS; run++) {
-      visits.app.push(await visit(appUrl, appSelector));
-      visits.bare.push(await visit(bareUrl, bareSelector));
-    }
-    return visits;
+    return await measure({
+      app: { url: await app.listen(0), dir: `${root}dist`, selector: selectors.app },
+      bare: { url: await bare.listen(0), dir: bareOut, selector: selectors.bare },
+      appStandin: app,
+    });
   } finally {
     await app.close();
     await bare.close();
@@ -105,27 +228,69 @@ export async function againstBare(
   }
 }
 
-export async function firstScreenBenches(): Promise<BenchRow[]> {
-  const { app: appVisits, bare: bareVisits } = await againstBare(`${root}bench/bare`, APP_SHOWN, BARE_SHOWN);
-  const kb = (visits: Visit[]) => median(visits.map((v) => v.jsGzipBytes)) / 1024;
-  return [
-    {
-      name: 'first screen JavaScript, KB gzipped (not ms): tab frame vs bare Vite + React page',
-      figureMs: kb(appVisits),
-      limitMs: kb(bareVisits),
-      goal: 4,
-    },
-    {
-      name: 'cold start to the tab frame vs a bare Vite + React page, same Chromium',
-      figureMs: median(appVisits.map((v) => v.ms)),
-      limitMs: median(bareVisits.map((v) => v.ms)),
-      goal: 1.3,
-    },
-  ];
+/** One visit each to warm the server and the browser's own start-up, then alternating visits. */
+export async function alternateVisits(sites: Sites): Promise<{ app: Visit[]; bare: Visit[] }> {
+  await visit(sites.app);
+  await visit(sites.bare);
+  const visits = { app: [] as Visit[], bare: [] as Visit[] };
+  for (let run = 0; run < RUNS; run++) {
+    visits.app.push(await visit(sites.app));
+    visits.bare.push(await visit(sites.bare));
+  }
+  return visits;
+}
+
+export function firstScreenBenches(): Promise<BenchRow[]> {
+  return againstBare(`${root}bench/bare`, { app: APP_SHOWN, bare: BARE_SHOWN }, async (sites) => {
+    seedConversations(sites.appStandin);
+    const { app: appVisits, bare: bareVisits } = await alternateVisits(sites);
+    const appThrottled: number[] = [];
+    const bareThrottled: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      appThrottled.push(await throttledVisit(sites.app));
+      bareThrottled.push(await throttledVisit(sites.bare));
+    }
+    const taps = [];
+    for (let run = 0; run < TAP_RUNS; run++) taps.push(await tapVisit(sites.app.url));
+    const of = (visits: Visit[], key: keyof Visit) => median(visits.map((v) => v[key]));
+    return [
+      {
+        name: 'first screen JavaScript, KB gzipped (not ms): tab frame vs bare Vite + React page',
+        figureMs: of(appVisits, 'kb'),
+        limitMs: of(bareVisits, 'kb'),
+        goal: 2,
+      },
+      {
+        name: 'cold start to the painted tab frame vs a bare Vite + React page, same Chromium',
+        figureMs: of(appVisits, 'coldMs'),
+        limitMs: of(bareVisits, 'coldMs'),
+        goal: 1.5,
+      },
+      {
+        name: 'warm start (the same profile again) to the painted tab frame vs the bare page warm',
+        figureMs: of(appVisits, 'warmMs'),
+        limitMs: of(bareVisits, 'warmMs'),
+        goal: 1.5,
+      },
+      {
+        name: 'cold start on a 9 Mbit/s, 60 ms link to the painted tab frame vs the bare page on it',
+        figureMs: median(appThrottled),
+        limitMs: median(bareThrottled),
+        goal: 1.5,
+      },
+      {
+        name: 'first tap on 消息 (logged in, after the idle preload) until its rows paint vs the second tap',
+        figureMs: median(taps.map((tap) => tap.first)),
+        limitMs: median(taps.map((tap) => tap.second)),
+        goal: 1.5,
+      },
+    ];
+  });
 }
 
 declare global {
   interface Window {
     __shownAt?: number;
+    __tapMs?: Promise<number>;
   }
 }

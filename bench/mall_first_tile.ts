@@ -3,17 +3,19 @@
 // stand-in.
 import { fileURLToPath } from 'node:url';
 import type { BenchRow } from './bench_row.ts';
-import { againstBare, median } from './first_screen.ts';
+import { againstBare, alternateVisits, median } from './first_screen.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const TILE = '[data-testid="goods-tile"]';
 
-export async function mallFirstTileBench(): Promise<BenchRow> {
-  const { app, bare } = await againstBare(`${root}bench/bare_mall`, TILE, TILE);
-  return {
-    name: '商城 tab of a fresh profile to its first goods tile vs a bare page drawing the same tiles',
-    figureMs: median(app.map((visit) => visit.ms)),
-    limitMs: median(bare.map((visit) => visit.ms)),
-    goal: 1.5,
-  };
+export function mallFirstTileBench(): Promise<BenchRow> {
+  return againstBare(`${root}bench/bare_mall`, { app: TILE, bare: TILE }, async (sites) => {
+    const { app, bare } = await alternateVisits(sites);
+    return {
+      name: '商城 tab of a fresh profile to its first goods tile vs a bare page drawing the same tiles',
+      figureMs: median(app.map((visit) => visit.coldMs)),
+      limitMs: median(bare.map((visit) => visit.coldMs)),
+      goal: 1.5,
+    };
+  });
 }

@@ -5,6 +5,7 @@ import { firstScreenBenches } from './first_screen.ts';
 import { groupFanoutBench } from './group_fanout.ts';
 import { htmlBench } from './html_bench.ts';
 import { imBenches } from './im.ts';
+import { imThroughputBench } from './im_throughput.ts';
 import { mallFirstTileBench } from './mall_first_tile.ts';
 import { qrDecodeBench } from './qr_decode.ts';
 import { sqliteBenches } from './sqlite.ts';
@@ -13,6 +14,7 @@ import { sqliteBenches } from './sqlite.ts';
 const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [
   htmlBench,
   imBenches,
+  imThroughputBench,
   sqliteBenches,
   firstScreenBenches,
   mallFirstTileBench,

@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -61,5 +62,29 @@ describe('the production build', () => {
       return DEV_PRINTS.filter((print) => code.includes(print)).map((print) => `${file}: ${print}`);
     });
     expect(found).toEqual([]);
+  });
+
+  it('ships a brotli and a gzip copy of every script, style, page and the engine, each the same bytes', () => {
+    const originals = files.filter((file) => /\.(js|css|html|wasm)$/.test(file));
+    expect(originals.some((file) => file.endsWith('.wasm'))).toBe(true);
+    for (const file of originals) {
+      const body = readFileSync(join(outDir, file));
+      if (body.length < 1024) continue;
+      expect(brotliDecompressSync(readFileSync(join(outDir, `${file}.br`))).equals(body), file).toBe(true);
+      expect(gunzipSync(readFileSync(join(outDir, `${file}.gz`))).equals(body), file).toBe(true);
+    }
+  });
+
+  it('is installable: the page links a manifest whose icons are in the build', () => {
+    expect(readFileSync(join(outDir, 'index.html'), 'utf8')).toContain(
+      'rel="manifest" href="/manifest.webmanifest"',
+    );
+    const manifest = JSON.parse(readFileSync(join(outDir, 'manifest.webmanifest'), 'utf8'));
+    expect(manifest).toMatchObject({ name: '栖桐', display: 'standalone', start_url: '/' });
+    const sizes = manifest.icons.map((icon: { src: string; sizes: string }) => {
+      expect(files).toContain(icon.src.slice(1));
+      return icon.sizes;
+    });
+    expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
   });
 });

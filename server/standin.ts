@@ -163,7 +163,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     if (path.startsWith('/files/')) return storage.handleFile(path, response);
     if (options.staticDir) {
       const extra = options.testPagesDir ? [options.testPagesDir] : [];
-      return serveStatic(options.staticDir, path, response, extra);
+      return serveStatic(options.staticDir, path, request, response, extra);
     }
     response.writeHead(404).end();
   };

@@ -6,7 +6,7 @@ import { StorageManager } from '@/config/storage_manager';
 import { SystemConfig } from '@/config/system_config';
 import { prefetchGet } from '@/net/prefetch';
 import { SHOP_HOME_REQUESTS } from '@/net/shop_home_requests';
-import { firstTabReady } from '@/pages/tabbar/page/tab_bar2';
+import { firstScreenReady } from '@/pages/page_registry';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { logError } from '@/platform/log/log_util';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
@@ -14,6 +14,7 @@ import { installAntdRender } from '@/platform/ui/antd_render';
 import { lockPortrait } from '@/platform/ui/orientation';
 import { SystemNavigator } from '@/platform/ui/system_navigator';
 import { MainSqlite } from '@/sql/mainSqlite';
+import { DatabaseOpen } from '@/sql/sqlite_store';
 import { ActivityStackManager } from '@/utils/stack_manage/activity_stack_manager';
 import { primaryColor } from '@/widget/app_colors';
 import { EasyRefreshDefaults } from '@/widget/easy_refresh_defaults';
@@ -27,8 +28,10 @@ function rootElement(): HTMLElement {
 
 /**
  * Starts the app, each step after the one before: stores, portrait, page-stack bookkeeping, list
- * defaults, configuration, local database, then the root. Resolves with the page stack the app runs
- * on; rejects with the first step's error, before any screen exists.
+ * defaults, configuration, local database, then the root. The database opens while the root paints
+ * its first screen: every table operation waits for that one open, so the steps keep their order for
+ * everything that needs the file. Resolves with the page stack once the file is open; rejects with
+ * the first step's error, and a failed open takes the screens down again.
  */
 export async function appRun(): Promise<NavigatorState> {
   // The database engine takes longest to load; it loads while the earlier steps run. No file is
@@ -45,8 +48,10 @@ export async function appRun(): Promise<NavigatorState> {
   await SystemConfig.init();
   // The shop home is everyone's first screen: its goods are on their way while the database opens.
   for (const path of SHOP_HOME_REQUESTS) prefetchGet(path);
-  await MainSqlite.createSqliteDB();
-  await firstTabReady();
+  const opened = DatabaseOpen.start(() => MainSqlite.createSqliteDB());
+  // The frame opens on 商城, whose code is on its way since this module loaded: drawn with it, the
+  // first screen is whole in one paint instead of a blank tab that React reveals a moment later.
+  await firstScreenReady();
   // A browser draws its own status bar; the page leaves its colour to it.
   const host = rootElement();
   const navigator = createAppNavigator();
@@ -61,6 +66,13 @@ export async function appRun(): Promise<NavigatorState> {
       <MyApp navigator={navigator} />
     </StrictMode>,
   );
+  try {
+    await opened;
+  } catch (error) {
+    root.unmount();
+    ImRegistry.client.disconnect(true);
+    throw error;
+  }
   return navigator;
 }
 

@@ -2,11 +2,8 @@ import { showStartupError } from '@/app_shell_screens';
 import { RunMode } from '@/config/run_mode';
 import { SystemConfig } from '@/config/system_config';
 import { logError } from '@/platform/log/log_util';
-import { MainSqlite } from '@/sql/mainSqlite';
 
 SystemConfig.runMode = RunMode.pro;
-// The database engine is the slowest thing to load; it starts before the rest of the app arrives.
-MainSqlite.warmUp();
 import('@/app_run').then(
   ({ startApp }) => startApp(),
   (error: unknown) => {

@@ -1,10 +1,12 @@
-// Draws every picture of the app into public/assets/img/ and writes the asset table src/r/r.ts.
+// Draws every picture of the app into public/assets/img/, the installed app's icons and manifest, and
+// writes the asset table src/r/r.ts.
 // Run with `npx tsx scripts/assets/draw_assets.ts`; the results are committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import gifenc from 'gifenc';
 import jpeg from 'jpeg-js';
+import { writeAppIcons } from './app_icons.ts';
 import { assetConstName, INTERFACE_PICTURES, STICKER_PICTURES } from './asset_names.ts';
 import { glyph, icon } from './glyphs.ts';
 import { planPicture } from './picture_plan.ts';
@@ -90,4 +92,5 @@ for (const [name, svg] of shopPictures()) {
   total += bytes.length;
   writeFileSync(shopDir + name, bytes);
 }
-console.log(`${names.length} pictures, ${Math.round(total / 1024)} KiB`);
+total += writeAppIcons(root);
+console.log(`${names.length} pictures and the app icons, ${Math.round(total / 1024)} KiB`);

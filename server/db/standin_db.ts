@@ -105,13 +105,20 @@ export class StandinDb {
   /** All of `work` or none of it; a nested call is a savepoint inside the outer transaction. */
   transaction<T>(work: () => T): T {
     const nested = this.db.inTransaction;
-    this.db.exec(nested ? 'SAVEPOINT nested' : 'BEGIN IMMEDIATE');
+    // Prepared once: a nested call runs per message inside the IM service's grouped commits, where
+    // parsing its text every time cost more than the statements it wraps.
+    this.statement(nested ? 'SAVEPOINT nested' : 'BEGIN IMMEDIATE').run();
     try {
       const result = work();
-      this.db.exec(nested ? 'RELEASE nested' : 'COMMIT');
+      this.statement(nested ? 'RELEASE nested' : 'COMMIT').run();
       return result;
     } catch (error) {
-      if (this.db.inTransaction) this.db.exec(nested ? 'ROLLBACK TO nested; RELEASE nested' : 'ROLLBACK');
+      if (this.db.inTransaction) {
+        if (nested) {
+          this.statement('ROLLBACK TO nested').run();
+          this.statement('RELEASE nested').run();
+        } else this.statement('ROLLBACK').run();
+      }
       throw error;
     }
   }

@@ -30,6 +30,10 @@ export interface ImServiceCore {
   quietHours(userId: number): { startTime: string; spanMinutes: number };
   setQuietHours(userId: number, startTime: unknown, spanMinutes: unknown): number;
   grant(userId: number, fileExt: unknown, host: string): UploadGrantFrame | undefined;
+  /** Runs `work` in one transaction: all of it is on disk when this returns, or none of it on a throw. */
+  commit<T>(work: () => T): T;
+  /** Runs `work` as of `at`, when its frame arrived: the rate limits count from then. */
+  asOf<T>(at: number, work: () => T): T;
 }
 
 /** How a service reaches connected users. */
@@ -150,6 +154,18 @@ class ImSession {
 
 type Handler = (session: ImSession, frame: RequestFrame) => void;
 
+/** A frame waiting for the next commit, with the socket it came on. */
+interface QueuedFrame {
+  socket: EndpointSocket;
+  run(): void;
+}
+
+/** Something to tell a socket once the commit it waits for is done. */
+interface Outgoing {
+  socket: EndpointSocket;
+  act(): void;
+}
+
 /** The request id of a frame whose handling failed, read again without trusting the rest. */
 function idOf(text: string): number | undefined {
   const id = (parseFrame(text) as { id?: unknown } | undefined)?.id;
@@ -174,13 +190,66 @@ export interface EndpointConnection {
   readonly authenticated: boolean;
 }
 
+/**
+ * Frames that arrive in one turn of the event loop, from any socket, are handled in arrival order in
+ * one transaction, and what they answer or deliver goes out once that has committed: nothing is
+ * confirmed before it is on disk, and a turn costs one flush of the log whatever it carries.
+ */
 export class ImEndpoint implements ImSessions {
   private readonly sessions = new Map<number, ImSession>();
   private readonly sockets = new Set<EndpointSocket>();
   private readonly handlers: ReadonlyMap<string, Handler>;
+  private readonly queue: QueuedFrame[] = [];
+  /** Present while a turn's frames run: what they send waits here for the commit. */
+  private outbox: Outgoing[] | undefined;
 
-  constructor(private readonly core: ImServiceCore) {
+  /** `schedule` runs the turn's commit after the frames that arrive with the first one. */
+  constructor(
+    private readonly core: ImServiceCore,
+    private readonly schedule: (flush: () => void) => void = setImmediate,
+  ) {
     this.handlers = this.makeHandlers();
+  }
+
+  /** The socket as the sessions see it: while a turn runs, what they send waits for its commit. */
+  private held(socket: EndpointSocket): EndpointSocket {
+    const hold = (act: () => void) => {
+      if (this.outbox) this.outbox.push({ socket, act });
+      else act();
+    };
+    return {
+      send: (text) => hold(() => socket.send(text)),
+      close: (code, reason) => hold(() => socket.close(code, reason)),
+      terminate: () => hold(() => socket.terminate()),
+    };
+  }
+
+  private enqueue(frame: QueuedFrame): void {
+    this.queue.push(frame);
+    if (this.queue.length === 1) this.schedule(() => this.flush());
+  }
+
+  private flush(): void {
+    const frames = this.queue.splice(0);
+    // Dropped with their sockets (the service may have closed its storage since).
+    if (frames.length === 0) return;
+    const outbox: Outgoing[] = [];
+    this.outbox = outbox;
+    try {
+      this.core.commit(() => {
+        for (const frame of frames) frame.run();
+      });
+    } catch (error) {
+      console.error('IM commit failed', error);
+      // Nothing of the turn is stored, yet the sessions counted it sent: every socket that took part
+      // starts again from what it acknowledged.
+      const sockets = new Set([...frames, ...outbox].map((entry) => entry.socket));
+      for (const socket of sockets) socket.close(CLOSE_SERVER_ERROR, 'server error');
+      return;
+    } finally {
+      this.outbox = undefined;
+    }
+    for (const { act } of outbox) act();
   }
 
   /**
@@ -188,8 +257,9 @@ export class ImEndpoint implements ImSessions {
    * that socket: an over-nested or huge frame closes it; a large one, or one whose handler fails, is
    * answered with an error.
    */
-  accept(socket: EndpointSocket, host: string): EndpointConnection {
-    this.sockets.add(socket);
+  accept(raw: EndpointSocket, host: string): EndpointConnection {
+    this.sockets.add(raw);
+    const socket = this.held(raw);
     let session: ImSession | undefined;
     const handle = (text: string) => {
       if (Buffer.byteLength(text) > MAX_SOCKET_PAYLOAD) return socket.close(CLOSE_TOO_BIG, 'frame too large');
@@ -210,19 +280,24 @@ export class ImEndpoint implements ImSessions {
       session = this.open(socket, result.userId, host, result.sessionKey);
       session.reply(frame.id, 0, { userId: String(result.userId) });
     };
+    const run = (text: string) => {
+      try {
+        handle(text);
+      } catch (error) {
+        console.error('IM frame failed', error);
+        const id = session ? idOf(text) : undefined;
+        if (session && id !== undefined) session.reply(id, INVALID);
+        else socket.close(CLOSE_SERVER_ERROR, 'server error');
+      }
+    };
     return {
       message: (text) => {
-        try {
-          handle(text);
-        } catch (error) {
-          console.error('IM frame failed', error);
-          const id = session ? idOf(text) : undefined;
-          if (session && id !== undefined) session.reply(id, INVALID);
-          else socket.close(CLOSE_SERVER_ERROR, 'server error');
-        }
+        if (!this.sockets.has(raw)) return;
+        const at = Date.now();
+        this.enqueue({ socket: raw, run: () => this.core.asOf(at, () => run(text)) });
       },
       closed: () => {
-        this.sockets.delete(socket);
+        this.sockets.delete(raw);
         if (session && this.sessions.get(session.userId) === session) this.sessions.delete(session.userId);
       },
       get authenticated() {
@@ -300,6 +375,7 @@ export class ImEndpoint implements ImSessions {
   }
 
   dropAll(): void {
+    this.queue.length = 0;
     for (const socket of [...this.sockets]) socket.terminate();
     this.sockets.clear();
     this.sessions.clear();

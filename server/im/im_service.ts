@@ -108,6 +108,8 @@ export class ImService implements ImServiceCore {
   private readonly receiptRate = new RateLimit(RECEIPT_RATE);
   private readonly conversationRate = new RateLimit(CONVERSATION_RATE);
   private lastSentTime = 0;
+  /** When the frame being handled arrived; rate limits count from then, not from when it ran. */
+  private frameTime: number | undefined;
 
   constructor(
     private readonly db: StandinDb,
@@ -119,6 +121,24 @@ export class ImService implements ImServiceCore {
 
   attach(sessions: ImSessions): void {
     this.sessions = sessions;
+  }
+
+  commit<T>(work: () => T): T {
+    return this.db.transaction(work);
+  }
+
+  asOf<T>(at: number, work: () => T): T {
+    const outer = this.frameTime;
+    this.frameTime = at;
+    try {
+      return work();
+    } finally {
+      this.frameTime = outer;
+    }
+  }
+
+  private now(): number {
+    return this.frameTime ?? Date.now();
   }
 
   authenticate(token: string): { code: number; userId?: number; sessionKey?: string } {
@@ -197,7 +217,7 @@ export class ImService implements ImServiceCore {
     if (!sender) return { code: INVALID };
     const refusal = this.refusal(senderId, conversationType, targetId, content);
     if (refusal !== OK) return { code: refusal };
-    if (!this.rate.take(senderId)) return { code: TOO_FAST };
+    if (!this.rate.take(senderId, this.now())) return { code: TOO_FAST };
     const row = this.store({
       conversationType,
       senderId,
@@ -507,7 +527,7 @@ export class ImService implements ImServiceCore {
       [PRIVATE, Number(targetId), String(userId)],
     );
     if (!written) return REFUSED;
-    if (!this.receiptRate.take(userId)) return TOO_FAST;
+    if (!this.receiptRate.take(userId, this.now())) return TOO_FAST;
     this.deliver(Number(targetId), 'receipt', { conversationType: PRIVATE, tId: String(userId), time });
     return OK;
   }
@@ -538,7 +558,7 @@ export class ImService implements ImServiceCore {
       return INVALID;
     }
     if (typeof targetId !== 'string' || canonicalId(targetId) === undefined) return INVALID;
-    if (!this.conversationRate.take(userId)) return TOO_FAST;
+    if (!this.conversationRate.take(userId, this.now())) return TOO_FAST;
     const key = [userId, conversationType, targetId];
     if (frame.remove === true) {
       this.db.run(

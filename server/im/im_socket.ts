@@ -54,6 +54,8 @@ export class ImSocket {
   }
 
   close(): void {
+    // Frames still waiting for their turn's commit go with the sockets: the storage closes next.
+    this.endpoint.dropAll();
     for (const client of this.wss.clients) client.terminate();
     this.wss.close();
   }

@@ -16,7 +16,8 @@ export class RateLimit {
     if (this.buckets.size >= SWEEP_AT) this.sweep(now);
     const bucket = this.buckets.get(key) ?? { tokens: this.rate.burst, at: now };
     bucket.tokens = this.refilled(bucket, now);
-    bucket.at = now;
+    // Frames are judged by when they arrived, which never runs backwards for one sender.
+    bucket.at = Math.max(bucket.at, now);
     this.buckets.set(key, bucket);
     if (bucket.tokens < 1) return false;
     bucket.tokens -= 1;

@@ -39,9 +39,9 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
 
 /**
  * Starts downloading a page of the registry before it is shown, so showing it waits for nothing.
- * Resolves once its code is here, or could not be fetched (showing it then tries again).
+ * Settles once the page is here, or could not come (showing it then tries again).
  */
 export function preloadPage(page: unknown): Promise<void> {
   const start = typeof page === 'function' ? loaders.get(page) : undefined;
-  return start?.().catch(() => undefined) ?? Promise.resolve();
+  return start ? start().catch(() => undefined) : Promise.resolve();
 }

@@ -1,4 +1,4 @@
-import { lazyPage } from '@/pages/lazy_page';
+import { lazyPage, preloadPage } from '@/pages/lazy_page';
 
 // Every page is opened through this table, so utilities and providers never import a screen and
 // each subsystem's screens arrive in their own chunk.
@@ -112,3 +112,8 @@ export const OpenRedPackedPayDialog = lazyPage(
   () => import('@/pages/my/page/open_red_packed_pay_dialog'),
   'OpenRedPackedPayDialog',
 );
+
+/** The tab the frame opens on, here: settles once its code is loaded, or could not be. */
+export function firstScreenReady(): Promise<void> {
+  return preloadPage(MallPage);
+}

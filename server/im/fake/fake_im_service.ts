@@ -25,7 +25,8 @@ export class FakeImService {
     readonly db: StandinDb,
     readonly service: ImService,
   ) {
-    this.endpoint = new ImEndpoint(service);
+    // Tests may fake the timers, and each frame crosses on its own microtask: each is its own turn here.
+    this.endpoint = new ImEndpoint(service, (flush) => flush());
     service.attach(this.endpoint);
   }
 

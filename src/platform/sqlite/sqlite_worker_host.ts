@@ -1,4 +1,9 @@
-import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { SqliteEngine, type SqliteFiles } from './sqlite_engine.ts';
 import {
   answer,
@@ -13,6 +18,19 @@ import {
 const LOCK_NAME = 'qitong-sqlite';
 /** The pool grows by this many files when fewer than half of them are free: three databases with logs. */
 const FREE_FILES = 6;
+/**
+ * The pool's size on a new device, made in one step: the app's database and the stores of the first
+ * few accounts, each with its log, so a first login does not stop to grow the pool.
+ */
+const INITIAL_FILES = 12;
+
+type InstantiateWasm = (
+  imports: WebAssembly.Imports,
+  done: (instance: WebAssembly.Instance) => void,
+) => WebAssembly.Exports;
+const initModule = sqlite3InitModule as unknown as (options: {
+  instantiateWasm: InstantiateWasm;
+}) => Promise<Sqlite3Static>;
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<RpcRequest>) => void) | null;
@@ -70,10 +88,42 @@ function holdLock(): Promise<void> {
   });
 }
 
+/**
+ * Compiles the engine while it streams in. The response is an immutable asset the browser keeps, so
+ * from the second start on V8 hands back the code it compiled and cached with it instead of compiling
+ * again.
+ */
+function compileEngine(): Promise<WebAssembly.Module> {
+  return WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
+}
+
+async function loadSqlite(compiled: Promise<WebAssembly.Module>): Promise<Sqlite3Static> {
+  const module = await compiled;
+  let failed!: (error: unknown) => void;
+  // The library waits for the instance without a way to fail: a failed instantiation ends here.
+  const failure = new Promise<never>((_, reject) => {
+    failed = reject;
+  });
+  return Promise.race([
+    initModule({
+      instantiateWasm(imports, done) {
+        WebAssembly.instantiate(module, imports).then(done, failed);
+        return {};
+      },
+    }),
+    failure,
+  ]);
+}
+
 async function startEngine(): Promise<{ engine: SqliteEngine; files: OpfsPoolFiles }> {
+  const compiled = compileEngine();
+  // A refused compile is reported through the start below, never as an unhandled rejection.
+  compiled.catch(() => undefined);
   await holdLock();
-  const sqlite3 = await sqlite3InitModule();
-  const files = new OpfsPoolFiles(await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true }));
+  const sqlite3 = await loadSqlite(compiled);
+  const files = new OpfsPoolFiles(
+    await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true, initialCapacity: INITIAL_FILES }),
+  );
   await files.keepRoom();
   return { engine: new SqliteEngine(files), files };
 }

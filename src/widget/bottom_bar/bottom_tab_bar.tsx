@@ -21,6 +21,8 @@ export interface BottomTabBarItem {
 export interface BottomTabBarProps {
   items: readonly BottomTabBarItem[];
   onTap?: (index: number) => void;
+  /** The finger or button went down on a tab: what it opens can start loading before the tap ends. */
+  onTapDown?: (index: number) => void;
   currentIndex?: number;
   type?: BottomTabBarType;
   /** Label colour of the selected tab. */
@@ -73,7 +75,18 @@ interface TileProps extends BottomTabBarProps {
   selected: boolean;
 }
 
-function Tile({ item, index, selected, items, onTap, type, fixedColor, iconSize, badgeColor }: TileProps) {
+function Tile({
+  item,
+  index,
+  selected,
+  items,
+  onTap,
+  onTapDown,
+  type,
+  fixedColor,
+  iconSize,
+  badgeColor,
+}: TileProps) {
   const shifting = type === BottomTabBarType.shifting;
   const style = {
     '--qt-tile-color': selected ? (fixedColor ?? primaryColor) : CAPTION_COLOR,
@@ -87,6 +100,7 @@ function Tile({ item, index, selected, items, onTap, type, fixedColor, iconSize,
       aria-selected={selected}
       aria-label={`${item.title}，第 ${index + 1} 个标签，共 ${items.length} 个`}
       style={style}
+      onPointerDown={() => onTapDown?.(index)}
       onClick={() => onTap?.(index)}
     >
       <span className="qt-bottom-icon" style={{ fontSize: iconSize ?? 24 }}>

@@ -150,11 +150,12 @@ describe('agreement style', () => {
     '<p>请阅读<a href="javascript:window.__hit=1">隐私政策</a></p>' +
     '<script>window.__hit=2</script><img src="x.png" onerror="window.__hit=3">';
 
-  it('draws server HTML as text only; a link leaves the dialog open and runs nothing', () => {
+  // The agreement's HTML renderer arrives when the dialog is first shown.
+  it('draws server HTML as text only; a link leaves the dialog open and runs nothing', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const onConfirm = vi.fn();
     const { isOpen, container } = show({ style: 3, title: '用户协议', content: HOSTILE, onConfirm });
-    expect(screen.getByText('用户协议')).toBeTruthy();
+    expect(await screen.findByText('用户协议')).toBeTruthy();
     fireEvent.click(screen.getByText('隐私政策'));
     expect(isOpen()).toBe(true);
     expect(onConfirm).not.toHaveBeenCalled();
@@ -170,12 +171,14 @@ describe('agreement style', () => {
       content: '<p>条款</p>',
       onConfirm: () => seen.push(dialog.isOpen()),
     });
+    await screen.findByText('条款');
     dialog.tap('关闭');
     expect(seen).toEqual([false]);
     cleanup();
 
     const onConfirm = vi.fn();
     const backed = show({ style: 3, content: '<p>条款</p>', onConfirm });
+    await screen.findByText('条款');
     await backed.back();
     expect(backed.isOpen()).toBe(false);
     expect(onConfirm).not.toHaveBeenCalled();

@@ -1,11 +1,15 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, lazy, type ReactNode } from 'react';
 import { devLog } from '@/platform/log/log_util';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import { showDialog } from '@/widget/dialog/dialog_route';
-import { DialogUtilAgreement } from '@/widget/dialog/dialog_util_agreement';
 import { DialogUtilContent } from '@/widget/dialog/dialog_util_content';
 import { DialogUtilInput } from '@/widget/dialog/dialog_util_input';
 import { DialogUtilNorm } from '@/widget/dialog/dialog_util_norm';
+
+// The agreement style renders HTML, whose parser the first screen does not need: it comes when shown.
+const DialogUtilAgreement = lazy(() =>
+  import('@/widget/dialog/dialog_util_agreement').then((module) => ({ default: module.DialogUtilAgreement })),
+);
 
 /** 1 input, 2 message, 3 agreement (HTML), 4 notice. */
 export type DialogUtilStyle = number;

@@ -5,6 +5,7 @@ import { DefaultUser } from '@/im/defaultUser';
 import type { ConversationRowView } from '@/pages/conversation/model/conversation_row';
 import { ConversationPageState } from '@/pages/conversation/page/conversation_page_state';
 import { ConversationItem, ROW_HEIGHT_DU } from '@/pages/conversation/widget/conversation_item';
+import { preloadPage } from '@/pages/lazy_page';
 import { AddFriendPage, BookSearchPage, ConversationDetailsPage, LoginPage } from '@/pages/page_registry';
 import { type BuildContext, useBuildContext } from '@/platform/navigator/navigator_context';
 import { Platform } from '@/platform/platform';
@@ -204,7 +205,7 @@ function ListLay({ state, handlers }: { state: ConversationPageState; handlers: 
       }}
     >
       {rows.length === 0 ? (
-        <EmptyState />
+        state.hasRead && <EmptyState />
       ) : (
         <div ref={scroller} data-testid="conversation-list" style={{ height: '100%', overflowY: 'auto' }}>
           <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
@@ -254,6 +255,8 @@ export function ConversationPage() {
     ...actions(state, context),
     tapDown: (x, y) => {
       state.tapPosition = { x, y };
+      // A row that goes down will likely open its chat: its code starts now, not on release.
+      void preloadPage(ConversationDetailsPage);
     },
   }));
   return (

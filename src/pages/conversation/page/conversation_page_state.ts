@@ -62,6 +62,8 @@ export class ConversationPageState extends ViewStateModel {
   tapPosition: TapPosition = { x: 0, y: 0 };
   badgeText: string | undefined;
   isFetching = false;
+  /** False until the first read of the list has answered: no "暂无信息" stands in for rows on their way. */
+  hasRead = false;
   /** Groups found missing once already: their extra reload is done. */
   readonly missingGroupIds = new Set<string>();
   /** The one iOS row slid open, by key. */
@@ -181,6 +183,7 @@ export class ConversationPageState extends ViewStateModel {
     });
     this.setState(() => {
       this.rows = rows;
+      this.hasRead = true;
     });
   }
 

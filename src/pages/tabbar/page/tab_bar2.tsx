@@ -1,10 +1,11 @@
 import './tab_bar2.css';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { preloadPage } from '@/pages/lazy_page';
-import { ConversationPage, MallPage, MyPage } from '@/pages/page_registry';
+import { ConversationDetailsPage, ConversationPage, MallPage, MyPage } from '@/pages/page_registry';
 import { TabBar2State } from '@/pages/tabbar/page/tab_bar2_state';
 import { type BuildContext, useBuildContext } from '@/platform/navigator/navigator_context';
 import { SystemNavigator } from '@/platform/ui/system_navigator';
+import { whenIdle } from '@/platform/ui/when_idle';
 import { useScreenState } from '@/provider/use_screen_state';
 import { R } from '@/r/r';
 import { du } from '@/utils/screen_util';
@@ -19,22 +20,14 @@ export interface TabBar2Props {
   afterLogin: number;
 }
 
-// The frame opens on 商城: its page downloads while the app is still starting.
-const firstTabLoaded = preloadPage(MallPage);
-
-/**
- * Resolves once the first tab's code is here. The root renders after it: a page that suspends on
- * its first render is revealed only after React's fallback delay, a third of a second late.
- */
-export function firstTabReady(): Promise<void> {
-  return firstTabLoaded;
-}
-
 // One page object per tab for the process; every frame shows the same ones.
 const mallPage = <MallPage />;
 const conversationPage = <ConversationPage />;
 const myPage = <MyPage />;
 const pages: readonly ReactNode[] = [mallPage, conversationPage, myPage];
+const tabPageTypes = [MallPage, ConversationPage, MyPage] as const;
+
+const MESSAGES = 1;
 
 const ICONS = [
   [R.assetsImgIcSc, R.assetsImgIcScBlue],
@@ -71,6 +64,18 @@ export function TabBar2({ afterLogin }: TabBar2Props) {
   const state = useFrameState(afterLogin, context);
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => state.build());
+  // Once the frame is painted, tab 消息 is built out of sight while nothing else runs, and the chat's
+  // code comes: the first tap on either shows what is there instead of building it.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        preloadPage(ConversationDetailsPage);
+        void preloadPage(ConversationPage).then(() =>
+          setShown((before) => (before.has(MESSAGES) ? before : new Set([...before, MESSAGES]))),
+        );
+      }),
+    [],
+  );
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([state.currentIndex]));
   const current = state.currentIndex;
   if (!shown.has(current)) setShown(new Set([...shown, current]));
@@ -102,6 +107,7 @@ export function TabBar2({ afterLogin }: TabBar2Props) {
         items={items}
         currentIndex={current}
         onTap={(index) => state._onItemSelected(index)}
+        onTapDown={(index) => void preloadPage(tabPageTypes[index])}
         type={BottomTabBarType.fixed}
         fixedColor={primaryColor}
         iconSize={24}
