@@ -122,7 +122,8 @@ test('taking 李四 off the black list brings him back to 通讯录 once', async
   await book.getByTestId(`book-friend-${LI.id}`).click();
   await zhang.getByText('加入黑名单').click();
   await zhang.getByRole('button', { name: '确定' }).click();
-  await expect(book.getByTestId(`book-friend-${LI.id}`)).toHaveCount(0);
+  // The profile closes and 通讯录 below it too.
+  await expect(zhang.getByTestId('book-page')).toHaveCount(0);
 
   const picker = await openPicker(zhang, { type: 6, title: '黑名单', zhuanFaType: 0 });
   await picker.getByRole('button', { name: '移除' }).click();
@@ -132,7 +133,8 @@ test('taking 李四 off the black list brings him back to 通讯录 once', async
   await zhang.getByRole('button', { name: '确定' }).click();
   await expect(picker.getByTestId(/^picker-row-/)).toHaveCount(0);
   await zhang.goBack();
-  await expect(book.getByTestId(`book-friend-${LI.id}`)).toHaveCount(1);
+  const reopened = await openBook(zhang);
+  await expect(reopened.getByTestId(`book-friend-${LI.id}`)).toHaveCount(1);
   const friends = await zhang.evaluate(() => window.appHarness?.friends(10001));
   expect(friends?.filter((friend) => friend.friendId === 10002)).toHaveLength(1);
 });
@@ -263,6 +265,11 @@ test('a forward the service refuses shows its failed mark at once while the chat
   await expect(received).toBeVisible();
   // 全员禁言: a plain member's sends into the group are refused from now on.
   await request.post('/__test__/group/settings', { data: { groupId: Number(GROUP.id), isBan: 1 } });
+  // The chat's reread waits on the group's state: the refusal arrives while it is under way.
+  await wang.route('**/api/group/state?*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    await route.continue();
+  });
 
   await longPress(wang, received.getByTestId('text-bubble'));
   await menuItems(wang).filter({ hasText: '转发' }).click();
@@ -272,7 +279,8 @@ test('a forward the service refuses shows its failed mark at once while the chat
   await expect(picker).toHaveCount(0);
 
   const own = chat.getByTestId('own-row').filter({ hasText: '都来看看' });
-  await expect(own).toHaveAttribute('data-status', '20', { timeout: 1000 });
+  // Within a second of the reread that lists it (each waits 0.7 s on the group's state).
+  await expect(own).toHaveAttribute('data-status', '20', { timeout: 2500 });
   await expect(own.getByRole('img', { name: '发送失败' })).toBeVisible();
   await expect(own.getByText('发送失败', { exact: true })).toBeVisible();
 });

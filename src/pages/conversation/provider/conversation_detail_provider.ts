@@ -111,6 +111,7 @@ export class ConversationDetailProvider extends ViewStateModel {
   membershipEndTime = 0;
   /** Counts started history reads; only the newest one may show its rows. */
   private readGeneration = 0;
+  private readingGeneration: number | undefined;
   private loadingMore: Promise<void> | undefined;
 
   constructor(private readonly im: ImClient = ImRegistry.client) {
@@ -120,8 +121,22 @@ export class ConversationDetailProvider extends ViewStateModel {
   // History -------------------------------------------------------------------------------------
 
   /** Rereads the newest `historyCount` local messages; a read overtaken by a later one shows nothing. */
+  /** Whether a reread is under way: what it read may already be out of date when it lands. */
+  get isReading(): boolean {
+    return this.readingGeneration !== undefined;
+  }
+
   async onGetHistoryMessages(targetId: string, conversationType: number): Promise<void> {
     const generation = ++this.readGeneration;
+    this.readingGeneration = generation;
+    try {
+      await this.readHistory(targetId, conversationType, generation);
+    } finally {
+      if (this.readingGeneration === generation) this.readingGeneration = undefined;
+    }
+  }
+
+  private async readHistory(targetId: string, conversationType: number, generation: number): Promise<void> {
     // The local rows and the page are independent reads: they go to the database together.
     const [, , , messages] = await Promise.all([
       this.getIsYesRed(),
