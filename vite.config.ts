@@ -6,8 +6,12 @@ import { precompress } from './scripts/build/precompress.ts';
 
 export default defineConfig({
   plugins: [react(), precompress()],
-  // The app's own build number, which the update check compares with the server's.
-  define: { 'import.meta.env.VITE_BUILD_NUMBER': JSON.stringify(String(packageJson.buildNumber)) },
+  // The app's own build number, which the update check compares with the server's, and the version
+  // name that 我的 shows.
+  define: {
+    'import.meta.env.VITE_BUILD_NUMBER': JSON.stringify(String(packageJson.buildNumber)),
+    'import.meta.env.VITE_VERSION_NAME': JSON.stringify(packageJson.version),
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

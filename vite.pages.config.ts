@@ -23,6 +23,7 @@ export default mergeConfig(
           imBench: page('./bench/im_bench.html'),
           chatBench: page('./bench/chat_bench.html'),
           conversationBench: page('./bench/conversation_bench.html'),
+          burstBench: page('./bench/burst_bench.html'),
         },
       },
     },

@@ -1,6 +1,7 @@
 import type { BenchRow } from './bench_row.ts';
 import { chatOpenBench } from './chat_open.ts';
 import { conversationListBench } from './conversation_list.ts';
+import { deliveryBurstBenches } from './delivery_burst.ts';
 import { firstScreenBenches } from './first_screen.ts';
 import { groupFanoutBench } from './group_fanout.ts';
 import { htmlBench } from './html_bench.ts';
@@ -20,6 +21,7 @@ const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [
   mallFirstTileBench,
   chatOpenBench,
   conversationListBench,
+  deliveryBurstBenches,
   groupFanoutBench,
   qrDecodeBench,
 ];

@@ -24,7 +24,7 @@ const row = (picker: Locator, id: string | number) =>
 
 async function openBook(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByText('通讯录', { exact: true }).click();
+  await page.getByRole('button', { name: '我的好友' }).click();
   const book = page.getByTestId('book-page');
   await expect(book).toBeVisible();
   return book;

@@ -1,20 +1,10 @@
-import { expect, test } from '@playwright/test';
-import { closeUsers, LI, loggedIn, longPress, menuItems, openChat, send, ZHANG } from './chat_steps.ts';
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__test__/reset');
-});
-
-test.afterEach(closeUsers);
+import { longPress, menuItems, openChat, send } from './chat_steps.ts';
+import { ALICE, LI, ZHANG } from './demo_users.ts';
+import { expect, test, whenStored } from './fixtures.ts';
 
 test('two users chat: live delivery, read receipt, the menu, copy, forward, recall and a local delete', async ({
-  browser,
+  twoUserChat: { zhang, li, zhangChat, liChat },
 }) => {
-  const zhang = await loggedIn(browser, ZHANG.phone);
-  const li = await loggedIn(browser, LI.phone);
-  const liChat = await openChat(li, ZHANG.name, ZHANG.id);
-  const zhangChat = await openChat(zhang, LI.name, LI.id);
-
   await send(zhangChat, '你好');
   const own = zhangChat.getByTestId('own-row').filter({ hasText: '你好' });
   await expect(own).toBeVisible();
@@ -65,8 +55,8 @@ test('two users chat: live delivery, read receipt, the menu, copy, forward, reca
   await expect(zhangChat.getByTestId('own-row').filter({ hasText: '再见' })).toBeVisible();
 });
 
-test('blank input is refused with a toast and nothing is sent', async ({ browser }) => {
-  const zhang = await loggedIn(browser, ZHANG.phone);
+test('blank input is refused with a toast and nothing is sent', async ({ signIn }) => {
+  const zhang = await signIn(ZHANG);
   const chat = await openChat(zhang, LI.name, LI.id);
   await send(chat, '   ');
   await expect(zhang.getByText('请输入消息')).toBeVisible();
@@ -75,19 +65,19 @@ test('blank input is refused with a toast and nothing is sent', async ({ browser
 });
 
 test('1,000 stored messages page in at the top with no duplicate row and no jump', async ({
-  browser,
+  signIn,
   request,
 }) => {
   test.setTimeout(240_000);
   await request.post('/__test__/im/fill_history', {
     data: { senderId: Number(LI.id), targetId: Number(ZHANG.id), count: 1000 },
   });
-  const zhang = await loggedIn(browser, ZHANG.phone);
+  const zhang = await signIn(ZHANG);
   const chat = await openChat(zhang, LI.name, LI.id);
   // The frame takes the backlog in while the chat opens; on a busy machine storing it takes a while.
   await expect(chat.getByText('第1000条', { exact: true })).toBeVisible({ timeout: 30_000 });
   const scroller = chat.getByTestId('message-list');
-  await zhang.waitForTimeout(500);
+  await whenStored(zhang);
   const seen = new Set<string>();
   let mountedMost = 0;
   const deadline = Date.now() + 200_000;
@@ -135,8 +125,8 @@ test('1,000 stored messages page in at the top with no duplicate row and no jump
   console.log(`rows mounted at most while scrolling: ${mountedMost}`);
 });
 
-test('the chat with 零钱助手 has no input bar and no add-friend bar', async ({ browser }) => {
-  const zhang = await loggedIn(browser, ZHANG.phone);
+test('the chat with 零钱助手 has no input bar and no add-friend bar', async ({ signIn }) => {
+  const zhang = await signIn(ZHANG);
   const chat = await openChat(zhang, '零钱助手', '1');
   await expect(chat.getByText('零钱助手')).toBeVisible();
   await expect(chat.getByTestId('chat-input-bar')).toHaveCount(0);
@@ -144,8 +134,8 @@ test('the chat with 零钱助手 has no input bar and no add-friend bar', async 
   await expect(chat.getByTestId('add-friend-bar')).toHaveCount(0);
 });
 
-test('a chat with a stranger offers the friend request', async ({ browser }) => {
-  const alice = await loggedIn(browser, '13800000005');
+test('a chat with a stranger offers the friend request', async ({ signIn }) => {
+  const alice = await signIn(ALICE);
   const chat = await openChat(alice, ZHANG.name, ZHANG.id);
   await chat.getByTestId('add-friend-bar').click();
   await expect(alice.getByText('已发送发起好友验证')).toBeVisible();

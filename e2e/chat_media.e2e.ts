@@ -1,11 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { closeUsers, LI, loggedIn, openChat, ZHANG } from './chat_steps.ts';
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__test__/reset');
-});
-
-test.afterEach(closeUsers);
+import type { Locator, Page } from '@playwright/test';
+import { openChat } from './chat_steps.ts';
+import { LI, ZHANG } from './demo_users.ts';
+import { expect, test, whenStored } from './fixtures.ts';
 
 /** Every audio element the page starts, kept where the test can read it. */
 async function watchAudio(page: Page): Promise<void> {
@@ -49,12 +45,8 @@ async function hold(page: Page, button: Locator, ms: number, slideUp = 0): Promi
 }
 
 test('a held voice reaches the peer with its length and red dot; playing it animates, plays and marks it heard once', async ({
-  browser,
+  twoUserChat: { zhang, li, zhangChat, liChat },
 }) => {
-  const zhang = await loggedIn(browser, ZHANG.phone);
-  const li = await loggedIn(browser, LI.phone);
-  const liChat = await openChat(li, ZHANG.name, ZHANG.id);
-  const zhangChat = await openChat(zhang, LI.name, LI.id);
   await watchAudio(li);
 
   await hold(zhang, await voiceMode(zhangChat), 1500);
@@ -95,17 +87,16 @@ test('a held voice reaches the peer with its length and red dot; playing it anim
   expect(await li.evaluate((self) => window.appHarness?.redpacketRows(self), Number(LI.id))).toHaveLength(1);
 });
 
-test('a hold slid more than 100 px up sends nothing, and the next plain hold sends', async ({ browser }) => {
-  const zhang = await loggedIn(browser, ZHANG.phone);
-  const li = await loggedIn(browser, LI.phone);
-  const liChat = await openChat(li, ZHANG.name, ZHANG.id);
-  const zhangChat = await openChat(zhang, LI.name, LI.id);
+test('a hold slid more than 100 px up sends nothing, and the next plain hold sends', async ({
+  twoUserChat: { zhang, li, zhangChat, liChat },
+}) => {
   const button = await voiceMode(zhangChat);
 
   await hold(zhang, button, 1200, 120);
   await hold(zhang, button, 1200);
   await expect(liChat.getByTestId('voice-bubble')).toHaveCount(1);
-  await zhang.waitForTimeout(500);
+  // Both sides have stored all they took in: a second voice would be in their stores by now.
+  await Promise.all([whenStored(zhang), whenStored(li)]);
   await expect(zhangChat.getByTestId('voice-bubble')).toHaveCount(1);
   await expect(liChat.getByTestId('voice-bubble')).toHaveCount(1);
 });
@@ -144,9 +135,9 @@ async function makeVideo(page: Page): Promise<{ video: string; thumbnail: string
 }
 
 test('a delivered video shows its thumbnail and opens at its ratio; call records show their icons and call the peer', async ({
-  browser,
+  signIn,
 }) => {
-  const zhang = await loggedIn(browser, ZHANG.phone);
+  const zhang = await signIn(ZHANG);
   const chat = await openChat(zhang, LI.name, LI.id);
   await zhang.evaluate(() => window.appHarness?.answerChannel('Calls'));
   const media = await makeVideo(zhang);

@@ -3,10 +3,7 @@ import { acceptConsent, logIn, openHarness, openLoginFromMy } from './app_steps.
 
 export { longPress } from './app_steps.ts';
 
-export const ZHANG = { phone: '13800000001', id: '10001', name: '张三' };
-export const LI = { phone: '13800000002', id: '10002', name: '李四' };
-export const WANG = { phone: '13800000003', id: '10003', name: '王五' };
-export const GROUP = { id: '20001', name: '栖桐测试群' };
+export { GROUP, LI, WANG, ZHANG } from './demo_users.ts';
 
 const opened: BrowserContext[] = [];
 

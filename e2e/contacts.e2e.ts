@@ -20,7 +20,7 @@ async function loggedIn(page: Page, phone: string): Promise<void> {
 /** From the tab frame to 通讯录 through 我的. */
 async function openBook(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByText('通讯录', { exact: true }).click();
+  await page.getByRole('button', { name: '我的好友' }).click();
   const book = page.getByTestId('book-page');
   await expect(book).toBeVisible();
   return book;
@@ -169,7 +169,7 @@ test.describe('contacts', () => {
   }) => {
     await loggedIn(page, ALICE);
     await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByText('通讯录', { exact: true }).click();
+    await page.getByRole('button', { name: '我的好友' }).click();
     await page.getByRole('button', { name: '更多' }).click();
     await page.getByRole('menuitem', { name: '添加好友' }).click();
     await page.getByText('搜索手机号').click();

@@ -32,7 +32,8 @@ test('a second tab waits for the database until the first one closes, then sees 
 
   const second = await context.newPage();
   await second.goto('/e2e/harness/sqlite.html');
-  await second.waitForTimeout(500);
+  // The second tab's database waits behind the first one's lock.
+  await second.waitForFunction(async () => ((await navigator.locks.query()).pending ?? []).length > 0);
   expect(await second.evaluate(() => Boolean(window.sqliteHarness || window.sqliteHarnessError))).toBe(false);
 
   await first.close();

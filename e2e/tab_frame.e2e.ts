@@ -49,7 +49,7 @@ test.describe('tab frame', () => {
     await openHarness(page);
     await acceptConsent(page);
     await tab(page, '我的').click();
-    await page.getByRole('button', { name: '通讯录' }).click();
+    await page.getByRole('button', { name: '我的好友' }).click();
     await expect(page.getByText('请先登录')).toBeVisible();
     await expect(page.getByTestId('login-page')).toBeVisible();
   });

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { DEMO_PASSWORD, DEMO_USERS } from './db/seed.ts';
+import { DEMO_PASSWORD, DEMO_USERS } from './db/demo_users.ts';
 import { createStandin } from './standin.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

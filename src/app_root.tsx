@@ -59,14 +59,14 @@ export function AppRoot({ navigator, holdRoot = false }: { navigator: NavigatorS
 }
 
 /**
- * The root of the app: the IM callbacks and lifecycle of every screen, and the page stack, where
- * going back on the home screen stays in the app.
+ * The root of the app: the IM client's start and the lifecycle of every screen, and the page stack,
+ * where going back on the home screen stays in the app.
  */
 export function MyApp({ navigator }: { navigator: NavigatorState }) {
   useEffect(() => {
-    const state = new MyAppState({ navigator, route: undefined });
+    const state = new MyAppState();
     state.initState();
     return () => state.dispose();
-  }, [navigator]);
+  }, []);
   return <AppRoot navigator={navigator} holdRoot />;
 }

@@ -11,11 +11,13 @@ import { MethodChannel } from '@/platform/channels/method_channel';
 import { FACE_LIVENESS_CHANNEL } from '@/platform/channels/plivent_bdface_plugin/face_liveness_plugin';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { TextMessage } from '@/platform/im/message_content';
+import { LocalPictures } from '@/platform/media/local_pictures';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
 import { Route } from '@/platform/navigator/route';
 import { type Friend, FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
 import { GroupInfoSqliteExecute } from '@/sql/groupInfo';
+import { NewFriendSqliteExecute } from '@/sql/newFriend';
 import { RedpacketSqliteExecute } from '@/sql/redpacket';
 import { CommonUtils } from '@/utils/common_utils';
 import { showPayDialog } from '@/utils/pay_dialog';
@@ -72,9 +74,22 @@ void startApp().then((navigator) => {
   if (!navigator) return;
   window.appHarness = {
     loginOut: () => CommonUtils.loginOut({ navigator, route: navigator.top }),
+    whenStored: () => ImRegistry.client.whenStored(),
     routeCount: () => navigator.routes.length,
     friends: async (selfId: number) => view(await FriendSqliteExecute.getAllFriends(selfId)),
     groups: async (selfId: number) => view(await GroupSqliteExecute.getAllFriends(selfId)),
+    newFriends: async (selfId: number) =>
+      ((await NewFriendSqliteExecute.getAllFriends(selfId)) ?? []).map(({ friendId, name, sex }) => ({
+        friendId,
+        name,
+        sex,
+      })),
+    keepPicture: async (uploaded: boolean) => {
+      const path = await LocalPictures.put(new Blob(['picture'], { type: 'image/png' }));
+      if (uploaded) await LocalPictures.markUploaded(path);
+      return path;
+    },
+    hasPicture: async (path: string) => (await LocalPictures.read(path)) !== undefined,
     groupRole: async (groupId: number, selfId: number) =>
       (await GroupInfoSqliteExecute.getGroupInfo(groupId, selfId))?.auth ?? undefined,
     conversations: async () =>
@@ -143,9 +158,18 @@ declare global {
   interface Window {
     appHarness?: {
       loginOut(): void;
+      /** Settles once the IM client has stored everything it took in so far. */
+      whenStored(): Promise<void>;
       routeCount(): number;
       friends(selfId: number): Promise<RowView[]>;
       groups(selfId: number): Promise<RowView[]>;
+      /** The account's friend-request rows. */
+      newFriends(
+        selfId: number,
+      ): Promise<{ friendId: number | null; name: string | null; sex: number | null }[]>;
+      /** Keeps a picture on the device, marked as uploaded or still waiting; answers its path. */
+      keepPicture(uploaded: boolean): Promise<string>;
+      hasPicture(path: string): Promise<boolean>;
       /** The user's role in a group as the stored group settings hold it; undefined before they are stored. */
       groupRole(groupId: number, selfId: number): Promise<number | undefined>;
       /** "type:target" of every conversation the IM layer holds. */

@@ -6,6 +6,7 @@ import { RawReply } from '../http/envelope.ts';
 const IMAGES: readonly [name: string, asset: string][] = [
   ['system_money_portrait.png', 'spare_money.png'],
   ['system_notice_portrait.png', 'logo.png'],
+  ['kefu_portrait.png', 'ic_my_04.png'],
 ];
 
 export const imgApi: ApiModule = (router) => {

@@ -21,11 +21,26 @@ import { FriendCodes } from '../rules/friends.ts';
 import { refuse } from '../rules/group_roles.ts';
 import { isValidIdCardNumber } from '../rules/id_card.ts';
 import { decodeJpegBase64 } from '../rules/jpeg.ts';
+import { changesOf, profile } from '../rules/profile.ts';
 
 const BAD_REAL_NAME = 1030;
 const MAX_NAME = 100;
 
 export const userApi: ApiModule = (router, ctx) => {
+  // The own profile: read whole, and changed a few fields at a time (name, sex, portrait; or app_muted).
+  router.get('user/i', ({ headers }) => profile(ctx, requireUser(ctx.db, headers)));
+
+  router.post('user/update', ({ headers, body }) => {
+    const userId = requireUser(ctx.db, headers);
+    const changes = changesOf(ctx, body, headers.host);
+    if (changes.length === 0) return fail(1006, '没有要修改的内容');
+    ctx.db.run(`UPDATE users SET ${changes.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`, [
+      ...changes.map(([, value]) => value),
+      userId,
+    ]);
+    return profile(ctx, userId, '修改成功');
+  });
+
   router.post('user/logout', ({ headers }) => {
     const userId = requireUser(ctx.db, headers);
     const token = headers.token as string;

@@ -1,36 +1,15 @@
 import { clientDigest, hashSecret } from '../auth/password.ts';
 import { setUserBalance } from '../money/ledger.ts';
 import { categoryPicName, DEMO_CATEGORIES, DEMO_GOODS, goodsPicName } from './catalogue.ts';
+import { DEMO_GROUP, DEMO_PASSWORD, DEMO_USERS } from './demo_users.ts';
 import { SCHEMA, TABLES_IN_DELETE_ORDER } from './schema.ts';
 import type { StandinDb } from './standin_db.ts';
-
-export const DEMO_PASSWORD = '123456';
-
-interface DemoUser {
-  id: number;
-  phone: string | null;
-  name: string;
-  special?: boolean;
-}
-
-export const DEMO_USERS: readonly DemoUser[] = [
-  { id: 1, phone: null, name: '零钱助手', special: true },
-  { id: 2, phone: null, name: '系统通知', special: true },
-  { id: 3, phone: null, name: '客服', special: true },
-  { id: 10001, phone: '13800000001', name: '张三' },
-  { id: 10002, phone: '13800000002', name: '李四' },
-  { id: 10003, phone: '13800000003', name: '王五' },
-  { id: 10004, phone: '13800000004', name: 'Wang' },
-  { id: 10005, phone: '13800000005', name: 'Alice' },
-];
 
 const FRIENDS_OF_ZHANGSAN: readonly { id: number; remark: string }[] = [
   { id: 10002, remark: '' },
   { id: 10003, remark: '' },
   { id: 10004, remark: '老王' },
 ];
-
-export const DEMO_GROUP = { id: 20001, name: '栖桐测试群', owner: 10001, admins: [10002], members: [10003] };
 
 /** One request that waits for 张三's answer. */
 export const DEMO_FRIEND_REQUEST = { from: 10005, to: 10001, message: '我是Alice' };

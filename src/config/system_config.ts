@@ -25,6 +25,8 @@ export class SystemConfig {
   static lingQianId = '1';
   static XiTongId = '2';
   static kefuId = '3';
+  /** The operator's download page, named in the help chat's answer on download links. */
+  static downloadUrl: string = import.meta.env.VITE_DOWNLOAD_URL || 'https://download.qitong.example/';
   static RongAppKey: string = import.meta.env.VITE_RONG_APP_KEY ?? '';
   static smallPhotoConfig = 'imageView2/5/w/500/h/400/q/70/format/png';
   static RongYunNum = 0;
@@ -54,6 +56,11 @@ export class SystemConfig {
     Credentials.store
       .write(model.account, model.password)
       .catch((error: unknown) => logError('credentials', error));
+  }
+
+  /** The customer-service account's avatar, on the operator's image host. */
+  static get kefuPortrait(): string {
+    return import.meta.env.VITE_KEFU_PORTRAIT || `${SystemConfig.serviceUrl}img/kefu_portrait.png`;
   }
 
   private static modeMapOf(mode: RunMode): { serviceUrl: string } {

@@ -88,6 +88,11 @@ export const GroupExitUsersPage = lazyPage(
   () => import('@/pages/conversation/page/group_exit_users_page'),
   'GroupExitUsersPage',
 );
+export const RegisterPage = lazyPage(() => import('@/pages/login/page/register_page'), 'RegisterPage');
+export const AccountSetPage = lazyPage(() => import('@/pages/my/page/account_set_page'), 'AccountSetPage');
+export const ChangePhonePage = lazyPage(() => import('@/pages/my/page/change_phone_page'), 'ChangePhonePage');
+export const JiQiRenPage = lazyPage(() => import('@/pages/my/page/ji_qi_ren_page'), 'JiQiRenPage');
+export const MyOrderPage = lazyPage(() => import('@/pages/mall/page/my_order_page'), 'MyOrderPage');
 export const WalletPage = lazyPage(() => import('@/pages/my/page/wallet_page'), 'WalletPage');
 export const RealNamePage = lazyPage(() => import('@/pages/my/page/real_name_page'), 'RealNamePage');
 export const RealNameSaoPage = lazyPage(

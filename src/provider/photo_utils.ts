@@ -1,4 +1,5 @@
 import { logError } from '@/platform/log/log_util';
+import { LocalPictures } from '@/platform/media/local_pictures';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import { Platform } from '@/platform/platform';
 import { fileExt, formUpload, publicUrl, uploadHostFor } from '@/platform/upload/form_upload';
@@ -24,7 +25,11 @@ export async function uploadPicture(picked: PickedFile, callBack: TextCallback):
     const uploadUrl = uploadHostFor(domain);
     if (!uploadUrl) return ToastUtil.show('上传失败');
     formUpload({ uploadUrl, token, key, file: picked.file }).then(
-      (stored) => callBack(publicUrl(domain, stored.key)),
+      (stored) => {
+        // Only the stored copy is used from now on; 清除缓存 may free this one.
+        void LocalPictures.markUploaded(picked.path).catch(() => undefined);
+        callBack(publicUrl(domain, stored.key));
+      },
       (error: unknown) => {
         logError('上传失败=', error);
         ToastUtil.show('上传失败');

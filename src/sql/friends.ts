@@ -4,6 +4,7 @@ import type { SqlRow, SqlValue } from '@/platform/sqlite/sql_value';
 import { rowInt, rowText } from '@/sql/row_value';
 import { sqlFilter } from '@/sql/sql_filter';
 import { SqliteStore } from '@/sql/sqlite_store';
+import { TableWrites } from '@/sql/table_writes';
 import { checkId } from '@/utils/parse_id';
 import { ISuspensionBean } from '@/utils/suspension_bean';
 
@@ -192,7 +193,7 @@ const accountFilter = sqlFilter(columnSelfId);
 /** The record store of a table of `Friend` rows: "friend" itself, and the group rows. */
 export class FriendSqlite extends SqliteStore {
   constructor(
-    private readonly table = tableName,
+    readonly table = tableName,
     private readonly readColumns = friendColumns,
   ) {
     super();
@@ -322,24 +323,28 @@ export class FriendRowsExecute {
   async insertData(row: Friend): Promise<void> {
     await this.friendSqlite.openSqlite();
     await this.friendSqlite.insertIfAbsent(row);
+    TableWrites.wrote(this.friendSqlite.table);
   }
 
   /** Stores a downloaded list in one go: `insertData` of each record in order, all or none. */
   async insertDataList(rows: readonly Friend[]): Promise<void> {
     await this.friendSqlite.openSqlite();
     await this.friendSqlite.insertAllIfAbsent(rows);
+    TableWrites.wrote(this.friendSqlite.table);
   }
 
   /** Replaces the account's rows with a downloaded list, all or none: a failure leaves the rows as they were. */
   async refillSelfFriend(selfId: number, rows: readonly Friend[]): Promise<void> {
     await this.friendSqlite.openSqlite();
     await this.friendSqlite.replaceSelfFriend(selfId, rows);
+    TableWrites.wrote(this.friendSqlite.table);
   }
 
   /** Brings the account's rows up to date with a downloaded list, all or none; unlisted rows stay. */
   async refreshDataList(selfId: number, rows: readonly Friend[]): Promise<void> {
     await this.friendSqlite.openSqlite();
     await this.friendSqlite.refreshSelfFriend(selfId, rows);
+    TableWrites.wrote(this.friendSqlite.table);
   }
 
   async getAllFriends(selfId: number): Promise<Friend[] | null> {
@@ -354,17 +359,23 @@ export class FriendRowsExecute {
 
   async update(row: Friend): Promise<number> {
     await this.friendSqlite.openSqlite();
-    return this.friendSqlite.update(row);
+    const changed = await this.friendSqlite.update(row);
+    TableWrites.wrote(this.friendSqlite.table);
+    return changed;
   }
 
   async deleteFriend(id: number, selfId: number): Promise<number> {
     await this.friendSqlite.openSqlite();
-    return this.friendSqlite.delete(id, selfId);
+    const changed = await this.friendSqlite.delete(id, selfId);
+    TableWrites.wrote(this.friendSqlite.table);
+    return changed;
   }
 
   async deleteSelfFriend(selfId: number): Promise<number> {
     await this.friendSqlite.openSqlite();
-    return this.friendSqlite.deleteSelfFriend(selfId);
+    const changed = await this.friendSqlite.deleteSelfFriend(selfId);
+    TableWrites.wrote(this.friendSqlite.table);
+    return changed;
   }
 }
 

@@ -2,6 +2,7 @@ import type { SqlRow, SqlValue } from '@/platform/sqlite/sql_value';
 import { rowInt, rowText } from '@/sql/row_value';
 import { sqlFilter } from '@/sql/sql_filter';
 import { SqliteStore } from '@/sql/sqlite_store';
+import { TableWrites } from '@/sql/table_writes';
 import { checkId } from '@/utils/parse_id';
 
 export const tableName = 'newFriend';
@@ -137,9 +138,15 @@ export class NewFriendSqliteExecute {
     return result;
   }
 
+  private static async write<T>(step: (store: NewFriendSqlite) => Promise<T>): Promise<T> {
+    const result = await NewFriendSqliteExecute.around(step);
+    TableWrites.wrote(tableName);
+    return result;
+  }
+
   /** Stores the record unless its (friendId, selfId) is stored already; a stored row stays as it is. */
   static async insertData(record: NewFriend): Promise<void> {
-    await NewFriendSqliteExecute.around((store) => store.insertIfAbsent(record));
+    await NewFriendSqliteExecute.write((store) => store.insertIfAbsent(record));
   }
 
   /** The account's rows, smaller `status` first, or null when it has none. */
@@ -153,10 +160,10 @@ export class NewFriendSqliteExecute {
   }
 
   static update(record: NewFriend): Promise<number> {
-    return NewFriendSqliteExecute.around((store) => store.update(record));
+    return NewFriendSqliteExecute.write((store) => store.update(record));
   }
 
   static deleteFriend(friendId: number, selfId: number): Promise<number> {
-    return NewFriendSqliteExecute.around((store) => store.delete(friendId, selfId));
+    return NewFriendSqliteExecute.write((store) => store.delete(friendId, selfId));
   }
 }

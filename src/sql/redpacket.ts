@@ -2,6 +2,7 @@ import type { SqlRow, SqlValue } from '@/platform/sqlite/sql_value';
 import { rowInt } from '@/sql/row_value';
 import { sqlFilter } from '@/sql/sql_filter';
 import { SqliteStore } from '@/sql/sqlite_store';
+import { TableWrites } from '@/sql/table_writes';
 import { checkId } from '@/utils/parse_id';
 import { ISuspensionBean } from '@/utils/suspension_bean';
 
@@ -107,7 +108,9 @@ export class RedpacketSqliteExecute {
     if (!record) throw new TypeError('no record given');
     checkId(record.status, columnStatus);
     await RedpacketSqliteExecute.friendSqlite.openSqlite();
-    return (await RedpacketSqliteExecute.friendSqlite.insertIfAbsent(record)) ? record : null;
+    if (!(await RedpacketSqliteExecute.friendSqlite.insertIfAbsent(record))) return null;
+    TableWrites.wrote(tableName, record);
+    return record;
   }
 
   static async getAllFriends(selfId: number): Promise<Redpacket[] | null> {

@@ -2,6 +2,7 @@ import type { SqlRow, SqlValue } from '@/platform/sqlite/sql_value';
 import { rowInt } from '@/sql/row_value';
 import { sqlFilter } from '@/sql/sql_filter';
 import { SqliteStore } from '@/sql/sqlite_store';
+import { TableWrites } from '@/sql/table_writes';
 import { checkId } from '@/utils/parse_id';
 import { ISuspensionBean } from '@/utils/suspension_bean';
 
@@ -100,7 +101,9 @@ export class TransferSqliteExecute {
   static async insertData(record: Transfer): Promise<Transfer | null> {
     if (!record) throw new TypeError('no record given');
     await TransferSqliteExecute.transferSqlite.openSqlite();
-    return (await TransferSqliteExecute.transferSqlite.insertIfAbsent(record)) ? record : null;
+    if (!(await TransferSqliteExecute.transferSqlite.insertIfAbsent(record))) return null;
+    TableWrites.wrote(tableName, record);
+    return record;
   }
 
   static async getAllFriends(selfId: number): Promise<Transfer[] | null> {

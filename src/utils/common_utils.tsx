@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import SparkMD5 from 'spark-md5';
 import { SystemConfig } from '@/config/system_config';
 import { DefaultUser } from '@/im/defaultUser';
+import { ImSession } from '@/im/im_session';
 import { LoginPage, SaoPage } from '@/pages/page_registry';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { devLog, logError } from '@/platform/log/log_util';
@@ -91,6 +92,7 @@ export class CommonUtils {
    */
   static loginOut(context: BuildContext): void {
     devLog('执跳转');
+    step('im session', () => ImSession.end());
     step('im disconnect', () => ImRegistry.client.disconnect(false));
     step('token', () => new SaveStorage().removeStorage('token'));
     step('login record', () => DefaultUser.clearUser());

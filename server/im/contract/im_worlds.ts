@@ -7,7 +7,7 @@ import { ImSocketClient, type SocketLike } from '@/platform/im/im_socket_client'
 import { sqliteStoreFactory } from '@/platform/im/im_store';
 import { formUploader } from '@/platform/im/media_upload';
 import { clientDigest } from '../../auth/password.ts';
-import { DEMO_GROUP, DEMO_PASSWORD, DEMO_USERS } from '../../db/seed.ts';
+import { DEMO_GROUP, DEMO_PASSWORD, DEMO_USERS } from '../../db/demo_users.ts';
 import type { StandinDb } from '../../db/standin_db.ts';
 import { createStandin } from '../../standin.ts';
 import { FakeImService } from '../fake/fake_im_service.ts';

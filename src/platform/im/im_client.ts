@@ -2,6 +2,7 @@ import type { Conversation } from '@/platform/im/im_conversation';
 import type { Message } from '@/platform/im/im_message';
 import type { Unsubscribe } from '@/platform/im/im_stream';
 import type { MessageContent, RecallNotificationMessage } from '@/platform/im/message_content';
+import type { StoreChangeListener } from '@/platform/im/store_change';
 import type { JsonMap } from '@/platform/json/json_value';
 
 export type ConnectCallback = (code: number, userId: string) => void;
@@ -48,6 +49,10 @@ export interface ImClient {
   addReadReceiptListener(listener: MapCallback): Unsubscribe;
   addConnectionStatusListener(listener: StatusCallback): Unsubscribe;
   addDataListener(listener: MapCallback): Unsubscribe;
+  /** Every stored change of the local store, with what it touched, once it is written. */
+  addStoreListener(listener: StoreChangeListener): Unsubscribe;
+  /** Settles once everything taken in so far is in the local store. */
+  whenStored(): Promise<void>;
 
   init(appKey: string): void;
   /** Opens the account's local store, so history and conversations show before the network answers. */
@@ -81,6 +86,8 @@ export interface ImClient {
   sendReadReceiptMessage(conversationType: number, targetId: string, sentTime: number): Promise<number>;
 
   getConversationList(conversationTypes: number[]): Promise<Conversation[] | undefined>;
+  /** One conversation as the list shows it (a detached copy with its latest content), or none. */
+  getConversation(conversationType: number, targetId: string): Promise<Conversation | undefined>;
   getTotalUnreadCount(
     conversationTypes: number[],
     includeDoNotDisturb: boolean,

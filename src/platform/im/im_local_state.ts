@@ -21,6 +21,7 @@ import {
   updateMessageStep,
 } from '@/platform/im/im_store';
 import { type RecallNotificationMessage, TextMessage } from '@/platform/im/message_content';
+import { type StoreChange, type StoreChangeListener, storeChange } from '@/platform/im/store_change';
 
 const RECALL_NOTICE = 'RC:RcNtf';
 
@@ -41,6 +42,8 @@ export class ImLocalState {
   cursor = 0;
   private nextMessageId = 1;
   private changes: Promise<unknown> = Promise.resolve();
+  /** Hears every change once it is stored, with the keys it touched. */
+  onChange: StoreChangeListener | undefined;
 
   private constructor(
     readonly userId: string,
@@ -80,6 +83,10 @@ export class ImLocalState {
       await this.reload();
       throw error;
     }
+  }
+
+  private report(part: Partial<StoreChange>): void {
+    this.onChange?.(storeChange(part));
   }
 
   /** Settles once every change asked for so far is stored. */
@@ -128,11 +135,12 @@ export class ImLocalState {
   }
 
   /** Keeps the conversation's copy of its latest message in step with a changed message. */
-  private refreshLatest(message: Message, steps: StoreStep[]): void {
+  private refreshLatest(message: Message, steps: StoreStep[], keys?: Set<string>): void {
     const conversation = this.conversation(message.conversationType, message.targetId);
     if (conversation?.latestMessageId !== message.messageId) return;
     this.setLatest(conversation, message);
     steps.push(putConversationStep(conversation));
+    keys?.add(conversation.key);
   }
 
   /**
@@ -152,6 +160,9 @@ export class ImLocalState {
       /** Each touched conversation with its newest message of the package. */
       const touched = new Map<Conversation, Message>();
       const out: StoredDelivery[] = [];
+      const changed: Message[] = [];
+      const keys = new Set<string>();
+      const receipts: ReceiptBody[] = [];
       for (const frame of fresh) {
         this.cursor = Math.max(this.cursor, frame.seq);
         if (frame.kind === 'msg') {
@@ -169,22 +180,28 @@ export class ImLocalState {
           message.setContent(RECALL_NOTICE, body.notice);
           known.set(body.uid, message);
           steps.push(updateMessageStep(message));
+          changed.push(message);
           const conversation = this.conversation(message.conversationType, message.targetId);
           if (conversation && touched.get(conversation)?.messageId === message.messageId) {
             touched.set(conversation, message);
-          } else this.refreshLatest(message, steps);
+          } else this.refreshLatest(message, steps, keys);
           out.push({ kind: 'recall', message });
         } else {
           const body = frame.body as ReceiptBody;
           steps.push(markReadStep(body.conversationType, body.tId, body.time));
+          receipts.push(body);
           out.push({ kind: 'receipt', body });
         }
       }
       for (const [conversation, latest] of touched) {
         this.setLatest(conversation, latest);
         steps.push(putConversationStep(conversation));
+        keys.add(conversation.key);
       }
       await this.writeWith(added, steps);
+      // Recalled copies come after the new messages, so a recall in the same package wins.
+      const messages = [...added.map((message) => message.copy()), ...changed];
+      this.report({ conversations: [...keys], messages, receipts });
       return out;
     });
   }
@@ -212,6 +229,7 @@ export class ImLocalState {
       const conversation = this.conversationOrNew(message.conversationType, message.targetId);
       this.setLatest(conversation, message);
       await this.writeWith(added, [putConversationStep(conversation)]);
+      this.report({ conversations: [conversation.key], messages: [message.copy()] });
       return message;
     });
   }
@@ -239,8 +257,10 @@ export class ImLocalState {
     const saved = message.copy();
     return this.change(async () => {
       const steps = [updateMessageStep(saved)];
-      this.refreshLatest(saved, steps);
+      const keys = new Set<string>();
+      this.refreshLatest(saved, steps, keys);
       await this.write(steps);
+      this.report({ conversations: [...keys], messages: [saved.copy()] });
     });
   }
 
@@ -251,8 +271,10 @@ export class ImLocalState {
       if (!message) return;
       message.setContent(RECALL_NOTICE, notice.encode());
       const steps = [updateMessageStep(message)];
-      this.refreshLatest(message, steps);
+      const keys = new Set<string>();
+      this.refreshLatest(message, steps, keys);
       await this.write(steps);
+      this.report({ conversations: [...keys], messages: [message.copy()] });
     });
   }
 
@@ -269,6 +291,7 @@ export class ImLocalState {
         return message;
       });
       await this.writeWith(added, []);
+      if (added.length > 0) this.report({ messages: added.map((message) => message.copy()) });
       return messages;
     });
   }
@@ -284,13 +307,16 @@ export class ImLocalState {
       await this.write([deleteMessagesStep(ids)]);
       const gone = new Set(ids);
       const steps: StoreStep[] = [];
+      const keys: string[] = [];
       for (const conversation of this.conversations.values()) {
         if (conversation.latestMessageId === undefined || !gone.has(conversation.latestMessageId)) continue;
         const [next] = await this.store.page(conversation.conversationType, conversation.targetId, -1, 1);
         this.setLatest(conversation, next);
         steps.push(putConversationStep(conversation));
+        keys.push(conversation.key);
       }
       await this.write(steps);
+      this.report({ conversations: keys, removed: ids });
     });
   }
 
@@ -303,6 +329,8 @@ export class ImLocalState {
         steps.push(putConversationStep(conversation));
       }
       await this.write(steps);
+      const key = conversationKey(conversationType, targetId);
+      this.report({ conversations: [key], emptied: [key] });
     });
   }
 
@@ -312,6 +340,7 @@ export class ImLocalState {
       if (!this.conversations.delete(key)) return false;
       this.latest.delete(key);
       await this.write([deleteConversationStep(conversationType, targetId)]);
+      this.report({ conversations: [key] });
       return true;
     });
   }
@@ -319,20 +348,24 @@ export class ImLocalState {
   /** Also clears the mention count; false when there is no such conversation. */
   clearUnread(conversationType: number, targetId: string): Promise<boolean> {
     return this.updateConversation(conversationType, targetId, false, (conversation) => {
+      if (conversation.unreadMessageCount === 0 && conversation.mentionedCount === 0) return false;
       conversation.unreadMessageCount = 0;
       conversation.mentionedCount = 0;
+      return true;
     });
   }
 
   async setTop(conversationType: number, targetId: string, isTop: boolean): Promise<void> {
     await this.updateConversation(conversationType, targetId, true, (conversation) => {
       conversation.isTop = isTop;
+      return true;
     });
   }
 
   async setBlockStatus(conversationType: number, targetId: string, blockStatus: number): Promise<void> {
     await this.updateConversation(conversationType, targetId, true, (conversation) => {
       conversation.blockStatus = blockStatus;
+      return true;
     });
   }
 
@@ -340,15 +373,17 @@ export class ImLocalState {
     conversationType: number,
     targetId: string,
     create: boolean,
-    update: (conversation: Conversation) => void,
+    /** False when nothing changed: there is nothing to write. */
+    update: (conversation: Conversation) => boolean,
   ): Promise<boolean> {
     return this.change(async () => {
       const conversation = create
         ? this.conversationOrNew(conversationType, targetId)
         : this.conversation(conversationType, targetId);
       if (!conversation) return false;
-      update(conversation);
+      if (!update(conversation)) return true;
       await this.write([putConversationStep(conversation)]);
+      this.report({ conversations: [conversation.key] });
       return true;
     });
   }
@@ -412,6 +447,15 @@ export class ImLocalState {
         steps.push(putConversationStep(conversation));
       }
       await this.writeWith(added, steps);
+      this.report({
+        conversations: list.map((wire) => conversationKey(wire.conversationType, wire.targetId)),
+      });
     });
+  }
+
+  /** One conversation as the list shows it, or none. */
+  conversationView(conversationType: number, targetId: string): Conversation | undefined {
+    const conversation = this.conversation(conversationType, targetId);
+    return conversation ? this.view(conversation) : undefined;
   }
 }

@@ -34,6 +34,7 @@ import {
   type MessageContent,
   RecallNotificationMessage,
 } from '@/platform/im/message_content';
+import type { StoreChange, StoreChangeListener } from '@/platform/im/store_change';
 import { asJsonMap, type JsonMap } from '@/platform/json/json_value';
 import { logError } from '@/platform/log/log_util';
 import { LocalPictures } from '@/platform/media/local_pictures';
@@ -90,6 +91,7 @@ export class ImSocketClient implements ImClient {
   private readonly dataFrames = new ImStream<Parameters<MapCallback>>();
   private readonly receipts = new ImStream<Parameters<MapCallback>>();
   private readonly recalls = new ImStream<Parameters<RecallCallback>>();
+  private readonly stored = new ImStream<[StoreChange]>();
 
   private appKey = '';
   private token: string | undefined;
@@ -175,6 +177,10 @@ export class ImSocketClient implements ImClient {
   addConnectionStatusListener(listener: StatusCallback): Unsubscribe {
     return this.statuses.add(listener);
   }
+  addStoreListener(listener: StoreChangeListener): Unsubscribe {
+    return this.stored.add(listener);
+  }
+
   addDataListener(listener: MapCallback): Unsubscribe {
     return this.dataFrames.add(listener);
   }
@@ -197,8 +203,12 @@ export class ImSocketClient implements ImClient {
       .storeFactory(account)
       .then((store) => ImLocalState.open(userId, store))
       .then((state) => {
-        if (this.opening === opening) this.state = state;
-        else inBackground(state.close());
+        if (this.opening === opening) {
+          this.state = state;
+          state.onChange = (change) => {
+            if (this.state === state) this.stored.emit(change);
+          };
+        } else inBackground(state.close());
         return state;
       });
     this.opening = opening;
@@ -599,9 +609,19 @@ export class ImSocketClient implements ImClient {
   }
 
   async clearMessagesUnreadStatus(conversationType: number, targetId: string): Promise<boolean> {
-    const cleared = await (await this.account()).clearUnread(conversationType, targetId);
-    if (cleared) void this.request('conversation', { conversationType, targetId, clearUnread: true });
+    const state = await this.account();
+    const before = state.conversation(conversationType, targetId);
+    // A conversation with nothing unread has nothing to tell the service either.
+    const counted = before !== undefined && (before.unreadMessageCount > 0 || before.mentionedCount > 0);
+    const cleared = await state.clearUnread(conversationType, targetId);
+    if (cleared && counted)
+      void this.request('conversation', { conversationType, targetId, clearUnread: true });
     return cleared;
+  }
+
+  async getConversation(conversationType: number, targetId: string): Promise<Conversation | undefined> {
+    const state = await this.account().catch(() => undefined);
+    return state?.conversationView(conversationType, targetId);
   }
 
   async setConversationToTop(

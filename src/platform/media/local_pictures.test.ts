@@ -20,3 +20,17 @@ describe('local pictures', () => {
     await expect(readMediaFile(path)).rejects.toThrow();
   });
 });
+
+describe('clearing the copies of finished uploads', () => {
+  it('frees the pictures marked uploaded and keeps the ones still waiting', async () => {
+    const sent = await LocalPictures.put(new Blob(['sent'], { type: 'image/jpeg' }));
+    const waiting = await LocalPictures.put(new Blob(['waiting'], { type: 'audio/webm' }));
+    await LocalPictures.markUploaded(`file://${sent}`);
+    // A mark for a picture that is not kept changes nothing.
+    await LocalPictures.markUploaded('/qitong-local/pictures/gone.jpg');
+    expect(await LocalPictures.clearUploaded()).toBe(1);
+    expect(await LocalPictures.read(sent)).toBeUndefined();
+    expect(await (await readMediaFile(waiting)).text()).toBe('waiting');
+    expect(await LocalPictures.clearUploaded()).toBe(0);
+  });
+});

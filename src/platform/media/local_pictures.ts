@@ -8,6 +8,8 @@ import { useEffect, useState } from 'react';
 const ROOT = 'qitong-local/pictures/';
 const DB_NAME = 'qitong-local';
 const STORE = 'pictures';
+/** Keys of pictures whose upload has gone through: the copy is no longer needed and may be cleared. */
+const UPLOADED = 'uploaded';
 
 /** The store key of a local picture path, or undefined when the path is not one of ours. */
 export function localPictureKey(path: string): string | undefined {
@@ -19,6 +21,9 @@ interface PictureBackend {
   put(key: string, file: Blob): Promise<void>;
   get(key: string): Promise<Blob | undefined>;
   delete(key: string): Promise<void>;
+  markUploaded(key: string): Promise<void>;
+  /** Deletes every picture marked uploaded, with its mark; answers how many went. */
+  clearUploaded(): Promise<number>;
 }
 
 function done<T>(request: IDBRequest<T>): Promise<T> {
@@ -32,27 +37,62 @@ function indexedDbBackend(): PictureBackend {
   let opened: Promise<IDBDatabase> | undefined;
   const db = () => {
     opened ??= new Promise((resolve, reject) => {
-      const request = indexedDB.open(DB_NAME, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+      const request = indexedDB.open(DB_NAME, 2);
+      request.onupgradeneeded = () => {
+        const names = request.result.objectStoreNames;
+        if (!names.contains(STORE)) request.result.createObjectStore(STORE);
+        if (!names.contains(UPLOADED)) request.result.createObjectStore(UPLOADED);
+      };
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
     return opened;
   };
   const store = async (mode: IDBTransactionMode) => (await db()).transaction(STORE, mode).objectStore(STORE);
+  /** Both stores in one transaction, so a picture and its mark go together. */
+  const both = async () => {
+    const transaction = (await db()).transaction([STORE, UPLOADED], 'readwrite');
+    return { pictures: transaction.objectStore(STORE), uploaded: transaction.objectStore(UPLOADED) };
+  };
   return {
     put: async (key, file) => void (await done((await store('readwrite')).put(file, key))),
     get: async (key) => (await done((await store('readonly')).get(key))) as Blob | undefined,
-    delete: async (key) => void (await done((await store('readwrite')).delete(key))),
+    delete: async (key) => {
+      const { pictures, uploaded } = await both();
+      await Promise.all([done(pictures.delete(key)), done(uploaded.delete(key))]);
+    },
+    markUploaded: async (key) => {
+      const { pictures, uploaded } = await both();
+      if ((await done(pictures.getKey(key))) !== undefined) await done(uploaded.put(true, key));
+    },
+    clearUploaded: async () => {
+      const { pictures, uploaded } = await both();
+      const keys = await done(uploaded.getAllKeys());
+      await Promise.all(keys.flatMap((key) => [done(pictures.delete(key)), done(uploaded.delete(key))]));
+      return keys.length;
+    },
   };
 }
 
 function memoryBackend(): PictureBackend {
   const files = new Map<string, Blob>();
+  const uploaded = new Set<string>();
   return {
     put: async (key, file) => void files.set(key, file),
     get: async (key) => files.get(key),
-    delete: async (key) => void files.delete(key),
+    delete: async (key) => {
+      files.delete(key);
+      uploaded.delete(key);
+    },
+    markUploaded: async (key) => {
+      if (files.has(key)) uploaded.add(key);
+    },
+    clearUploaded: async () => {
+      const count = uploaded.size;
+      for (const key of uploaded) files.delete(key);
+      uploaded.clear();
+      return count;
+    },
   };
 }
 
@@ -87,6 +127,15 @@ export const LocalPictures = {
   async remove(path: string): Promise<void> {
     const key = localPictureKey(path);
     if (key) await backend.delete(key);
+  },
+  /** The picture is in object storage now; its copy here goes at the next `clearUploaded`. */
+  async markUploaded(path: string): Promise<void> {
+    const key = localPictureKey(path);
+    if (key) await backend.markUploaded(key);
+  },
+  /** Frees the copies of finished uploads; pictures and clips still waiting to be sent stay. */
+  clearUploaded(): Promise<number> {
+    return backend.clearUploaded();
   },
 };
 

@@ -7,6 +7,11 @@ export class PackageInfo {
     return PackageInfo.forced ?? import.meta.env.VITE_BUILD_NUMBER ?? '0';
   }
 
+  /** The version name people read ("0.1.0"); empty in a build made without one. */
+  static get version(): string {
+    return import.meta.env.VITE_VERSION_NAME ?? '';
+  }
+
   /** Tests pick the build; undefined goes back to the built-in one. */
   static override(buildNumber: string | undefined): void {
     PackageInfo.forced = buildNumber;

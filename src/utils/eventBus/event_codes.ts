@@ -1,5 +1,7 @@
 /** The codes of the app event stream's `EventModel` records. */
 export const EventCode = {
+  /** The own profile or the do-not-disturb setting was saved; the 我的 tab stores the login record. */
+  ownInfoChanged: 1,
   /** Re-read the pending friend-request count (the tab frame listens). */
   rereadFriendRequests: 2,
   friendsChanged: 3,

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DefaultUser } from '@/im/defaultUser';
 import { ownId } from '@/im/own_id';
+import { pendingRequestCount } from '@/im/pending_request_count';
 import { BookProvider } from '@/pages/book/provider/book_provider';
-import { pendingRequestCount } from '@/pages/book/provider/book_request';
 import { IndexHint } from '@/pages/book/widget/index_hint';
 import { RenItemLay, SectionTag } from '@/pages/book/widget/ren_item_lay';
 import { AddFriendPage, BookSearchPage, LoginPage, NewFriendPage, UserInfoPage } from '@/pages/page_registry';

@@ -172,11 +172,9 @@ export function ConversationDetailsPage({
     const stopRecall = im.addRecallListener(provider.cheHuiListener);
     // The toasts of a send result come from the one callback the chat installs as it opens.
     RongYunUtils.getMessage();
-    // A result may arrive while the reload that will list its message is still under way (a forward
-    // from the picker): that reload read the message as sending, so the rows are read once more.
+    // The chat's store applies the new status in place; the listed rows are reread as the Part asks.
     const stopSendResult = im.addSendResultListener((messageId) => {
-      const listed = provider.messageRongYunList?.some((row) => row.messageId === messageId);
-      if (listed || provider.isReading) void provider.reload();
+      if (provider.messageRongYunList?.some((row) => row.messageId === messageId)) void provider.reload();
     });
     // The IM layer has marked the own messages read up to the receipt's time; the rows are reread.
     const stopReceipt = im.addReadReceiptListener((map) => {

@@ -29,6 +29,7 @@ async function load(list: () => Conversation[], { loggedIn = true } = {}) {
     clearMessagesUnreadStatus: vi.fn(async (_type: number, _target: string) => true),
     deleteMessages: vi.fn(async () => 0),
     getTotalUnreadCount: vi.fn(async () => ({ count: 3, code: 0 })),
+    addStoreListener: vi.fn(() => () => {}),
   };
   const { ImRegistry } = await import('@/platform/im/im_registry');
   ImRegistry.use(client as never);

@@ -1,3 +1,4 @@
+import { ContactIndex } from '@/im/contact_index';
 import { DefaultUser } from '@/im/defaultUser';
 import { ownId } from '@/im/own_id';
 import {
@@ -14,39 +15,26 @@ import { ConversationType } from '@/platform/im/im_codes';
 import type { Conversation } from '@/platform/im/im_conversation';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { devLog } from '@/platform/log/log_util';
-import { FriendSqliteExecute } from '@/sql/friends';
-import { GroupSqliteExecute } from '@/sql/group';
-import { type NewFriend, NewFriendSqliteExecute } from '@/sql/newFriend';
+import { NewFriendSqliteExecute } from '@/sql/newFriend';
 import { EventBusManager, fire } from '@/utils/evens_util';
 import type { EventSubscription } from '@/utils/eventBus/event_bus';
 import { EventCode } from '@/utils/eventBus/event_codes';
 import type { EventModel } from '@/utils/eventBus/event_model';
 import { LocalLists } from '@/utils/im/local_lists';
+import { nextFrame } from '@/utils/next_frame';
 import type { TapPosition } from '@/widget/dialog/long_widget';
 
 const FETCHING = '1';
 const FETCHED = '2';
 
-function byId<T extends { friendId: number | null }>(rows: readonly T[] | null): Map<number, T> {
-  return new Map(
-    (rows ?? []).flatMap((row) => (row.friendId === null ? [] : [[row.friendId, row] as const])),
-  );
+/** Pinned first, then newest first, as the IM store lists them. */
+function listOrder(a: Conversation, b: Conversation): number {
+  return Number(b.isTop) - Number(a.isTop) || b.receivedTime - a.receivedTime;
 }
 
-/** The local rows the list's names come from, read once per reload instead of once per row. */
-async function readSources(ownId: number): Promise<RowSources> {
-  const [friends, groups, requests] = await Promise.all([
-    FriendSqliteExecute.getAllFriends(ownId),
-    GroupSqliteExecute.getAllFriends(ownId),
-    NewFriendSqliteExecute.getAllFriends(ownId),
-  ]);
-  return {
-    ownId,
-    friends: byId(friends),
-    groups: byId(groups),
-    requests: byId<NewFriend>(requests),
-    downloaded: LocalLists.isDownloaded,
-  };
+function splitKey(key: string): [number, string] {
+  const at = key.indexOf(':');
+  return [Number(key.slice(0, at)), key.slice(at + 1)];
 }
 
 /**
@@ -70,7 +58,13 @@ export class ConversationPageState extends ViewStateModel {
   openRowKey: string | undefined;
   private eventSubscription: EventSubscription | undefined;
   private stopListsWatch: (() => void) | undefined;
+  private stopStoreWatch: (() => void) | undefined;
   private generation = 0;
+  private reloadPending = false;
+  /** Conversations the IM store changed since the list was last resolved. */
+  private dirty = new Set<string>();
+  /** The contact index the list was resolved against; another one resolves every row again. */
+  private resolvedAgainst: string | undefined;
 
   get userId(): string {
     return DefaultUser.getLoginModel().userId ?? '';
@@ -89,43 +83,91 @@ export class ConversationPageState extends ViewStateModel {
     this.eventSubscription = EventBusManager.shareEventBus().listen((event) => this.onEvent(event));
     // Rows hidden while the lists were on their way are looked at again once they are in.
     this.stopListsWatch = LocalLists.subscribe(() => void this.updateConversationList());
+    this.stopStoreWatch = ImRegistry.client.addStoreListener((change) => {
+      for (const key of change.conversations) this.dirty.add(key);
+    });
   }
 
   private onEvent(event: EventModel): void {
     if (this.userId === '') return;
-    if (event.code === EventCode.reloadConversations) void this.updateConversationList();
+    if (event.code === EventCode.reloadConversations) this.reloadSoon();
     else if (event.code === EventCode.fetching) {
       if (event.tId === FETCHED && this.isFetching) this.setState(() => (this.isFetching = false));
       else if (event.tId === FETCHING && !this.isFetching) this.setState(() => (this.isFetching = true));
     }
   }
 
+  /** Reloads asked for before the next frame are one reload. */
+  private reloadSoon(): void {
+    if (this.reloadPending) return;
+    this.reloadPending = true;
+    void nextFrame().then(() => {
+      this.reloadPending = false;
+      if (!this.disposed) void this.updateConversationList();
+    });
+  }
+
+  /**
+   * Resolves the list against the contact index. When only conversations the IM store reported have
+   * changed since the last resolve, only those are read and resolved again; otherwise every one is.
+   */
   async updateConversationList(): Promise<void> {
     const generation = ++this.generation;
     const self = ownId();
-    // The local rows are read while the IM client answers: neither waits for the other.
-    const [list, sources] = await Promise.all([
-      ImRegistry.client.getConversationList([...this.conversationTypes]).catch((error: unknown) => {
+    const against = self === undefined ? undefined : ContactIndex.shared.version(self);
+    const dirty = this.dirty;
+    this.dirty = new Set();
+    const partial = against !== undefined && against === this.resolvedAgainst && dirty.size > 0;
+    const [changed, sources] = await Promise.all([
+      (partial ? this.readChanged(dirty) : this.readAll()).catch((error: unknown) => {
         devLog('conversation list', error);
         return undefined;
       }),
       self === undefined
         ? undefined
-        : readSources(self).catch((error: unknown) => {
+        : ContactIndex.shared.sources(self).catch((error: unknown) => {
             devLog('conversation rows', error);
             return undefined;
           }),
     ]);
-    if (this.stale(generation)) return;
-    if (list && sources) {
-      for (const conversation of list) {
+    if (this.stale(generation)) {
+      for (const key of dirty) this.dirty.add(key);
+      return;
+    }
+    if (changed && sources) {
+      for (const conversation of changed) {
         const work = this.setInfo(conversation, sources);
         if (work) await work;
       }
-      if (this.stale(generation)) return;
-      this.conversationList = list;
-    }
+      if (this.stale(generation)) {
+        for (const key of dirty) this.dirty.add(key);
+        return;
+      }
+      this.conversationList = partial ? this.merged(dirty, changed) : changed;
+      this.resolvedAgainst = against;
+    } else for (const key of dirty) this.dirty.add(key);
     this._renfreshUI();
+  }
+
+  private async readAll(): Promise<Conversation[] | undefined> {
+    return ImRegistry.client.getConversationList([...this.conversationTypes]);
+  }
+
+  private async readChanged(keys: ReadonlySet<string>): Promise<Conversation[]> {
+    const client = ImRegistry.client;
+    const read = await Promise.all(
+      [...keys].map((key) => {
+        const [type, target] = splitKey(key);
+        return this.conversationTypes.includes(type) ? client.getConversation(type, target) : undefined;
+      }),
+    );
+    return read.filter((conversation): conversation is Conversation => conversation !== undefined);
+  }
+
+  /** The list with the re-read conversations in place of their old records, in the store's order. */
+  private merged(keys: ReadonlySet<string>, changed: readonly Conversation[]): Conversation[] {
+    const kept = this.conversationList.filter((conversation) => !keys.has(conversation.key));
+    return [...kept, ...changed].sort(listOrder);
   }
 
   private stale(generation: number): boolean {
@@ -227,6 +269,7 @@ export class ConversationPageState extends ViewStateModel {
     if (this.disposed) return;
     this.eventSubscription?.cancel();
     this.stopListsWatch?.();
+    this.stopStoreWatch?.();
     this.provider.dispose();
     super.dispose();
   }

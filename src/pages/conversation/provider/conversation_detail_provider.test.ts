@@ -3,6 +3,7 @@ import type { ImClient } from '@/platform/im/im_client';
 import { MessageDirection, SentStatus } from '@/platform/im/im_codes';
 import { Message } from '@/platform/im/im_message';
 import { TextMessage } from '@/platform/im/message_content';
+import { type StoreChange, storeChange } from '@/platform/im/store_change';
 import { startDatabase } from '@/sql/sql_test_support';
 
 const PEER = '10002';
@@ -19,26 +20,41 @@ function history(from: number, count: number, sender = PEER): Message[] {
     message.messageDirection = sender === PEER ? MessageDirection.receive : MessageDirection.send;
     message.sentStatus = SentStatus.sent;
     message.sentTime = id * 60_000;
+    message.objectName = 'RC:TxtMsg';
     message.content = TextMessage.obtain(`第${id}条`);
     return message;
   });
 }
 
-/** A store of `total` local messages, and the service holding `remote` older ones below them. */
+/**
+ * A store of `total` local messages, and the service holding `remote` older ones below them; like the
+ * IM layer, it reports what it stores (here: the fetched pages, and what a test emits).
+ */
 function fakeIm(total: number, remote = 0) {
   const local = history(total, total);
+  const listeners = new Set<(change: StoreChange) => void>();
+  const emit = (part: Partial<StoreChange>) => {
+    for (const listener of listeners) listener(storeChange(part));
+  };
   const im = {
-    getHistoryMessages: vi.fn(async (_t: number, _id: string, _older: number, count: number) =>
-      local.slice(0, count),
-    ),
+    getHistoryMessages: vi.fn(async (_t: number, _id: string, older: number, count: number) => {
+      const from = older < 0 ? 0 : local.findIndex((m) => m.messageId === older) + 1;
+      return local.slice(from, from + count);
+    }),
     getRemoteHistoryMessages: vi.fn(async (_t: number, _id: string, recordTime: number, count: number) => {
       const older = history(0, 0);
       for (let id = -1; id >= -remote; id--) older.push(...history(id, 1));
       const page = older.filter((m) => recordTime === 0 || m.sentTime < recordTime).slice(0, count);
       local.push(...page);
+      emit({ messages: page.map((m) => m.copy()) });
       return { messages: page, code: 0 };
     }),
     sendReadReceiptMessage: vi.fn(async () => 0),
+    addStoreListener: (listener: (change: StoreChange) => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    emit,
   };
   return im;
 }
@@ -90,7 +106,8 @@ describe('ConversationDetailProvider paging', () => {
     expect(chat.messageRongYunList).toHaveLength(50);
 
     await chat.loadMore();
-    expect(im.getHistoryMessages).toHaveBeenLastCalledWith(1, PEER, -1, 100);
+    // The window grows older than its oldest row by what the bigger page lacks.
+    expect(im.getHistoryMessages).toHaveBeenLastCalledWith(1, PEER, 1, 50);
     expect(chat.showLoadMore).toBe(true);
     expect(chat.messageRongYunList).toHaveLength(50);
 
@@ -124,13 +141,26 @@ describe('ConversationDetailProvider paging', () => {
     const chat = open(im);
     const first = chat.reload();
     await vi.waitFor(() => expect(gates).toHaveLength(1));
+    // A message stored while the first page is read, and a reload for it.
+    im.emit({ messages: history(5, 1) });
     const second = chat.reload();
-    await vi.waitFor(() => expect(gates).toHaveLength(2));
-    gates[1]?.(history(5, 5));
-    await second;
     gates[0]?.(history(3, 3));
-    await first;
-    expect(texts(chat.messageRongYunList)[0]).toBe('第5条');
+    await Promise.all([first, second]);
+    expect(texts(chat.messageRongYunList)).toEqual(['第5条', '第3条', '第2条', '第1条']);
+    expect(gates).toHaveLength(1);
+  });
+
+  it('applies stored changes to the open window without reading the store again', async () => {
+    const { open } = await load();
+    const im = fakeIm(3);
+    const chat = open(im);
+    await chat.reload();
+    const recalled = history(2, 1)[0] as Message;
+    recalled.content = TextMessage.obtain('撤回了一条消息');
+    im.emit({ messages: [...history(4, 1), recalled], removed: [1] });
+    await chat.reload();
+    expect(texts(chat.messageRongYunList)).toEqual(['第4条', '第3条', '撤回了一条消息']);
+    expect(im.getHistoryMessages).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the row object of an unchanged message across reloads', async () => {

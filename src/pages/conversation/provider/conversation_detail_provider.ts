@@ -1,3 +1,5 @@
+import { ChatStore } from '@/im/chat_store';
+import { ContactIndex } from '@/im/contact_index';
 import { DefaultUser } from '@/im/defaultUser';
 import { ownId } from '@/im/own_id';
 import { Apis } from '@/net/apis';
@@ -28,12 +30,12 @@ import { HQVoiceMessage, TextMessage, UserInfo } from '@/platform/im/message_con
 import type { JsonMap } from '@/platform/json/json_value';
 import { devLog } from '@/platform/log/log_util';
 import { Platform } from '@/platform/platform';
-import { type Friend, FriendSqliteExecute } from '@/sql/friends';
-import { GroupSqliteExecute } from '@/sql/group';
+import type { Friend } from '@/sql/friends';
 import { GroupInfo, GroupInfoSqliteExecute } from '@/sql/groupInfo';
-import { type Redpacket, RedpacketSqliteExecute } from '@/sql/redpacket';
-import { type Transfer, TransferSqliteExecute } from '@/sql/transfer';
+import type { Redpacket } from '@/sql/redpacket';
+import type { Transfer } from '@/sql/transfer';
 import { TimeUtil } from '@/utils/im/time_util';
+import { nextFrame } from '@/utils/next_frame';
 import { ToastUtil } from '@/utils/toast_util';
 
 export const PAGE_GROWTH = 50;
@@ -55,20 +57,21 @@ function idOf(text: string): number | undefined {
 
 type FriendReader = (userId: string) => Promise<Friend | null>;
 
-/** The local friend rows of one read, each sender's read once however many rows it has. */
+/** A sender's local friend row, from the account's contact index. */
 function friendReader(): FriendReader {
   const { selfId } = ownUser();
-  const rows = new Map<string, Promise<Friend | null>>();
-  return (userId) => {
+  return async (userId) => {
     const id = idOf(userId);
-    if (id === undefined || selfId === undefined) return Promise.resolve(null);
-    let row = rows.get(userId);
-    if (!row) {
-      row = FriendSqliteExecute.getFriend(id, selfId);
-      rows.set(userId, row);
-    }
-    return row;
+    if (id === undefined || selfId === undefined) return null;
+    return (await ContactIndex.shared.friend(selfId, id)) ?? null;
   };
+}
+
+/** A row as it was built, and what it was built from. */
+interface BuiltRow {
+  model: MessageModel;
+  heard: boolean;
+  contacts: string;
 }
 
 /**
@@ -111,8 +114,15 @@ export class ConversationDetailProvider extends ViewStateModel {
   membershipEndTime = 0;
   /** Counts started history reads; only the newest one may show its rows. */
   private readGeneration = 0;
-  private readingGeneration: number | undefined;
   private loadingMore: Promise<void> | undefined;
+  private chat: ChatStore | undefined;
+  private reading: Promise<void> | undefined;
+  private nextRead: Promise<void> | undefined;
+  private wanted: { targetId: string; conversationType: number } | undefined;
+  /** The sent time the peer was last told of: the same receipt is not sent twice. */
+  private receiptTime: number | undefined;
+  /** Rows by the store's message object: a message the store did not change keeps its row. */
+  private built = new WeakMap<Message, BuiltRow>();
 
   constructor(private readonly im: ImClient = ImRegistry.client) {
     super();
@@ -120,29 +130,53 @@ export class ConversationDetailProvider extends ViewStateModel {
 
   // History -------------------------------------------------------------------------------------
 
-  /** Rereads the newest `historyCount` local messages; a read overtaken by a later one shows nothing. */
-  /** Whether a reread is under way: what it read may already be out of date when it lands. */
-  get isReading(): boolean {
-    return this.readingGeneration !== undefined;
+  /** The open conversation's store: its window of messages and its money and heard-mark rows. */
+  chatStore(targetId: string, conversationType: number): ChatStore {
+    const chat = this.chat;
+    if (chat && chat.targetId === targetId && chat.conversationType === conversationType) return chat;
+    chat?.close();
+    this.chat = new ChatStore(this.im, conversationType, targetId, ownUser().selfId);
+    return this.chat;
   }
 
-  async onGetHistoryMessages(targetId: string, conversationType: number): Promise<void> {
+  /**
+   * Shows the newest `historyCount` messages, from the chat's store; a read overtaken by a later one
+   * shows nothing. Only a window that must grow older reads the IM store. Calls before the next frame,
+   * or while a read runs, share one read, so a burst of deliveries reads (and paints) once per frame
+   * rather than once per message.
+   */
+  onGetHistoryMessages(targetId: string, conversationType: number): Promise<void> {
+    this.wanted = { targetId, conversationType };
+    this.nextRead ??= (this.reading ?? Promise.resolve())
+      .catch(() => undefined)
+      .then(nextFrame)
+      .then(() => {
+        this.nextRead = undefined;
+        return this.startRead();
+      });
+    return this.nextRead;
+  }
+
+  private startRead(): Promise<void> {
+    const { targetId, conversationType } = this.wanted ?? {
+      targetId: this.targetId,
+      conversationType: this.conversationType ?? ConversationType.private,
+    };
+    const read = this.readHistory(targetId, conversationType).finally(() => {
+      if (this.reading === read) this.reading = undefined;
+    });
+    this.reading = read;
+    return read;
+  }
+
+  private async readHistory(targetId: string, conversationType: number): Promise<void> {
     const generation = ++this.readGeneration;
-    this.readingGeneration = generation;
-    try {
-      await this.readHistory(targetId, conversationType, generation);
-    } finally {
-      if (this.readingGeneration === generation) this.readingGeneration = undefined;
-    }
-  }
-
-  private async readHistory(targetId: string, conversationType: number, generation: number): Promise<void> {
-    // The local rows and the page are independent reads: they go to the database together.
+    const chat = this.chatStore(targetId, conversationType);
     const [, , , messages] = await Promise.all([
       this.getIsYesRed(),
       this.getTranfer(),
       conversationType === ConversationType.private ? this.privite(targetId) : this.group(targetId),
-      this.im.getHistoryMessages(conversationType, targetId, -1, this.historyCount),
+      chat.page(this.historyCount),
     ]);
     if (!messages) return this.notifyListeners();
     const rows = await this.rowsOf(messages);
@@ -153,14 +187,28 @@ export class ConversationDetailProvider extends ViewStateModel {
     this.notifyListeners();
   }
 
-  /** Call records become text rows, and friends' rows carry the user's name for them. */
+  /**
+   * Call records become text rows, and friends' rows carry the user's name for them. Each row is built
+   * on a copy, so the store's message stays as stored; an unchanged message keeps its row.
+   */
   private async rowsOf(messages: readonly Message[]): Promise<MessageModel[]> {
     const friendOf = friendReader();
+    const { selfId } = ownUser();
+    const contacts = selfId === undefined ? '' : ContactIndex.shared.version(selfId);
     const rows: MessageModel[] = [];
-    for (const message of messages) {
+    for (const source of messages) {
+      const heard = this.isHeardVoice(source);
+      const known = this.built.get(source);
+      if (known && known.heard === heard && known.contacts === contacts) {
+        rows.push(known.model);
+        continue;
+      }
+      const message = source.copy();
       if (isCallRecord(message.objectName)) await this.rewriteCallRecord(message, friendOf);
       await this.resetUser(message, friendOf);
-      rows.push(new MessageModel(message, this.isHeardVoice(message)));
+      const model = new MessageModel(message, heard);
+      this.built.set(source, { model, heard, contacts });
+      rows.push(model);
     }
     return rows;
   }
@@ -257,12 +305,14 @@ export class ConversationDetailProvider extends ViewStateModel {
     const received = this.messageRongYunList?.find(
       (row) => row.message.messageDirection === MessageDirection.receive,
     );
-    if (!received) return;
+    if (!received || received.message.sentTime === this.receiptTime) return;
+    this.receiptTime = received.message.sentTime;
     const code = await this.im.sendReadReceiptMessage(
       ConversationType.private,
       this.targetId,
       received.message.sentTime,
     );
+    if (code !== ImResultCode.ok) this.receiptTime = undefined;
     devLog(code === ImResultCode.ok ? '发送回执成功' : `发送回执失败=${code}`);
   }
 
@@ -364,23 +414,32 @@ export class ConversationDetailProvider extends ViewStateModel {
 
   // Local rows ------------------------------------------------------------------------------------
 
+  /** The red-packet and heard-mark rows, as the open chat's store keeps them. */
   async getIsYesRed(): Promise<void> {
-    const { selfId } = ownUser();
-    const rows = selfId === undefined ? null : await RedpacketSqliteExecute.getAllFriends(selfId);
-    if (rows) this.redpackets = rows;
+    const chat = this.openChatStore();
+    if (!chat) return;
+    await chat.rows.load();
+    this.redpackets = chat.rows.redpackets;
   }
 
   async getTranfer(): Promise<void> {
-    const { selfId } = ownUser();
-    const rows = selfId === undefined ? null : await TransferSqliteExecute.getAllFriends(selfId);
-    if (rows) this.transfers = rows;
+    const chat = this.openChatStore();
+    if (!chat) return;
+    await chat.rows.load();
+    this.transfers = chat.rows.transfers;
+  }
+
+  private openChatStore(): ChatStore | undefined {
+    if (this.chat) return this.chat;
+    if (!this.targetId) return undefined;
+    return this.chatStore(this.targetId, this.conversationType ?? ConversationType.private);
   }
 
   async privite(friendId: string): Promise<void> {
     const { selfId } = ownUser();
     const id = idOf(friendId);
     if (selfId === undefined || id === undefined) return;
-    const row = await FriendSqliteExecute.getFriend(id, selfId);
+    const row = await ContactIndex.shared.friend(selfId, id);
     if (row) this.membershipEndTime = row.time ?? 0;
   }
 
@@ -388,7 +447,13 @@ export class ConversationDetailProvider extends ViewStateModel {
     const { selfId } = ownUser();
     const id = idOf(groupId);
     if (selfId === undefined || id === undefined) return;
-    const row = await GroupSqliteExecute.getFriend(id, selfId);
+    const row = await ContactIndex.shared.group(selfId, id);
     if (row) this.membershipEndTime = row.time ?? 0;
+  }
+
+  override dispose(): void {
+    this.chat?.close();
+    this.chat = undefined;
+    super.dispose();
   }
 }

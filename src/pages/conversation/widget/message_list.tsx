@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { SpinLoading } from 'antd-mobile';
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { MessageModel } from '@/pages/conversation/model/message_model';
 import { type ChatRowContext, MessageRow } from '@/pages/conversation/widget/message_row';
 import { du, screenHeight, screenWidth } from '@/utils/screen_util';
@@ -55,6 +55,12 @@ export function MessageList({ rows, showLoadMore, chat, onLoadMore, needShowTime
     initialOffset: () => oldestFirst.length * ROW_ESTIMATE + room,
   });
   const total = virtualizer.getTotalSize();
+  // One ref for the list's life: a row is measured when it mounts, and its resize observer does the
+  // rest, instead of every row being measured again at every render.
+  const measure = useCallback(
+    (element: HTMLDivElement | null) => virtualizer.measureElement(element),
+    [virtualizer],
+  );
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -113,7 +119,7 @@ export function MessageList({ rows, showLoadMore, chat, onLoadMore, needShowTime
             <div
               key={item.key}
               data-index={item.index}
-              ref={virtualizer.measureElement}
+              ref={measure}
               style={{
                 position: 'absolute',
                 top: 0,

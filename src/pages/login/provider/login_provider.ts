@@ -1,5 +1,6 @@
 import { SystemConfig } from '@/config/system_config';
 import { DefaultUser } from '@/im/defaultUser';
+import { logOut } from '@/im/log_out';
 import { LoginModel } from '@/im/login_model';
 import { requireOwnId } from '@/im/own_id';
 import { Apis } from '@/net/apis';
@@ -241,22 +242,9 @@ export class LoginProvider extends ComProvider<never> {
     this.notifyListeners();
   }
 
-  /**
-   * Ends the session on the server, then deletes this account's local rows. Without a reply the
-   * local logout still happens: a user who taps "log out" offline must not stay logged in.
-   */
+  /** The server's logout and the account's local rows; `onResult` comes even without a reply. */
   async setLoginOut(onResult?: Callback): Promise<void> {
-    const reply = await netRequest(Apis.LoginOut, { isShowLoadingDialog: true });
-    if (!(reply instanceof ErrorEntity)) ToastUtil.show(jsonText(reply.msg) ?? '');
-    this.notifyListeners();
-    try {
-      const selfId = requireOwnId();
-      await FriendSqliteExecute.deleteSelfFriend(selfId);
-      await GroupSqliteExecute.deleteSelfFriend(selfId);
-    } catch (error) {
-      logError('logout rows', error);
-    }
-    onResult?.();
+    await logOut({ afterReply: () => this.notifyListeners(), onResult });
   }
 
   private refillFriends(store: ListStore): Promise<boolean> {

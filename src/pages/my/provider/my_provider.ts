@@ -1,4 +1,6 @@
-import { ViewStateModel } from '@/pages/public/view_state_model';
+import { ComProvider } from '@/provider/com_provider';
 
-/** The profile screens' provider: it holds nothing, the screens read the login record. */
-export class MyProvider extends ViewStateModel {}
+/** The model the 我的 tab and the QR card bind their bodies to; it asks for nothing itself. */
+export class MyProvider extends ComProvider<never> {
+  getDatas(): void {}
+}

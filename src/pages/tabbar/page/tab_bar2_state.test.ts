@@ -13,7 +13,6 @@ import { CommonUtils } from '@/utils/common_utils';
 import { EventBusManager } from '@/utils/evens_util';
 import { EventCode } from '@/utils/eventBus/event_codes';
 import { EventModel } from '@/utils/eventBus/event_model';
-import { EventBus } from '@/utils/rongyun/event_bus';
 import { ToastUtil } from '@/utils/toast_util';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -152,14 +151,14 @@ describe('TabBar2State', () => {
     state.subscribe(rebuilt);
     const codes: number[] = [];
     EventBusManager.shareEventBus().listen((event) => codes.push(event.code));
-    EventBus.instance.commit('ReceiveReadReceipt', { tId: '10002' });
+    ImRegistry.client.onReadReceiptReceived?.({ tId: '10002' });
     await flush();
     expect(codes).toEqual([EventCode.readReceipt]);
 
     state.logoutPending = true;
     state.dispose();
     EventBusManager.shareEventBus().fire(new EventModel(EventCode.friendRequestBadge));
-    EventBus.instance.commit('ReceiveReadReceipt', { tId: '10002' });
+    ImRegistry.client.onReadReceiptReceived?.({ tId: '10002' });
     AppLifecycle.report(AppLifecycleState.paused);
     AppLifecycle.report(AppLifecycleState.resumed);
     await flush();

@@ -1,10 +1,9 @@
 import { SystemConfig } from '@/config/system_config';
 import { DefaultUser } from '@/im/defaultUser';
-import type { TabFrame } from '@/pages/tabbar/page/tab_frame';
-import { TabFrameIm } from '@/pages/tabbar/page/tab_frame_im';
+import { ImSession } from '@/im/im_session';
+import type { TabFrame } from '@/im/tab_frame';
 import { TabProvider } from '@/pages/tabbar/provider/tab_provider';
 import { ImRegistry } from '@/platform/im/im_registry';
-import { jsonText } from '@/platform/json/json_value';
 import { AppLifecycle, AppLifecycleState } from '@/platform/lifecycle/app_lifecycle';
 import { devLog } from '@/platform/log/log_util';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
@@ -16,7 +15,6 @@ import { EventBusManager, fire } from '@/utils/evens_util';
 import type { EventSubscription } from '@/utils/eventBus/event_bus';
 import { EventCode } from '@/utils/eventBus/event_codes';
 import type { EventModel } from '@/utils/eventBus/event_model';
-import { EventBus } from '@/utils/rongyun/event_bus';
 import { NotificationQuietHours } from '@/utils/rongyun/notification_quiet_hours';
 import { ToastUtil } from '@/utils/toast_util';
 import { UpdateUtil } from '@/utils/update/update_util';
@@ -53,11 +51,10 @@ export class TabBar2State implements TabFrame {
   isForeground = true;
   logoutText = '';
   notificationsPlugin: LocalNotifications = NotificationsRegistry.plugin;
-  /** The IM connection, the received-message dispatcher and the local notifications of this frame. */
-  readonly im: TabFrameIm = new TabFrameIm(this);
+  /** The IM session this frame shows: its connection, dispatcher and notifications. */
+  readonly im: ImSession = new ImSession(this);
   private disposed = false;
   private readonly cleanups: (() => void)[] = [];
-  private imHandlerRemovals: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
@@ -115,7 +112,7 @@ export class TabBar2State implements TabFrame {
    * and the refresh timer. It runs once, from `initState`, and must check `isDisposed` after every wait.
    */
   protected async initPlatformState(): Promise<void> {
-    await this.im.connection.initPlatformState();
+    await this.im.begin();
   }
 
   /** Inside the user's notification quiet window the frame's own notifications stay silent. */
@@ -132,19 +129,10 @@ export class TabBar2State implements TabFrame {
     this._addIMHandler();
   }
 
+  /** The session takes the IM client's callbacks again, replacing whatever held them. */
   _addIMHandler(): void {
     if (this.disposed) return;
-    const bus = EventBus.instance;
-    this.imHandlerRemovals = [
-      bus.addListener('ReceiveReadReceipt', (map) => {
-        // Inside the check, so a production build drops the text along with the call.
-        if (import.meta.env.DEV) devLog('消息回执=', map.tId);
-        this.fire(EventCode.readReceipt, { tId: jsonText(map.tId) });
-      }),
-      bus.addListener('ReceiveReceiptResponse', () => import.meta.env.DEV && devLog('2消息回执=')),
-      bus.addListener('ReceiveReceiptRequest', () => import.meta.env.DEV && devLog('3消息回执=')),
-      bus.addListener('ReceiveMessage', (map) => void this.im.dispatcher.dispatchReceivedMessage(map)),
-    ];
+    this.im.install();
   }
 
   /** The consent was given: it is saved and never asked again. */
@@ -193,9 +181,10 @@ export class TabBar2State implements TabFrame {
     const answer = client.getTotalUnreadCount([PRIVATE, GROUP], false);
     this.fire(EventCode.unreadBadgeText, { tId: this.unreadBadge });
     const { count, code } = await answer.catch(() => ({ count: 0, code: -1 }));
-    if (code !== 0) return;
+    const badge = count < 1 ? '' : String(count);
+    if (code !== 0 || badge === this.unreadBadge) return;
     this.setState(() => {
-      this.unreadBadge = count < 1 ? '' : String(count);
+      this.unreadBadge = badge;
     });
   }
 
@@ -211,7 +200,7 @@ export class TabBar2State implements TabFrame {
     this.eventSubscription?.cancel();
     if (this.refreshTimer !== undefined) clearInterval(this.refreshTimer);
     this.refreshTimer = undefined;
-    for (const cleanup of [...this.cleanups.splice(0), ...this.imHandlerRemovals.splice(0)]) cleanup();
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.tabProvider.dispose();
     this.im.dispose();
     this.listeners.clear();

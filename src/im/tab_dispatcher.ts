@@ -1,12 +1,12 @@
 import { SystemConfig } from '@/config/system_config';
 import { DefaultUser } from '@/im/defaultUser';
+import { messagePreview, messageText } from '@/im/message_preview';
 import { requireOwnId } from '@/im/own_id';
+import type { TabFrame } from '@/im/tab_frame';
+import { appNotMuted, type TabNotifications } from '@/im/tab_notifications';
 import { type AppEvent, isTrustedAppEvent, readAppEvent } from '@/pages/tabbar/model/app_event';
 import { AppEventName } from '@/pages/tabbar/model/app_event_names';
 import type { FriendInfoModel } from '@/pages/tabbar/model/friend_info_model';
-import { messagePreview, messageText } from '@/pages/tabbar/page/message_preview';
-import type { TabFrame } from '@/pages/tabbar/page/tab_frame';
-import { appNotMuted, type TabNotifications } from '@/pages/tabbar/page/tab_notifications';
 import { ConversationType } from '@/platform/im/im_codes';
 import type { Message } from '@/platform/im/im_message';
 import { ImRegistry } from '@/platform/im/im_registry';

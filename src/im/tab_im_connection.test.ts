@@ -8,7 +8,7 @@ async function load(options: { afterLogin?: number; token?: 'valid' | 'wrong' | 
   await startDatabase();
   const { StorageManager } = await import('@/config/storage_manager');
   await StorageManager.init();
-  const { FakeImService } = await import('../../../../server/im/fake/fake_im_service.ts');
+  const { FakeImService } = await import('../../server/im/fake/fake_im_service.ts');
   const { ImSocketClient } = await import('@/platform/im/im_socket_client');
   const { sqliteStoreFactory } = await import('@/platform/im/im_store');
   const { ImRegistry } = await import('@/platform/im/im_registry');
@@ -91,7 +91,7 @@ describe('connect result', () => {
   ])(
     '%i after a frame opened with afterLogin %i: connected, listening, and the lists come',
     async (code, afterLogin) => {
-      const { im, frame, client, quietAsked, codes, EventBus, validToken } = await load({ afterLogin });
+      const { im, frame, client, quietAsked, codes, validToken } = await load({ afterLogin });
       if (code === 34001) await client.connect(validToken, () => {});
       const result = vi.spyOn(im.connection, 'onConnectResult');
       await im.connection.initPlatformState();
@@ -104,11 +104,7 @@ describe('connect result', () => {
       expect(frame.unreadBadge).toBe('');
       const { receivedMessage } = await import('@/pages/tabbar/testing/received_message');
       codes.length = 0;
-      EventBus.instance.commit('ReceiveMessage', {
-        message: receivedMessage({ type: 4 }),
-        left: 0,
-        hasPackage: false,
-      });
+      client.onMessageReceived?.(receivedMessage({ type: 4 }), 0, false, false);
       await settle();
       expect(codes).toEqual(['16:1']);
       im.dispose();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pendingRequestCount } from '@/pages/book/provider/book_request';
+import { pendingRequestCount } from '@/im/pending_request_count';
 
 describe('the pending-request badge count', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { SystemConfig } from '@/config/system_config';
 import { DefaultUser } from '@/im/defaultUser';
 import { requireOwnId } from '@/im/own_id';
-import { FETCHING_DONE } from '@/pages/tabbar/page/tab_dispatcher';
-import type { TabFrame } from '@/pages/tabbar/page/tab_frame';
+import { FETCHING_DONE } from '@/im/tab_dispatcher';
+import type { TabFrame } from '@/im/tab_frame';
 import type { StatusCallback } from '@/platform/im/im_client';
 import { ConversationType, ImConnectCode, ImStatus } from '@/platform/im/im_codes';
 import { ImRegistry } from '@/platform/im/im_registry';

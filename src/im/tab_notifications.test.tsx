@@ -1,7 +1,7 @@
 import { isValidElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { chatPayload, parseChatPayload } from '@/pages/tabbar/page/notification_payload';
-import { mentionsName } from '@/pages/tabbar/page/tab_notifications';
+import { chatPayload, parseChatPayload } from '@/im/notification_payload';
+import { mentionsName } from '@/im/tab_notifications';
 import { frameFixture } from '@/pages/tabbar/testing/frame_fixture';
 import type { ReceivedOptions } from '@/pages/tabbar/testing/received_message';
 import type { Route } from '@/platform/navigator/route';

@@ -1,13 +1,9 @@
 import { DefaultUser } from '@/im/defaultUser';
+import { messagePreview, messageText } from '@/im/message_preview';
+import { APPLY_FRIEND_PAYLOAD, chatPayload, parseChatPayload } from '@/im/notification_payload';
 import { requireOwnId } from '@/im/own_id';
+import type { TabFrame } from '@/im/tab_frame';
 import { ConversationDetailsPage, NewFriendPage } from '@/pages/page_registry';
-import { messagePreview, messageText } from '@/pages/tabbar/page/message_preview';
-import {
-  APPLY_FRIEND_PAYLOAD,
-  chatPayload,
-  parseChatPayload,
-} from '@/pages/tabbar/page/notification_payload';
-import type { TabFrame } from '@/pages/tabbar/page/tab_frame';
 import { ConversationType } from '@/platform/im/im_codes';
 import type { Message } from '@/platform/im/im_message';
 import { devLog } from '@/platform/log/log_util';

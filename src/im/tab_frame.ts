@@ -1,7 +1,16 @@
-import type { TabProvider } from '@/pages/tabbar/provider/tab_provider';
+import type { FriendInfoModel } from '@/pages/tabbar/model/friend_info_model';
 import type { AppLifecycleState } from '@/platform/lifecycle/app_lifecycle';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import type { LocalNotifications } from '@/platform/notifications/local_notifications';
+
+/** What the IM session asks of the tab frame's provider: the local lists and a friend's profile. */
+export interface FrameProvider {
+  isBenDiLoaded: boolean;
+  readonly friendInfoModel: FriendInfoModel | undefined;
+  upBenDiData(callback?: () => void): void;
+  upBenDiData2(callback?: () => void): void;
+  getFriendsInfo(friendId: string, onResult?: () => void): Promise<void>;
+}
 
 /**
  * The fields and methods of the tab frame that its IM connection, its message dispatcher and its
@@ -11,7 +20,7 @@ export interface TabFrame {
   /** 1 when a fresh login opened the frame (the local lists are current), else 0. */
   readonly afterLogin: number;
   readonly context: BuildContext;
-  readonly tabProvider: TabProvider;
+  readonly tabProvider: FrameProvider;
   readonly notificationsPlugin: LocalNotifications;
   /** Conversation types whose messages end a delivery batch. */
   readonly displayTypes: readonly number[];
