@@ -252,6 +252,9 @@ test('a forward the service refuses shows its failed mark at once while the chat
 }) => {
   const wang = await loggedIn(browser, WANG.phone);
   const chat = await openChat(wang, GROUP.name, GROUP.id, 3);
+  // 全员禁言: a plain member's sends into the group are refused from now on.
+  await request.post('/__test__/group/settings', { data: { groupId: Number(GROUP.id), isBan: 1 } });
+  // An administrator may still speak.
   const sent = await request.post('/__test__/im/send_as', {
     data: {
       senderId: LI.id,
@@ -263,8 +266,6 @@ test('a forward the service refuses shows its failed mark at once while the chat
   expect((await sent.json()).code).toBe(200);
   const received = chat.getByTestId('received-row').filter({ hasText: '都来看看' });
   await expect(received).toBeVisible();
-  // 全员禁言: a plain member's sends into the group are refused from now on.
-  await request.post('/__test__/group/settings', { data: { groupId: Number(GROUP.id), isBan: 1 } });
   // The chat's reread waits on the group's state: the refusal arrives while it is under way.
   await wang.route('**/api/group/state?*', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 700));
