@@ -272,7 +272,11 @@ test('a forward the service refuses shows its failed mark at once while the chat
     await route.continue();
   });
 
-  await longPress(wang, received.getByTestId('text-bubble'));
+  // The group's notices may still move the row under the first press: press until the menu shows.
+  await expect(async () => {
+    await longPress(wang, received.getByTestId('text-bubble'));
+    await expect(menuItems(wang).filter({ hasText: '转发' })).toBeVisible({ timeout: 1000 });
+  }).toPass();
   await menuItems(wang).filter({ hasText: '转发' }).click();
   const picker = wang.getByTestId('book-search-page-10');
   await row(picker, GROUP.id).click();
