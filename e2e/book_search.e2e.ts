@@ -122,7 +122,8 @@ test('taking 李四 off the black list brings him back to 通讯录 once', async
   await book.getByTestId(`book-friend-${LI.id}`).click();
   await zhang.getByText('加入黑名单').click();
   await zhang.getByRole('button', { name: '确定' }).click();
-  await expect(book.getByTestId(`book-friend-${LI.id}`)).toHaveCount(0);
+  // The profile closes and 通讯录 below it too.
+  await expect(zhang.getByTestId('book-page')).toHaveCount(0);
 
   const picker = await openPicker(zhang, { type: 6, title: '黑名单', zhuanFaType: 0 });
   await picker.getByRole('button', { name: '移除' }).click();
@@ -132,7 +133,8 @@ test('taking 李四 off the black list brings him back to 通讯录 once', async
   await zhang.getByRole('button', { name: '确定' }).click();
   await expect(picker.getByTestId(/^picker-row-/)).toHaveCount(0);
   await zhang.goBack();
-  await expect(book.getByTestId(`book-friend-${LI.id}`)).toHaveCount(1);
+  const reopened = await openBook(zhang);
+  await expect(reopened.getByTestId(`book-friend-${LI.id}`)).toHaveCount(1);
   const friends = await zhang.evaluate(() => window.appHarness?.friends(10001));
   expect(friends?.filter((friend) => friend.friendId === 10002)).toHaveLength(1);
 });
@@ -242,4 +244,48 @@ test('group modes: the owner removes with badges shown, hands the group over, an
   );
   await expect(zhang.getByText('你没有权限').last()).toBeVisible();
   await expect(zhang.getByTestId('book-search-page-4')).toHaveCount(0);
+});
+
+test('a forward the service refuses shows its failed mark at once while the chat stays open', async ({
+  browser,
+  request,
+}) => {
+  const wang = await loggedIn(browser, WANG.phone);
+  const chat = await openChat(wang, GROUP.name, GROUP.id, 3);
+  // 全员禁言: a plain member's sends into the group are refused from now on.
+  await request.post('/__test__/group/settings', { data: { groupId: Number(GROUP.id), isBan: 1 } });
+  // An administrator may still speak.
+  const sent = await request.post('/__test__/im/send_as', {
+    data: {
+      senderId: LI.id,
+      conversationType: 3,
+      targetId: GROUP.id,
+      content: { content: '都来看看', extra: null },
+    },
+  });
+  expect((await sent.json()).code).toBe(200);
+  const received = chat.getByTestId('received-row').filter({ hasText: '都来看看' });
+  await expect(received).toBeVisible();
+  // The chat's reread waits on the group's state: the refusal arrives while it is under way.
+  await wang.route('**/api/group/state?*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    await route.continue();
+  });
+
+  // The group's notices may still move the row under the first press: press until the menu shows.
+  await expect(async () => {
+    await longPress(wang, received.getByTestId('text-bubble'));
+    await expect(menuItems(wang).filter({ hasText: '转发' })).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await menuItems(wang).filter({ hasText: '转发' }).click();
+  const picker = wang.getByTestId('book-search-page-10');
+  await row(picker, GROUP.id).click();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(picker).toHaveCount(0);
+
+  const own = chat.getByTestId('own-row').filter({ hasText: '都来看看' });
+  // Within a second of the reread that lists it (each waits 0.7 s on the group's state).
+  await expect(own).toHaveAttribute('data-status', '20', { timeout: 2500 });
+  await expect(own.getByRole('img', { name: '发送失败' })).toBeVisible();
+  await expect(own.getByText('发送失败', { exact: true })).toBeVisible();
 });

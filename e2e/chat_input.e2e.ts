@@ -186,3 +186,77 @@ test('Enter sends and Shift+Enter types a new line', async ({ browser }) => {
   await send(chat, '三');
   await expect(chat.getByTestId('own-row')).toHaveCount(2);
 });
+
+test('a tap on the message list closes the emoji and more panels; a short chat hangs from the top', async ({
+  browser,
+}) => {
+  const zhang = await loggedIn(browser, ZHANG.phone);
+  const chat = await openChat(zhang, LI.name, LI.id);
+  await send(chat, '你好');
+  const list = chat.getByTestId('message-list');
+  const row = list.getByTestId('own-row');
+  await expect(row).toBeVisible();
+
+  // The first row, its time header included, starts at the top of the list: no empty band above it.
+  const [listBox, rowBox] = [await list.boundingBox(), await row.boundingBox()];
+  expect((rowBox?.y ?? 0) - (listBox?.y ?? 0)).toBeLessThan(20);
+
+  // Its tail is a tail, in the bubble's colour beside it, not a dot.
+  const tail = row.locator('img[src*="ic_message_right_bule"]');
+  await expect(tail).toBeVisible();
+
+  await chat.getByRole('button', { name: '表情' }).click();
+  await expect(chat.getByTestId('emoji-panel')).toBeVisible();
+  // Below the one row, clear of the panels that shrink the list from below.
+  const empty = (rowBox?.y ?? 0) + (rowBox?.height ?? 0) + 60;
+  await zhang.mouse.click((listBox?.x ?? 0) + 20, empty);
+  await expect(chat.getByTestId('emoji-panel')).toHaveCount(0);
+
+  await openMore(chat);
+  await zhang.mouse.click((listBox?.x ?? 0) + 20, empty);
+  await expect(chat.getByTestId('more-panel')).toHaveCount(0);
+
+  await field(chat).focus();
+  await zhang.mouse.click((listBox?.x ?? 0) + 20, empty);
+  await expect(field(chat)).not.toBeFocused();
+});
+
+test('a message stamped a moment ahead of the phone’s clock shows its time in the chat', async ({
+  browser,
+  request,
+}) => {
+  const zhang = await loggedIn(browser, ZHANG.phone);
+  // The phone's clock runs 2 s behind the service from now on.
+  await zhang.evaluate(() => {
+    const RealDate = Date;
+    const behind = () => RealDate.now() - 2000;
+    class PhoneDate extends RealDate {
+      constructor(...args: ConstructorParameters<DateConstructor> | []) {
+        if (args.length === 0) super(behind());
+        else super(...(args as ConstructorParameters<DateConstructor>));
+      }
+      static override now() {
+        return behind();
+      }
+    }
+    globalThis.Date = PhoneDate as DateConstructor;
+  });
+  const reply = await request.post('/__test__/im/send_as', {
+    data: {
+      senderId: LI.id,
+      conversationType: 1,
+      targetId: ZHANG.id,
+      content: { content: '刚到', extra: null },
+    },
+  });
+  const { message } = (await reply.json()) as { message: { sentTime: number } };
+  const clockInPage = await zhang.evaluate((time) => {
+    const date = new Date(time);
+    return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+  }, message.sentTime);
+
+  const chat = await openChat(zhang, LI.name, LI.id);
+  const row = chat.getByTestId('received-row').filter({ hasText: '刚到' });
+  await expect(row).toContainText(clockInPage);
+  await expect(row).not.toContainText('/');
+});

@@ -34,6 +34,16 @@ async function secondUser(browser: Browser, phone: string): Promise<Page> {
 
 const friendRow = (page: Page, id: number) => page.getByTestId(`book-friend-${id}`);
 
+/** Counts the app's requests to the stand-in's API by path, from now on. */
+function countRequests(page: Page): (path: string) => number {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api/')) paths.push(pathname.slice('/api/'.length));
+  });
+  return (path) => paths.filter((seen) => seen === path).length;
+}
+
 test.describe('contacts', () => {
   test.beforeEach(async ({ request }) => {
     await request.post('/__test__/reset');
@@ -172,6 +182,7 @@ test.describe('contacts', () => {
     await profile.getByRole('button', { name: '添加好友' }).click();
     const form = page.getByTestId('add-apply-friend-10003');
     await form.locator('textarea, input').first().fill('我是Alice，想加你');
+    await form.getByPlaceholder('王五').fill('小王');
     await form.getByRole('button', { name: '发送' }).click();
     await expect(page.getByText('好友请求已发送')).toBeVisible();
     await expect(form).toHaveCount(0);
@@ -182,6 +193,19 @@ test.describe('contacts', () => {
     const book = await openBook(wang);
     await book.getByText('新的朋友').click();
     await expect(wang.getByTestId('apply-10005')).toContainText('Alice');
+
+    // Once 王五 agrees, Alice's 通讯录 lists him under the remark she typed.
+    await wang.getByRole('button', { name: '处理' }).click();
+    const question = wang.getByText('对方请求添加您为好友');
+    // innerText, not textContent: only the rendered text shows whether the line break survives.
+    // biome-ignore lint/performance/useDomNodeTextContent: the line break as drawn is what is tested
+    expect(await question.evaluate((title) => (title as HTMLElement).innerText)).toBe(
+      '对方请求添加您为好友\n（我是Alice，想加你）',
+    );
+    await wang.getByRole('button', { name: '同意' }).click();
+    await expect(wang.getByTestId('apply-10005')).toHaveCount(0);
+    await page.getByTestId('add-friend-page').getByRole('button', { name: '返回' }).click();
+    await expect(friendRow(page, 10003)).toContainText('小王', { timeout: 10_000 });
   });
 
   test('a remark 小李 renames 李四 in 通讯录 and in the chat title', async ({ page }) => {
@@ -206,15 +230,20 @@ test.describe('contacts', () => {
     browser,
   }) => {
     await loggedIn(page, ZHANG);
+    const asked = countRequests(page);
     await openBook(page);
     await friendRow(page, 10002).click();
     await page.getByTestId('user-info-10002').getByText('加入黑名单').click();
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '确定' }).dblclick();
+    // The profile and 通讯录 below it close; one tap, one request.
     await expect(page.getByTestId('user-info-10002')).toHaveCount(0);
-    await expect(friendRow(page, 10003)).toBeVisible();
-    await expect(friendRow(page, 10002)).toHaveCount(0);
+    await expect(page.getByTestId('book-page')).toHaveCount(0);
+    expect(asked('black/add')).toBe(1);
     const rows = await page.evaluate(() => window.appHarness?.friends(10001));
     expect(rows?.map((row) => row.friendId)).toEqual([10003, 10004]);
+    await openBook(page);
+    await expect(friendRow(page, 10003)).toBeVisible();
+    await expect(friendRow(page, 10002)).toHaveCount(0);
 
     const li = await (await browser.newContext()).newPage();
     await li.goto('/e2e/harness/im.html');
@@ -223,21 +252,44 @@ test.describe('contacts', () => {
     const token = (await login.json()).token as string;
     const code = await li.evaluate((t) => window.imHarness.send(t, 1, '10001', '在吗'), token);
     expect(code).toBe(405);
+
+    // Taken off again from his profile: the rows follow at once and 通讯录 lists him again.
+    await page.getByTestId('book-page').getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '添加好友' }).click();
+    await page.getByText('搜索手机号').click();
+    await page.getByPlaceholder('请输入手机号').fill(LI);
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    const profile = page.getByTestId('user-info-10002');
+    await profile.getByText('移除黑名单').click();
+    await page.getByRole('button', { name: '确定' }).dblclick();
+    await expect(page.getByText('移除黑名单成功')).toBeVisible();
+    await expect(profile.getByText('删除联系人')).toBeVisible();
+    await expect(profile.getByText('移除黑名单')).toHaveCount(0);
+    expect(asked('black/remove')).toBe(1);
+    await profile.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('add-friend-page').getByRole('button', { name: '返回' }).click();
+    await expect(friendRow(page, 10002)).toContainText('李四');
   });
 
-  test('删除 removes 王五 on both sides', async ({ page, browser }) => {
+  test('删除 removes 王五 on both sides, from his open 通讯录 too', async ({ page, browser }) => {
+    const wang = await secondUser(browser, WANG);
+    const wangBook = await openBook(wang);
+    await expect(friendRow(wang, 10001)).toBeVisible();
     await loggedIn(page, ZHANG);
+    const asked = countRequests(page);
     await openBook(page);
     await friendRow(page, 10003).click();
     await page.getByTestId('user-info-10003').getByText('删除联系人').click();
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '确定' }).dblclick();
     await expect(page.getByTestId('user-info-10003')).toHaveCount(0);
+    await expect(page.getByTestId('book-page')).toHaveCount(0);
+    expect(asked('friends/remove')).toBe(1);
+    await openBook(page);
     await expect(friendRow(page, 10002)).toBeVisible();
     await expect(friendRow(page, 10003)).toHaveCount(0);
 
-    const wang = await secondUser(browser, WANG);
-    const book = await openBook(wang);
-    await expect(book.getByText('新的朋友')).toBeVisible();
+    // 王五's open list drops 张三 as the removal notice arrives.
     await expect(friendRow(wang, 10001)).toHaveCount(0);
+    await expect(wangBook.getByText('新的朋友')).toBeVisible();
   });
 });

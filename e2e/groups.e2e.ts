@@ -201,3 +201,31 @@ test('a group of 50 shows 45 tiles; 总成员 shows every member and filters the
   await all.getByPlaceholder('输入昵称').fill('');
   await expect(tiles).toHaveCount(50);
 });
+
+test('a refused first load of the settings shows the title bar and a retry that loads them', async ({
+  browser,
+}) => {
+  const zhang = await loggedIn(browser, ZHANG.phone);
+  const chat = await openChat(zhang, GROUP.name, GROUP.id, 3);
+  let refuse = true;
+  await zhang.route('**/api/group/info?*', (route) =>
+    refuse ? route.fulfill({ json: { code: 500, msg: '服务繁忙' } }) : route.continue(),
+  );
+  await chat.getByRole('button', { name: '群详情' }).click();
+  const settings = zhang.getByTestId(`group-page-${GROUP.id}`);
+  const failed = settings.getByTestId('load-failed');
+  await expect(failed.getByText('聊天详情', { exact: true })).toBeVisible();
+  await expect(failed.getByRole('button', { name: '返回' })).toBeVisible();
+  refuse = false;
+  await failed.getByRole('button', { name: '重试' }).click();
+  await expect(settings.getByTestId('group-grid')).toBeVisible();
+  await expect(failed).toHaveCount(0);
+
+  // 总成员 is a word in the title bar, not a framed browser button.
+  const members = settings.getByRole('button', { name: '总成员' });
+  const look = await members.evaluate((button) => {
+    const style = getComputedStyle(button);
+    return { border: style.borderStyle, background: style.backgroundColor };
+  });
+  expect(look).toEqual({ border: 'none', background: 'rgba(0, 0, 0, 0)' });
+});

@@ -22,6 +22,9 @@ declare global {
   }
 }
 
+/** The app's notification worker's global, as a test reaches into it. */
+type WorkerScope = { registration: ServiceWorkerRegistration; tapped(n: Notification): Promise<void> };
+
 /** A second user's phone: a context of its own, set up like the test's. */
 async function secondPhone(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
@@ -138,6 +141,67 @@ test.describe('IM connection, dispatcher and notifications', () => {
     await expect(page.getByTestId(`conversation-details-1-${LI}`)).toBeVisible();
     expect(await page.evaluate(() => window.recordedNotifications?.[0]?.closed)).toBe(true);
     await li.context().close();
+  });
+
+  test('on a phone’s Chrome, where a page may not construct a notification, the worker shows it and its tap opens the chat', async ({
+    browser,
+  }) => {
+    const android = await browser.newContext({
+      baseURL: test.info().project.use.baseURL,
+      viewport: { width: 375, height: 667 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+    });
+    await android.grantPermissions(['notifications']);
+    // As Android Chrome has it: the permission API is there, the constructor throws.
+    await android.addInitScript(() => {
+      const Real = window.Notification;
+      const refused = function illegalConstructor() {
+        throw new TypeError(
+          "Failed to construct 'Notification': Illegal constructor. Use ServiceWorkerRegistration.showNotification() instead.",
+        );
+      } as unknown as typeof Notification;
+      Object.defineProperty(refused, 'permission', { get: () => Real.permission });
+      Object.defineProperty(refused, 'requestPermission', { value: () => Real.requestPermission() });
+      Object.defineProperty(window, 'Notification', { value: refused, configurable: true });
+    });
+    const page = await android.newPage();
+    await loggedIn(page, '13800000001');
+    const worker = android.serviceWorkers()[0] ?? (await android.waitForEvent('serviceworker'));
+    await sendToBackground(page);
+
+    const li = await secondPhone(browser);
+    await li.goto('/e2e/harness/im.html');
+    await li.waitForFunction(() => 'imHarness' in window);
+    const token = await tokenOf(li, '13800000002');
+    const code = await li.evaluate(({ t, to }) => window.imHarness.send(t, 1, to, '晚上一起吃饭'), {
+      t: token,
+      to: String(ZHANG),
+    });
+    expect(code).toBe(0);
+
+    const shown = () =>
+      worker.evaluate(async () =>
+        (await (self as unknown as WorkerScope).registration.getNotifications()).map((n: Notification) => ({
+          title: n.title,
+          body: n.body,
+          tag: n.tag,
+        })),
+      );
+    await expect.poll(shown).toEqual([{ title: '栖桐商城', body: '李四 : 晚上一起吃饭', tag: '0' }]);
+    // The worker's tap handler, as the system calls it when the notification is touched.
+    await worker.evaluate(async () => {
+      const scope = self as unknown as WorkerScope;
+      const [notification] = await scope.registration.getNotifications();
+      if (notification) await scope.tapped(notification);
+    });
+    await expect(page.getByTestId(`conversation-details-1-${LI}`)).toBeVisible();
+    await expect.poll(shown).toEqual([]);
+    await li.context().close();
+    await android.close();
   });
 
   test('a server-composed dismissal of group 20001 removes its local row and its conversation', async ({

@@ -30,13 +30,13 @@ function avatar(): string {
   );
 }
 
-function bubble(fill: string, tailLeft: boolean): string {
-  const tail = tailLeft ? 'M14 20 L4 26 L14 32 Z' : 'M82 20 L92 26 L82 32 Z';
-  return svgBox(
-    96,
-    64,
-    `<rect x="14" y="4" width="68" height="56" rx="10" fill="${fill}"/><path d="${tail}" fill="${fill}"/>`,
-  );
+/**
+ * The tail beside a chat bubble, drawn 15 × 30 next to it: a triangle in the bubble's colour whose
+ * base touches the bubble and whose point faces away from it, level with the first line of text.
+ */
+function bubbleTail(fill: string, pointsLeft: boolean): string {
+  const path = pointsLeft ? 'M30 12 L2 26 L30 40 Z' : 'M0 12 L28 26 L0 40 Z';
+  return svgBox(30, 60, `<path d="${path}" fill="${fill}"/>`);
 }
 
 function toggle(on: boolean): string {
@@ -238,10 +238,11 @@ const BACKDROPS: Record<string, () => string> = {
   red_packed_record_bg: () => backdrop(750, 400, '#E5533D', '#F06A4F', 97),
   tou_xiang: avatar,
   l_touxiang: avatar,
-  ic_message_left: () => bubble('#FFFFFF', true),
-  ic_message_left_withe: () => bubble('#FFFFFF', true),
-  ic_message_right_bule: () => bubble('#9FD2F7', false),
-  ic_message_right_withe: () => bubble('#FFFFFF', false),
+  // In the text bubbles' own colours: received #DFBC7D, own #F2EBDB.
+  ic_message_left: () => bubbleTail('#DFBC7D', true),
+  ic_message_left_withe: () => bubbleTail('#FFFFFF', true),
+  ic_message_right_bule: () => bubbleTail('#F2EBDB', false),
+  ic_message_right_withe: () => bubbleTail('#FFFFFF', false),
   bg_red_right_no: () => redBubble(true, false),
   bg_red_right_yes: () => redBubble(true, true),
   bg_red_no: () => redBubble(false, false),

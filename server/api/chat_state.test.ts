@@ -79,4 +79,26 @@ describe('chat state endpoints', () => {
     const zhang = await login('13800000001');
     expect((await post(zhang, 'friends/apply', { friendId: '10002' })).msg).toBe('你们已经是好友了');
   });
+
+  it('the login tells the pending requests, and an accepted one starts with the applicant’s remark', async () => {
+    const alice = await login('13800000005');
+    await post(alice, 'friends/apply', { friendId: '10003', message: '你好', friend_name: '小王' });
+    const reply = await fetch(`${url}api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '13800000003', password: clientDigest('123456') }),
+    });
+    const wangLogin = await reply.json();
+    expect(wangLogin.friendsApplyList).toBe('1');
+    const wang = { token: wangLogin.token, 'content-type': 'application/json' };
+    const [request] = (await get(wang, 'friends/apply_list')).users;
+    await post(wang, 'friends/add', { applyUserId: '10005', applyId: String(request.apply_id) });
+    const remarks = standin.ctx.db.all(
+      'SELECT user_id, remark FROM friendships WHERE (user_id = 10005 AND friend_id = 10003) OR (user_id = 10003 AND friend_id = 10005) ORDER BY user_id',
+    );
+    expect(remarks).toEqual([
+      { user_id: 10003, remark: '' },
+      { user_id: 10005, remark: '小王' },
+    ]);
+  });
 });

@@ -37,6 +37,8 @@ export const friendsApi: ApiModule = (router, ctx) => {
     const userId = requireUser(ctx.db, headers);
     const friendId = idText(textField(body, 'friendId'), '好友');
     const greeting = textField(body, 'message').slice(0, 100);
+    // The remark the applicant gives the peer, theirs once the peer accepts.
+    const remark = [...textField(body, 'friend_name')].slice(0, REMARK_MAX).join('');
     if (friendId === userId) return fail(1002, '不能添加自己为好友');
     const target = ctx.db.get<{ special: number }>('SELECT special FROM users WHERE id = ?', [friendId]);
     if (!target || target.special === 1) return fail(1003, '用户不存在');
@@ -46,13 +48,14 @@ export const friendsApi: ApiModule = (router, ctx) => {
     // One request per pair: asking again while it waits only updates its greeting, so the peer
     // is not sent a second notice (and a script cannot flood them with requests).
     const waiting = ctx.db.run(
-      'UPDATE friend_applies SET message = ?, created_at = ? WHERE from_id = ? AND to_id = ? AND state = ?',
-      [greeting, Date.now(), userId, friendId, PENDING],
+      `UPDATE friend_applies SET message = ?, friend_name = ?, created_at = ?
+       WHERE from_id = ? AND to_id = ? AND state = ?`,
+      [greeting, remark, Date.now(), userId, friendId, PENDING],
     );
     if (waiting.changes > 0) return ok({}, '已发送');
     const { lastId } = ctx.db.run(
-      'INSERT INTO friend_applies (from_id, to_id, message, state, created_at) VALUES (?, ?, ?, ?, ?)',
-      [userId, friendId, greeting, PENDING, Date.now()],
+      'INSERT INTO friend_applies (from_id, to_id, message, friend_name, state, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      [userId, friendId, greeting, remark, PENDING, Date.now()],
     );
     events().friendRequest(userId, friendId, lastId, greeting);
     return ok({}, '已发送');
@@ -86,6 +89,14 @@ export const friendsApi: ApiModule = (router, ctx) => {
     const already = isFriendOf(ctx, caller, applicant) && isFriendOf(ctx, applicant, caller);
     ctx.db.transaction(() => {
       befriend(ctx, caller, applicant, Date.now());
+      // A new friendship starts with the remark the applicant typed; an old one keeps its own.
+      if (!already && request.friend_name !== '') {
+        ctx.db.run("UPDATE friendships SET remark = ? WHERE user_id = ? AND friend_id = ? AND remark = ''", [
+          request.friend_name,
+          applicant,
+          caller,
+        ]);
+      }
       // Both ways: a request the caller had sent the applicant is answered by this one too.
       ctx.db.run(
         `UPDATE friend_applies SET state = ? WHERE state = ? AND

@@ -19,6 +19,7 @@ import {
   adminIds,
   admitMember,
   GroupManageCodes,
+  JoinMode,
   queryGroupId,
   recordQuitter,
   requiredSwitch,
@@ -148,15 +149,16 @@ export const groupApi: ApiModule = (router, ctx) => {
     // Somebody removed from the group comes back by a card only with an owner's or administrator's yes.
     if (needsApproval(ctx, groupId) || wasRemoved(ctx, groupId, caller)) {
       ctx.db.run(
-        `INSERT INTO group_invites (group_id, user_id, inviter_id, state, created_at) VALUES (?, ?, ?, 0, ?)
-         ON CONFLICT (group_id, user_id) DO UPDATE SET inviter_id = excluded.inviter_id, state = 0,
-         created_at = excluded.created_at`,
-        [groupId, caller, inviter, Date.now()],
+        `INSERT INTO group_invites (group_id, user_id, inviter_id, join_mode, state, created_at)
+         VALUES (?, ?, ?, ?, 0, ?)
+         ON CONFLICT (group_id, user_id) DO UPDATE SET inviter_id = excluded.inviter_id,
+         join_mode = excluded.join_mode, state = 0, created_at = excluded.created_at`,
+        [groupId, caller, inviter, JoinMode.card(ctx, inviter), Date.now()],
       );
       events.groupInviteAsked(groupId, inviter, [caller], deciderIds(ctx, groupId));
       return fail(GroupJoinCodes.needsApproval, JOIN_NEEDS_APPROVAL);
     }
-    admitMember(ctx, groupId, caller);
+    admitMember(ctx, groupId, caller, JoinMode.card(ctx, inviter));
     events.groupJoined(groupId, inviter, [caller]);
     return ok({}, '加入成功');
   });
@@ -256,8 +258,8 @@ export const groupApi: ApiModule = (router, ctx) => {
     const userId = requireId(body, 'userId');
     const state = switchOf(body, 'state');
     if (state === undefined) throw refuse(GroupManageCodes.badValue, 'state不正确');
-    const waiting = ctx.db.get(
-      'SELECT 1 AS yes FROM group_invites WHERE group_id = ? AND user_id = ? AND state = 0',
+    const waiting = ctx.db.get<{ join_mode: string }>(
+      'SELECT join_mode FROM group_invites WHERE group_id = ? AND user_id = ? AND state = 0',
       [groupId, userId],
     );
     if (!waiting) return fail(GroupManageCodes.nothingToDo, '该邀请已处理');
@@ -266,7 +268,7 @@ export const groupApi: ApiModule = (router, ctx) => {
       return ok({}, state === 0 ? '已拒绝' : '对方已在群中');
     }
     if (!hasRoomFor(ctx, groupId, 1)) return fail(GroupAdmissionCodes.full, GROUP_FULL);
-    admitMember(ctx, groupId, userId);
+    admitMember(ctx, groupId, userId, waiting.join_mode);
     events().groupJoined(groupId, caller, [userId]);
     return ok({}, '已同意');
   });
@@ -329,10 +331,11 @@ export const groupApi: ApiModule = (router, ctx) => {
       ctx.db.transaction(() => {
         for (const id of ids) {
           ctx.db.run(
-            `INSERT INTO group_invites (group_id, user_id, inviter_id, state, created_at) VALUES (?, ?, ?, 0, ?)
-             ON CONFLICT (group_id, user_id) DO UPDATE SET inviter_id = excluded.inviter_id, state = 0,
-             created_at = excluded.created_at`,
-            [groupId, id, caller, now],
+            `INSERT INTO group_invites (group_id, user_id, inviter_id, join_mode, state, created_at)
+             VALUES (?, ?, ?, ?, 0, ?)
+             ON CONFLICT (group_id, user_id) DO UPDATE SET inviter_id = excluded.inviter_id,
+             join_mode = excluded.join_mode, state = 0, created_at = excluded.created_at`,
+            [groupId, id, caller, JoinMode.invited(ctx, caller), now],
           );
         }
       });
@@ -340,7 +343,7 @@ export const groupApi: ApiModule = (router, ctx) => {
       return ok({}, '邀请已发送，等待管理员确认');
     }
     ctx.db.transaction(() => {
-      for (const id of ids) admitMember(ctx, groupId, id);
+      for (const id of ids) admitMember(ctx, groupId, id, JoinMode.invited(ctx, caller));
     });
     events().groupJoined(groupId, caller, ids);
     return ok({}, '邀请成功');
@@ -526,17 +529,15 @@ export const groupApi: ApiModule = (router, ctx) => {
         'INSERT INTO groups (name, portrait, owner_id, created_at) VALUES (?, ?, ?, ?)',
         [name, pic, caller, now],
       );
-      const members: [number, number][] = [
-        [caller, OWNER],
-        ...ids.map((id): [number, number] => [id, MEMBER]),
+      const members: [number, number, string][] = [
+        [caller, OWNER, JoinMode.created()],
+        ...ids.map((id): [number, number, string] => [id, MEMBER, JoinMode.invited(ctx, caller)]),
       ];
-      for (const [userId, auth] of members) {
-        ctx.db.run('INSERT INTO group_members (group_id, user_id, auth, joined_at) VALUES (?, ?, ?, ?)', [
-          lastId,
-          userId,
-          auth,
-          now,
-        ]);
+      for (const [userId, auth, joinMode] of members) {
+        ctx.db.run(
+          'INSERT INTO group_members (group_id, user_id, auth, joined_at, join_mode) VALUES (?, ?, ?, ?, ?)',
+          [lastId, userId, auth, now, joinMode],
+        );
       }
       return lastId;
     });

@@ -105,6 +105,13 @@ describe('group members, roles and the black list', () => {
     expect(roles()).toMatchObject({ [OUTSIDER]: 0, 10005: 0 });
     expect(groupEvents().at(-1)).toMatchObject({ event: 'Group_Join_Messages', to: [OUTSIDER, 10005] });
     expect(api.standin.ctx.db.get('SELECT 1 AS yes FROM group_invites')).toBeUndefined();
+
+    // "进群方式" tells each member's way in.
+    const joinMode = async (userId: number) =>
+      (await get(OWNER, `user/info?friendId=${userId}&groupId=${GROUP}`)).join_mode;
+    expect(await joinMode(OWNER)).toBe('创建群聊');
+    expect(await joinMode(MEMBER)).toBe('张三邀请入群');
+    expect(await joinMode(10005)).toBe('李四邀请入群');
   });
 
   it('only the owner hands the group over; every member hears who leads now', async () => {

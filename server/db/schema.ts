@@ -46,6 +46,7 @@ export const SCHEMA: readonly string[] = [
     is_muted INTEGER NOT NULL DEFAULT 0,
     is_top INTEGER NOT NULL DEFAULT 0,
     joined_at INTEGER NOT NULL,
+    join_mode TEXT NOT NULL DEFAULT '',
     PRIMARY KEY (group_id, user_id)
   )`,
   // purpose: what the SMS the picture unlocks may be used for ("register", "reset", "user").
@@ -91,7 +92,9 @@ export const SCHEMA: readonly string[] = [
     content TEXT NOT NULL,
     sent_time INTEGER NOT NULL,
     operator_mark INTEGER NOT NULL DEFAULT 0,
-    client_id TEXT
+    client_id TEXT,
+    -- JSON array of the users an operator notice in a group was addressed to; NULL: every member.
+    addressed_to TEXT
   )`,
   `CREATE UNIQUE INDEX IF NOT EXISTS im_messages_client ON im_messages (sender_id, client_id)`,
   // What each user still has to receive, in order; seq is the cursor handed to the client.
@@ -161,6 +164,7 @@ export const SCHEMA: readonly string[] = [
     from_id INTEGER NOT NULL REFERENCES users(id),
     to_id INTEGER NOT NULL REFERENCES users(id),
     message TEXT NOT NULL DEFAULT '',
+    friend_name TEXT NOT NULL DEFAULT '',
     state INTEGER NOT NULL DEFAULT 0,
     created_at INTEGER NOT NULL
   )`,
@@ -171,6 +175,7 @@ export const SCHEMA: readonly string[] = [
     group_id INTEGER NOT NULL REFERENCES groups(id),
     user_id INTEGER NOT NULL REFERENCES users(id),
     inviter_id INTEGER NOT NULL REFERENCES users(id),
+    join_mode TEXT NOT NULL DEFAULT '',
     state INTEGER NOT NULL DEFAULT 0,
     created_at INTEGER NOT NULL,
     PRIMARY KEY (group_id, user_id)

@@ -101,13 +101,13 @@ export async function seedDemoData(db: StandinDb): Promise<void> {
       ...group.admins.map((id): [number, number] => [id, 1]),
       ...group.members.map((id): [number, number] => [id, 0]),
     ];
+    const owner = DEMO_USERS.find((user) => user.id === group.owner)?.name ?? '';
     for (const [userId, auth] of members) {
-      db.run('INSERT INTO group_members (group_id, user_id, auth, joined_at) VALUES (?, ?, ?, ?)', [
-        group.id,
-        userId,
-        auth,
-        now,
-      ]);
+      const joinMode = userId === group.owner ? '创建群聊' : `${owner}邀请入群`;
+      db.run(
+        'INSERT INTO group_members (group_id, user_id, auth, joined_at, join_mode) VALUES (?, ?, ?, ?, ?)',
+        [group.id, userId, auth, now, joinMode],
+      );
     }
     DEMO_MONEY.forEach((wallet, index) => {
       setUserBalance(db, wallet.userId, wallet.cents, 'seed', now);

@@ -64,6 +64,27 @@ describe('ImEndpoint', () => {
     expect(closes).toEqual([]);
   });
 
+  it('refuses an acknowledgement past what the socket was sent', async () => {
+    const acks: number[] = [];
+    const backlog = [{ kind: 'msg', seq: 5 }];
+    const core = coreStub([], {
+      cursorOf: () => 0,
+      lastSeqOf: () => 5,
+      ack: (_userId: number, seq: number) => void acks.push(seq),
+      pending: (_userId: number, after: number) => backlog.filter((row) => row.seq > after) as never,
+    });
+    const { socket, sent } = socketStub();
+    const connection = new ImEndpoint(core).accept(socket, 'h');
+    connection.message('{"op":"auth","id":1,"token":"t"}');
+    connection.message('{"op":"sync","id":2,"after":null}');
+    await turn();
+    expect(sent.filter((frame) => frame.ev === 'delivery').map((frame) => frame.seq)).toEqual([5]);
+    for (const seq of [6, 1e9, 4.5, 5]) connection.message(`{"op":"ack","seq":${seq}}`);
+    await turn();
+    expect(acks).toEqual([5]);
+    expect(sent.at(-1)).toEqual({ re: 2, code: 0 });
+  });
+
   it('stores the frames of one turn, from every socket, in one commit and answers after it', async () => {
     const log: string[] = [];
     const endpoint = new ImEndpoint(coreStub(log));

@@ -99,7 +99,9 @@ class ImSession {
   }
 
   acked(seq: unknown): void {
-    if (typeof seq !== 'number') return;
+    // Only what this socket was handed can be stored: an ack beyond it would move the cursor past
+    // deliveries the client never saw, and they would never come.
+    if (typeof seq !== 'number' || !Number.isSafeInteger(seq) || seq > this.sentUpTo) return;
     this.core.ack(this.userId, seq);
     this.unacked = this.unacked.filter((end) => end > seq);
     if (!this.live && this.syncId !== undefined) this.pump();

@@ -53,6 +53,26 @@ describe('IM service rules', () => {
       expect(standin.ctx.im.pending(10002, 0, 10)).toHaveLength(3);
     });
 
+    it('remote group history carries only what was addressed to the reader', () => {
+      const notice = (content: string, recipients?: number[]) =>
+        standin.ctx.im.compose({
+          conversationType: 3,
+          senderId: 10001,
+          targetId: '20001',
+          objectName: 'RC:TxtMsg',
+          content: { content, extra: null },
+          recipients,
+        });
+      notice('给李四', [10002]);
+      notice('给大家');
+      const read = (userId: number) =>
+        standin.ctx.im
+          .history(userId, { conversationType: 3, targetId: '20001', count: 10 })
+          .messages?.map((message) => (message.content as { content: string }).content);
+      expect(read(10002)).toEqual(['给大家', '给李四']);
+      expect(read(10003)).toEqual(['给大家']);
+    });
+
     it('stores an upload only under its own one-use grant and serves non-media as a download', async () => {
       const grant = standin.ctx.im.grant(10001, 'html', '127.0.0.1');
       if (!grant) throw new Error('no grant');

@@ -302,7 +302,7 @@ export class ImService implements ImServiceCore {
       const uid = randomBytes(12).toString('base64url');
       const { lastId } = this.db.run(
         `INSERT INTO im_messages (uid, conversation_type, sender_id, target_id, object_name, content, sent_time,
-          operator_mark, client_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          operator_mark, client_id, addressed_to) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         [
           uid,
           message.conversationType,
@@ -313,6 +313,7 @@ export class ImService implements ImServiceCore {
           sentTime,
           message.operatorMark ? 1 : 0,
           message.clientId ?? null,
+          message.operatorMark && message.recipients ? JSON.stringify(message.recipients) : null,
         ],
       );
       const stored = this.db.get<MessageRow>('SELECT * FROM im_messages WHERE id = ?', [
@@ -457,9 +458,12 @@ export class ImService implements ImServiceCore {
     let rows: MessageRow[];
     if (conversationType === GROUP) {
       if (!this.isMember(targetId, userId)) return { code: REFUSED };
+      // A notice addressed to some members is theirs alone, in history as in delivery.
       rows = this.db.all<MessageRow>(
-        'SELECT * FROM im_messages WHERE conversation_type = 3 AND target_id = ? AND sent_time < ? ORDER BY id DESC LIMIT ?',
-        [targetId, before, count],
+        `SELECT * FROM im_messages WHERE conversation_type = 3 AND target_id = ? AND sent_time < ?
+          AND (addressed_to IS NULL OR EXISTS (SELECT 1 FROM json_each(addressed_to) WHERE value = ?))
+          ORDER BY id DESC LIMIT ?`,
+        [targetId, before, userId, count],
       );
     } else if (conversationType === PRIVATE || conversationType === SYSTEM) {
       rows = this.db.all<MessageRow>(

@@ -5,6 +5,7 @@ import type { StandinContext } from '../context.ts';
 import { fail, ok, ReplyError } from '../http/envelope.ts';
 import { textField } from '../http/fields.ts';
 import { Codes } from './codes.ts';
+import { pendingRequestCount } from './friend_applies.ts';
 
 export interface UserRow {
   [key: string]: string | number | null;
@@ -38,8 +39,7 @@ export function loginReply(ctx: StandinContext, user: UserRow) {
       is_real: user.is_real,
       is_pay_password: user.pay_password_hash ? 1 : 0,
       app_muted: user.app_muted,
-      // Friend requests arrive with the contacts service; until then there are none pending.
-      friendsApplyList: '0',
+      friendsApplyList: String(pendingRequestCount(ctx, user.id)),
     },
     '登录成功',
   );

@@ -15,6 +15,16 @@ export function serverTime(ms: number): string {
   return `${date} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`;
 }
 
+/** How many requests wait for the user's answer, as the login reply tells it. */
+export function pendingRequestCount(ctx: StandinContext, viewer: number): number {
+  return (
+    ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM friend_applies WHERE to_id = ? AND state = ?', [
+      viewer,
+      PENDING,
+    ])?.n ?? 0
+  );
+}
+
 export function pendingRequests(ctx: StandinContext, viewer: number) {
   const rows = ctx.db.all<{
     apply_id: number;
@@ -59,8 +69,8 @@ export function userInfo(ctx: StandinContext, viewer: number, userId: number, gr
   ]);
   // A group's roles and switches are told to its own members only.
   const groupRow = (id: number) =>
-    ctx.db.get<{ auth: number; is_gag: number | null; is_rp: number | null }>(
-      `SELECT m.auth, f.is_gag, f.is_rp FROM group_members m
+    ctx.db.get<{ auth: number; is_gag: number | null; is_rp: number | null; join_mode: string }>(
+      `SELECT m.auth, m.join_mode, f.is_gag, f.is_rp FROM group_members m
        LEFT JOIN group_member_flags f ON f.group_id = m.group_id AND f.user_id = m.user_id
        WHERE m.group_id = ? AND m.user_id = ?`,
       [groupId ?? 0, id],
@@ -88,5 +98,6 @@ export function userInfo(ctx: StandinContext, viewer: number, userId: number, gr
     is_rp: member?.is_rp ?? 1,
     is_gag: member?.is_gag ?? 0,
     auth: member?.auth ?? 0,
+    join_mode: member?.join_mode ?? '',
   };
 }

@@ -56,10 +56,12 @@ export function switchOf(body: Record<string, unknown>, key: string): number | u
 }
 
 export interface ApplyRow {
-  [key: string]: number;
+  [key: string]: number | string;
   id: number;
   from_id: number;
   state: number;
+  /** The remark the applicant gave the peer. */
+  friend_name: string;
 }
 
 /** The request `applyId` of `applicantId` addressed to the caller; anybody else's is not found. */
@@ -67,7 +69,7 @@ export function requestFor(ctx: StandinContext, body: Record<string, unknown>, c
   const applicantId = idOf(body.applyUserId, '用户');
   const applyId = idOf(body.applyId, '好友请求');
   const row = ctx.db.get<ApplyRow>(
-    'SELECT id, from_id, state FROM friend_applies WHERE id = ? AND from_id = ? AND to_id = ?',
+    'SELECT id, from_id, state, friend_name FROM friend_applies WHERE id = ? AND from_id = ? AND to_id = ?',
     [applyId, applicantId, caller],
   );
   if (!row) throw new ReplyError(fail(FriendCodes.noUser, '好友请求不存在'));

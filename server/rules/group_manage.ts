@@ -23,15 +23,23 @@ export function recordQuitter(ctx: StandinContext, groupId: number, userId: numb
   );
 }
 
+const nameOf = (ctx: StandinContext, userId: number) =>
+  ctx.db.get<{ name: string }>('SELECT name FROM users WHERE id = ?', [userId])?.name ?? String(userId);
+
+/** How a member came into the group, as "进群方式" shows it to the group's owner and administrators. */
+export const JoinMode = {
+  created: () => '创建群聊',
+  invited: (ctx: StandinContext, inviter: number) => `${nameOf(ctx, inviter)}邀请入群`,
+  card: (ctx: StandinContext, inviter: number) => `扫描${nameOf(ctx, inviter)}分享的二维码入群`,
+};
+
 /** `userId` becomes a plain member: no longer waiting, no longer listed as having left. */
-export function admitMember(ctx: StandinContext, groupId: number, userId: number): void {
+export function admitMember(ctx: StandinContext, groupId: number, userId: number, joinMode: string): void {
   ctx.db.transaction(() => {
-    ctx.db.run('INSERT INTO group_members (group_id, user_id, auth, joined_at) VALUES (?, ?, ?, ?)', [
-      groupId,
-      userId,
-      MEMBER,
-      Date.now(),
-    ]);
+    ctx.db.run(
+      'INSERT INTO group_members (group_id, user_id, auth, joined_at, join_mode) VALUES (?, ?, ?, ?, ?)',
+      [groupId, userId, MEMBER, Date.now(), joinMode],
+    );
     ctx.db.run('DELETE FROM group_invites WHERE group_id = ? AND user_id = ?', [groupId, userId]);
     ctx.db.run('DELETE FROM group_quitters WHERE group_id = ? AND user_id = ?', [groupId, userId]);
     ctx.db.run('DELETE FROM group_removed WHERE group_id = ? AND user_id = ?', [groupId, userId]);

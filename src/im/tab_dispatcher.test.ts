@@ -92,6 +92,8 @@ describe('dispatchReceivedMessage: the operator’s events', () => {
     await dispatch({ extra: { event, ...keys } });
     expect(await state('friend', 10002)).toMatchObject(expected);
     expect(codes().slice(-5)).toEqual(BATCH_END);
+    // Only a removal changes who 通讯录 lists.
+    expect(codes().slice(0, -5).includes(3)).toBe(event === 'Friend_Remove_Messages');
   });
 
   it('marks the group left on Group_Ti_Messages and renames it on Group_Name_Change_Messages', async () => {

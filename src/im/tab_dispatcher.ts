@@ -128,12 +128,15 @@ export class TabDispatcher {
       case AppEventName.TRANSFER_BACK:
         return this.transferOutcome(message, event, 2);
       case AppEventName.FRIEND_REMOVE:
-        return SqlUtils.upDate(
+        await SqlUtils.upDate(
           ConversationType.private,
           idText(map.friendId, 'friendId'),
           1,
           message.sentTime,
         );
+        // 通讯录 drops the friend at once, not at the next login.
+        fire(EventCode.friendsChanged);
+        return;
       case AppEventName.BLACK_ADD:
         return SqlUtils.upDate(ConversationType.private, idText(map.friendId, 'friendId'), 1, 0);
       case AppEventName.BLACK_REMOVE:

@@ -79,5 +79,7 @@ export function usePressGesture(handlers: PressGestureHandlers) {
     onPointerLeave: cancelLong,
     // The browser's own long-press menu would cover ours.
     onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
+    /** Marks the element as one that answers its own taps, so a tap there is not a tap beside it. */
+    'data-press': true,
   };
 }

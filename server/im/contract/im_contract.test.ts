@@ -76,8 +76,10 @@ describe.each(worlds)('IM contract: %s', (_name, makeWorld) => {
 
   it('ends quietly when disconnected while the socket is still connecting', async () => {
     const early = new ImActor(world.client());
-    void early.connect(await world.token(ZHANG));
+    const connecting = early.connect(await world.token(ZHANG));
     early.client.disconnect(false);
+    // The connect settles, unanswered, instead of waiting for ever.
+    await expect(connecting).resolves.toBeUndefined();
     await settle(100);
     expect([early.connectCode, early.statuses]).toEqual([undefined, []]);
   });

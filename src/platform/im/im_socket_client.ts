@@ -103,6 +103,8 @@ export class ImSocketClient implements ImClient {
   private opening: Promise<ImLocalState> | undefined;
   private openingUser: string | undefined;
   private connectResult: ConnectCallback | undefined;
+  /** Ends the promises of the connects still waiting, when a disconnect or a new token overtakes them. */
+  private connectWaiting = new Set<() => void>();
   private nextRequestId = 1;
   private readonly pending = new Map<number, (reply: ReplyFrame) => void>();
   private readonly inFlight = new Set<number>();
@@ -234,7 +236,7 @@ export class ImSocketClient implements ImClient {
     // over would leave the first caller waiting for an answer that never comes.
     const pending = this.connectResult;
     if (pending && this.token === token && !this.stopped) {
-      return new Promise((resolve) => {
+      return this.waitForConnect((resolve) => {
         this.connectResult = (code, userId) => {
           pending(code, userId);
           resolve();
@@ -243,11 +245,12 @@ export class ImSocketClient implements ImClient {
       });
     }
     this.dropSocket();
+    this.endWaitingConnects();
     this.generation += 1;
     this.token = token;
     this.stopped = false;
     this.retryDelay = this.delays.first;
-    return new Promise((resolve) => {
+    return this.waitForConnect((resolve) => {
       this.connectResult = (code, userId) => {
         resolve();
         onResult(code, userId);
@@ -256,12 +259,29 @@ export class ImSocketClient implements ImClient {
     });
   }
 
+  private waitForConnect(start: (resolve: () => void) => void): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        this.connectWaiting.delete(done);
+        resolve();
+      };
+      this.connectWaiting.add(done);
+      start(done);
+    });
+  }
+
+  /** The overtaken connects settle unanswered: no callback of an ended session fires. */
+  private endWaitingConnects(): void {
+    this.connectResult = undefined;
+    for (const done of [...this.connectWaiting]) done();
+  }
+
   disconnect(keepPush: boolean): void {
     if (this.authed && !keepPush) this.sendFrame({ op: 'logout' });
     this.generation += 1;
     this.stopped = true;
     this.token = undefined;
-    this.connectResult = undefined;
+    this.endWaitingConnects();
     this.dropSocket();
     if (this.state) inBackground(this.state.close());
     this.state = undefined;

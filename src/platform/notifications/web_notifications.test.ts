@@ -1,5 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NotificationWorker, WorkerTap } from '@/platform/notifications/notification_worker';
 import { WebLocalNotifications } from '@/platform/notifications/web_notifications';
+
+/** The app's notification worker as a phone's Chrome has it: it shows, and passes taps back. */
+function stubWorker() {
+  const shown: { title: string; options: NotificationOptions; payload: string | undefined }[] = [];
+  let tap: ((tap: WorkerTap) => void) | undefined;
+  const worker = {
+    available: true,
+    show: async (title: string, options: NotificationOptions, payload: string | undefined) => {
+      shown.push({ title, options, payload });
+    },
+    onTap: (listener: (tap: WorkerTap) => void) => {
+      tap = listener;
+      return () => {};
+    },
+  };
+  return {
+    worker: worker as unknown as NotificationWorker,
+    shown,
+    tap: (payload: string) => tap?.({ payload }),
+  };
+}
 
 class StubNotification {
   static permission: NotificationPermission = 'granted';
@@ -68,5 +90,31 @@ describe('WebLocalNotifications', () => {
     StubNotification.permission = 'granted';
     StubNotification.refuse = true;
     await expect(plugin.show(1, 't', 'b')).rejects.toThrow('Illegal constructor');
+  });
+
+  it('where the page may not construct one, shows through the worker, whose tap routes', async () => {
+    StubNotification.refuse = true;
+    const { worker, shown, tap } = stubWorker();
+    const selected: (string | undefined)[] = [];
+    const plugin = new WebLocalNotifications(worker);
+    await plugin.initialize({ onSelectNotification: (p) => void selected.push(p) });
+    await plugin.show(0, '栖桐商城', '李四 : 你好', '10002|李四|p|1');
+    await plugin.show(0, '栖桐商城', '李四 : 在吗', '10002|李四|p|1');
+    expect(shown.map(({ options, payload }) => [options.tag, options.body, payload])).toEqual([
+      ['0', '李四 : 你好', '10002|李四|p|1'],
+      ['0', '李四 : 在吗', '10002|李四|p|1'],
+    ]);
+    tap('10002|李四|p|1');
+    expect(selected).toEqual(['10002|李四|p|1']);
+  });
+
+  it('a tap that had to open the app routes once it has started, and only once', async () => {
+    history.replaceState(null, '', '/?notification=10002%7C%E6%9D%8E%E5%9B%9B%7C%7C1');
+    const selected: (string | undefined)[] = [];
+    const plugin = new WebLocalNotifications(stubWorker().worker);
+    await plugin.initialize({ onSelectNotification: (p) => void selected.push(p) });
+    await plugin.initialize({ onSelectNotification: (p) => void selected.push(p) });
+    expect(selected).toEqual(['10002|李四||1']);
+    expect(location.search).toBe('');
   });
 });

@@ -34,7 +34,8 @@ describe.each(['Asia/Shanghai', 'Europe/Berlin'])('TimeUtil in %s', (zone) => {
     ['the evening before the 1st', [2024, 3, 1, 8, 0], [2024, 2, 29, 22, 0], '昨天 22:00'],
     ['three days before the 2nd', [2024, 3, 2, 8, 0], [2024, 2, 28, 7, 30], '星期三 07:30'],
     ['New Year’s Eve from New Year’s Day', [2025, 1, 1, 0, 10], [2024, 12, 31, 23, 50], '昨天 23:50'],
-    ['later today than now', [2024, 3, 15, 12, 0], [2024, 3, 15, 18, 0], '2024/3/15'],
+    ['later today than now', [2024, 3, 15, 12, 0], [2024, 3, 15, 18, 0], '18:00'],
+    ['tomorrow', [2024, 3, 15, 23, 59], [2024, 3, 16, 0, 1], '2024/3/16'],
     ['later this month', [2024, 3, 15, 12, 0], [2024, 3, 20, 8, 0], '2024/3/20'],
     // Berlin moves its clocks on 31 March 2024: that day has 23 hours.
     ['yesterday across a clock change', [2024, 4, 1, 0, 30], [2024, 3, 31, 0, 30], '昨天 00:30'],

@@ -17,13 +17,14 @@ function calendarDaysBetween(date: Date, now: Date): number {
 export class TimeUtil {
   /**
    * Today's clock, "昨天 " and the clock, the weekday for the six days before, else the date. Days are
-   * calendar days, so the last evening of the previous month is yesterday; a time after `now` (a
-   * clock set wrong on either side) gets the date, never a weekday.
+   * calendar days, so the last evening of the previous month is yesterday. A time stamped a moment
+   * ahead of the phone's clock (the server's time) is still today's clock; a later day (a clock set
+   * wrong on either side) gets the date, never a weekday.
    */
   static convertTime(time: number, now: Date = new Date()): string {
     const date = new Date(time);
     const clock = `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
-    const days = time > now.getTime() ? -1 : calendarDaysBetween(date, now);
+    const days = calendarDaysBetween(date, now);
     if (days === 0) return clock;
     if (days === 1) return `昨天 ${clock}`;
     if (days > 1 && days < 7) return `${WEEKDAYS[date.getDay()]} ${clock}`;

@@ -23,7 +23,15 @@ export function MessageDialog({
   const close = useCloseRoute();
   return (
     <DialogCard>
-      <div style={{ margin: `0 ${du(40)}px`, textAlign: 'center', color: '#333333', fontSize: sp(32) }}>
+      <div
+        style={{
+          margin: `0 ${du(40)}px`,
+          textAlign: 'center',
+          color: '#333333',
+          fontSize: sp(32),
+          whiteSpace: 'pre-line',
+        }}
+      >
         {title}
       </div>
       <DialogButtonRow

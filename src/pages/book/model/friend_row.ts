@@ -3,6 +3,15 @@ import { Friend } from '@/sql/friends';
 import { namePinyin, nameTag } from '@/utils/name_tag';
 import { parseId } from '@/utils/parse_id';
 
+/**
+ * Whether 通讯录 lists the row: a friend whom the peer has not removed. The removal notice marks the
+ * row with status 1 and the notice's time; the peer's black-listing sets status 1 with no time and
+ * keeps the friendship, as the server's own list does.
+ */
+export function isListedFriend(row: Friend): boolean {
+  return row.isFriend === 1 && !(row.status === 1 && (row.time ?? 0) !== 0);
+}
+
 /** The remark when one is set, else the user's own name. */
 export function displayNameOf(info: FriendInfoModel): string {
   return info.friend_name ? info.friend_name : (info.name ?? '');

@@ -81,6 +81,9 @@ export function UserInfoPage({ userId, groupId, auth, isAddFriend }: UserInfoPag
   const opening = { groupId, auth, isAddFriend };
   const fromGroup = isFromGroup(opening);
 
+  const loadProfile = (model: BookProvider) =>
+    model.getFriendsInfo(userId, { groupld: fromGroup ? (groupId as string) : '0' });
+
   const openChat = async (info: FriendInfoModel, isFriend: boolean) => {
     const selfId = ownId();
     if (!isFriend && selfId !== undefined) {
@@ -132,7 +135,7 @@ export function UserInfoPage({ userId, groupId, auth, isAddFriend }: UserInfoPag
             fire(EventCode.reloadConversations);
             fire(EventCode.refreshUnreadTotal);
             dialog.close();
-            closeProfile(context, userId, fromGroup);
+            closeProfile(context, fromGroup);
           })
         }
       />
@@ -156,7 +159,7 @@ export function UserInfoPage({ userId, groupId, auth, isAddFriend }: UserInfoPag
             fire(EventCode.reloadConversations);
             fire(EventCode.refreshUnreadTotal);
             dialog.close();
-            closeProfile(context, userId, fromGroup);
+            closeProfile(context, fromGroup);
           })
         }
       />
@@ -167,10 +170,12 @@ export function UserInfoPage({ userId, groupId, auth, isAddFriend }: UserInfoPag
       <MessageDialog
         title="确定移除黑名单?"
         rightOnTap={() =>
-          void provider.removeBlackFriends([Number(userId)], () => {
+          void provider.removeBlackFriends([Number(userId)], async () => {
             ToastUtil.show('移除黑名单成功');
             fire(EventCode.refreshUnreadTotal);
             dialog.close();
+            // The rows follow the new relationship, so "移除黑名单" cannot be sent a second time.
+            await loadProfile(provider);
           })
         }
       />
@@ -279,13 +284,7 @@ export function UserInfoPage({ userId, groupId, auth, isAddFriend }: UserInfoPag
     >
       <ComAppBar title="用户详情" />
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        <ProviderWidget
-          model={provider}
-          onModelReady={(model) =>
-            void model.getFriendsInfo(userId, { groupld: fromGroup ? (groupId as string) : '0' })
-          }
-          builder={body}
-        />
+        <ProviderWidget model={provider} onModelReady={(model) => void loadProfile(model)} builder={body} />
       </div>
     </div>
   );

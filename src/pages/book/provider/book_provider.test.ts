@@ -44,9 +44,20 @@ describe('BookProvider', () => {
     const gone = new t.Friend(10009, 10001, '走了', '', 0, '', 'Z', 'zou le');
     gone.isFriend = 0;
     await t.FriendSqliteExecute.insertData(gone);
+    // Removed by the peer (status 1 at the notice's time): gone; black-listed by the peer: still listed.
+    const removed = new t.Friend(10006, 10001, '删了', '', 0, '', 'S', 'shan le');
+    Object.assign(removed, { status: 1, time: 1_700_000_000_000 });
+    await t.FriendSqliteExecute.insertData(removed);
+    const blocked = new t.Friend(10007, 10001, '拉黑', '', 0, '', 'L', 'la hei');
+    Object.assign(blocked, { status: 1, time: 0 });
+    await t.FriendSqliteExecute.insertData(blocked);
     const onResult = vi.fn();
     await new t.BookProvider().getFriends(onResult);
-    expect(onResult.mock.calls[0]?.[0].map((row: { name: string }) => row.name)).toEqual(['李四', '王五']);
+    expect(onResult.mock.calls[0]?.[0].map((row: { name: string }) => row.name)).toEqual([
+      '李四',
+      '拉黑',
+      '王五',
+    ]);
 
     t.DefaultUser.saveUser(new (await import('@/im/login_model')).LoginModel());
     const guest = vi.fn();
@@ -194,16 +205,15 @@ describe('BookProvider', () => {
     expect(t.toast).toHaveBeenCalledTimes(outcome === 'fail' ? 0 : 2);
   });
 
-  it('taking two users off the black list stores both and answers once', async () => {
-    respond = (path) =>
-      path.startsWith('user/info')
-        ? profile({
-            user_id: path.endsWith('10002') ? '10002' : '10003',
-            name: path.endsWith('10002') ? '李四' : '王五',
-          })
-        : { code: 200, msg: '已移出黑名单' };
+  it('taking users off the black list stores those still friends and answers once', async () => {
+    respond = (path) => {
+      if (!path.startsWith('user/info')) return { code: 200, msg: '已移出黑名单' };
+      const id = path.split('=')[1];
+      if (id === '10005') return profile({ user_id: id, name: 'Alice', friend_type: 0 });
+      return profile({ user_id: id, name: id === '10002' ? '李四' : '王五' });
+    };
     const onResult = vi.fn();
-    await new t.BookProvider().removeBlackFriends([10002, 10003], onResult);
+    await new t.BookProvider().removeBlackFriends([10002, 10005, 10003], onResult);
     await t.settle();
     expect(onResult).toHaveBeenCalledOnce();
     expect(t.toast).toHaveBeenCalledOnce();

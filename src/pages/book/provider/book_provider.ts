@@ -3,7 +3,7 @@ import { ownId } from '@/im/own_id';
 import { Apis } from '@/net/apis';
 import { askServer } from '@/net/ask_server';
 import { withQuery } from '@/net/query_string';
-import { friendRowFromInfo, refreshFriendRow } from '@/pages/book/model/friend_row';
+import { friendRowFromInfo, isListedFriend, refreshFriendRow } from '@/pages/book/model/friend_row';
 import { StrangeUserModel } from '@/pages/book/model/strange_user_model';
 import { FriendInfoModel } from '@/pages/tabbar/model/friend_info_model';
 import { FriendsApplyModel } from '@/pages/tabbar/model/friends_apply_model';
@@ -17,7 +17,10 @@ import { namePinyin, nameTag } from '@/utils/name_tag';
 import { ToastUtil } from '@/utils/toast_util';
 import { SuspensionUtil } from '@/widget/az_listview/suspension_util';
 
-type Done = () => void;
+/** `friend_type` of a friend in a profile reply. */
+const FRIEND = 1;
+/** What follows a successful reply; an action counts as under way until it has finished. */
+type Done = () => void | Promise<void>;
 
 /** A switch flag as the profile gives it: a missing value is off. */
 const isOn = (value: number | undefined) => (value ?? 0) !== 0;
@@ -67,7 +70,7 @@ export class BookProvider extends ComProvider<never> {
     const selfId = ownId();
     if (selfId === undefined) return;
     const rows = await FriendSqliteExecute.getAllFriends(selfId);
-    const friends = (rows ?? []).filter((row) => row.isFriend === 1);
+    const friends = (rows ?? []).filter(isListedFriend);
     SuspensionUtil.sortListBySuspensionTag(friends);
     this.friendList = friends;
     onResult?.(friends);
@@ -107,7 +110,10 @@ export class BookProvider extends ComProvider<never> {
     });
   }
 
-  /** Fetches a user's profile and files them as a friend unless a row is stored already. */
+  /**
+   * Fetches a user's profile and files them as a friend unless a row is stored already. Only a profile
+   * that still says "friend" is filed: someone who ended the friendship meanwhile is no friend here.
+   */
   private async storeFriend(userId: string): Promise<boolean> {
     const selfId = ownId();
     if (selfId === undefined) return false;
@@ -116,8 +122,10 @@ export class BookProvider extends ComProvider<never> {
       quiet: true,
     });
     if (!reply) return false;
+    const info = FriendInfoModel.fromJson(reply);
+    if (info.friend_type !== FRIEND) return false;
     try {
-      await FriendSqliteExecute.insertData(friendRowFromInfo(FriendInfoModel.fromJson(reply), selfId));
+      await FriendSqliteExecute.insertData(friendRowFromInfo(info, selfId));
       return true;
     } catch (error) {
       logError('store friend', error);
@@ -151,7 +159,7 @@ export class BookProvider extends ComProvider<never> {
       this.friendInfoModel = info;
       this.isJinYan = isOn(info.is_gag);
       this.isRed = info.is_rp === 0;
-      this.isFriend = info.friend_type === 1;
+      this.isFriend = info.friend_type === FRIEND;
       if (this.isFriend) await this.refreshLocalRow(info);
       onResult?.();
     }
@@ -279,22 +287,26 @@ export class BookProvider extends ComProvider<never> {
     this.notifyListeners();
   }
 
-  async getDeleteFriends(userId: string, onResult?: Done): Promise<void> {
-    if (await askServer(Apis.DeleteFriends, { formData: { user_ids: [userId] } })) onResult?.();
-    this.notifyListeners();
+  getDeleteFriends(userId: string, onResult?: Done): Promise<void> {
+    return this.once('delete', async () => {
+      if (await askServer(Apis.DeleteFriends, { formData: { user_ids: [userId] } })) await onResult?.();
+      this.notifyListeners();
+    });
   }
 
   /** Takes users off the black list and files them as friends again; `onResult` runs once, after all. */
-  async removeBlackFriends(ids: number[], onResult?: Done): Promise<void> {
-    const reply = await askServer(Apis.RemoveBlackFriend, { formData: { user_ids: ids }, quiet: true });
-    if (reply) {
-      for (const id of ids) await this.storeFriend(String(id));
-      fire(EventCode.friendsChanged);
-      fire(EventCode.reloadConversations);
-      ToastUtil.show(typeof reply.msg === 'string' ? reply.msg : '');
-      onResult?.();
-    }
-    this.notifyListeners();
+  removeBlackFriends(ids: number[], onResult?: Done): Promise<void> {
+    return this.once('unblack', async () => {
+      const reply = await askServer(Apis.RemoveBlackFriend, { formData: { user_ids: ids }, quiet: true });
+      if (reply) {
+        for (const id of ids) await this.storeFriend(String(id));
+        fire(EventCode.friendsChanged);
+        fire(EventCode.reloadConversations);
+        ToastUtil.show(typeof reply.msg === 'string' ? reply.msg : '');
+        await onResult?.();
+      }
+      this.notifyListeners();
+    });
   }
 
   async getAddSearchFriends(phone: string, onResult?: (userId: string) => void): Promise<void> {

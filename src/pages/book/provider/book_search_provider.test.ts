@@ -178,7 +178,7 @@ describe('BookSearchProvider', () => {
     expect(sent[0]?.body).toEqual({ user_ids: ['10004'], group_id: '20001' });
   });
 
-  it('sends the transfer and the new administrator with numeric ids, and a second tap while one runs is ignored', async () => {
+  it('sends the transfer and the new administrator with numeric ids, and a second tap while one runs is ignored, black-listing too', async () => {
     const provider = new t.BookSearchProvider();
     const done = vi.fn();
     await Promise.all([
@@ -186,14 +186,23 @@ describe('BookSearchProvider', () => {
       provider.groupChange('20001', 10002, done),
     ]);
     await provider.groupAdmin('20001', [10003], done);
+    // The black-listing stays under way until what follows its reply has finished.
+    let finish: (() => void) | undefined;
+    const slow = () => new Promise<void>((resolve) => (finish = resolve));
+    const first = provider.addBlackFriends([10004], slow);
+    await vi.waitFor(() => expect(finish).toBeDefined());
+    await provider.addBlackFriends([10004], done);
+    finish?.();
+    await first;
     expect(sent.map(({ path, body }) => [path, body])).toEqual([
       ['group/change_leader', { group_id: '20001', group_leader: 10002 }],
       ['group/add_admin', { groupId: '20001', user_ids: [10003] }],
+      ['black/add', { user_ids: [10004] }],
     ]);
     expect(done).toHaveBeenCalledTimes(2);
   });
 
-  it('taking three users off the black list restores those whose profile came, then tells once', async () => {
+  it('taking users off the black list restores those whose profile came as a friend, then tells once', async () => {
     const stale = new t.Friend(10004, 10001, '老王', '', 0, '', 'L', 'lao wang');
     stale.isFriend = 0;
     await t.FriendSqliteExecute.insertData(stale);
@@ -201,10 +210,19 @@ describe('BookSearchProvider', () => {
       if (path === 'black/remove') return { code: 200, msg: '已移出黑名单' };
       if (path.endsWith('=10003')) return 'fail';
       const id = path.split('=')[1];
-      return { code: 200, user_id: id, name: id === '10002' ? '李四' : 'Wang', portrait: '', sex: 1 };
+      // 10005 ended the friendship meanwhile: the server no longer calls them a friend.
+      const friendType = id === '10005' ? 0 : 1;
+      return {
+        code: 200,
+        user_id: id,
+        name: id === '10002' ? '李四' : 'Wang',
+        portrait: '',
+        sex: 1,
+        friend_type: friendType,
+      };
     };
     const onResult = vi.fn();
-    await new t.BookSearchProvider().removeBlackFriends([10002, 10003, 10004], onResult);
+    await new t.BookSearchProvider().removeBlackFriends([10002, 10003, 10004, 10005], onResult);
     expect(onResult).toHaveBeenCalledOnce();
     expect(t.codes).toEqual([3, 5]);
     expect(t.toast).toHaveBeenCalledWith('已移出黑名单');

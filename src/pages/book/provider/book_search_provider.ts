@@ -17,7 +17,10 @@ import { namePinyin, nameTag } from '@/utils/name_tag';
 import { ToastUtil } from '@/utils/toast_util';
 import { SuspensionUtil } from '@/widget/az_listview/suspension_util';
 
-type Done = () => void;
+/** `friend_type` of a friend in a profile reply. */
+const FRIEND = 1;
+/** What follows a successful reply; an action counts as under way until it has finished. */
+type Done = () => void | Promise<void>;
 
 /** Which members a member load lists. */
 export const MemberFilter = {
@@ -277,18 +280,23 @@ export class BookSearchProvider extends ComProvider<never> {
     });
   }
 
-  async addBlackFriends(friendIds: number[], onResult?: Done): Promise<void> {
-    const reply = await askServer(Apis.AddBlackFriend, { formData: { user_ids: friendIds } });
-    if (reply) {
-      const selfId = ownId();
-      if (selfId !== undefined)
-        for (const id of friendIds) await FriendSqliteExecute.deleteFriend(id, selfId);
-      fire(EventCode.friendsChanged);
-      fire(EventCode.reloadConversations);
-      ToastUtil.show(jsonText(reply.msg) ?? '');
-      onResult?.();
-    }
-    this.notifyListeners();
+  addBlackFriends(friendIds: number[], onResult?: Done): Promise<void> {
+    return this.once('black', async () => {
+      const reply = await askServer(Apis.AddBlackFriend, {
+        formData: { user_ids: friendIds },
+        isShowLoadingDialog: true,
+      });
+      if (reply) {
+        const selfId = ownId();
+        if (selfId !== undefined)
+          for (const id of friendIds) await FriendSqliteExecute.deleteFriend(id, selfId);
+        fire(EventCode.friendsChanged);
+        fire(EventCode.reloadConversations);
+        ToastUtil.show(jsonText(reply.msg) ?? '');
+        await onResult?.();
+      }
+      this.notifyListeners();
+    });
   }
 
   /** Takes the users off the black list and files each as a friend again, from their profile. */
@@ -305,7 +313,7 @@ export class BookSearchProvider extends ComProvider<never> {
         fire(EventCode.friendsChanged);
         fire(EventCode.reloadConversations);
         ToastUtil.show(jsonText(reply.msg) ?? '');
-        onResult?.();
+        await onResult?.();
       }
       this.notifyListeners();
     });
@@ -319,6 +327,8 @@ export class BookSearchProvider extends ComProvider<never> {
     });
     if (!reply) return;
     const info = FriendInfoModel.fromJson(reply);
+    // Someone who ended the friendship meanwhile is no friend here.
+    if (info.friend_type !== FRIEND) return;
     const friendId = Number.parseInt(info.user_id ?? '', 10);
     if (!Number.isSafeInteger(friendId)) return;
     const name = info.name ?? '';

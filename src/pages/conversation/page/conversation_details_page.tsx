@@ -53,7 +53,7 @@ import { GroupInfoSqliteExecute } from '@/sql/groupInfo';
 import { CommonUtils } from '@/utils/common_utils';
 import { EventBusManager, fire } from '@/utils/evens_util';
 import { EventCode } from '@/utils/eventBus/event_codes';
-import { sendResultToast } from '@/utils/rongyun/rong_yun_utils';
+import { RongYunUtils } from '@/utils/rongyun/rong_yun_utils';
 import { du, sp } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { primaryColor } from '@/widget/app_colors';
@@ -77,6 +77,8 @@ export interface ConversationDetailsPageProps {
 
 const SPECIAL_IDS = [SystemConfig.kefuId, SystemConfig.lingQianId, SystemConfig.XiTongId];
 const NOTICE_ONLY_IDS = [SystemConfig.lingQianId, SystemConfig.XiTongId];
+/** Elements inside the message list that answer a tap themselves. */
+const OWN_TAP = '[data-press], button, a, input, textarea';
 
 /** The typing state the bubbles, the input and the sending share. */
 interface ChatState {
@@ -171,10 +173,10 @@ export function ConversationDetailsPage({
     const closeChat = openChat(targetId, type);
     const im = ImRegistry.client;
     const stopRecall = im.addRecallListener(provider.cheHuiListener);
-    const stopSendResult = im.addSendResultListener((messageId, status, code) => {
-      devLog(`消息发送结果回调 messsageId:${messageId} status:${status} code:${code}`);
-      const toast = sendResultToast(code);
-      if (toast !== undefined && latest.current.isTop) ToastUtil.show(toast);
+    // The toasts of a send result come from the one callback the chat installs as it opens.
+    RongYunUtils.getMessage();
+    // The chat's store applies the new status in place; the listed rows are reread as the Part asks.
+    const stopSendResult = im.addSendResultListener((messageId) => {
       if (provider.messageRongYunList?.some((row) => row.messageId === messageId)) void provider.reload();
     });
     // The IM layer has marked the own messages read up to the receipt's time; the rows are reread.
@@ -573,7 +575,8 @@ const ChatBody = memo(function ChatBody(props: ChatBodyProps) {
         role="presentation"
         style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
         onClick={(event) => {
-          if (event.target === event.currentTarget) unfocus();
+          // A bubble or an avatar answers its own tap; the rest of the list is the space beside them.
+          if (!(event.target as Element).closest(OWN_TAP)) unfocus();
         }}
       >
         <TransferRows source={model.transferRows}>

@@ -24,6 +24,7 @@ import { ComAppBar } from '@/widget/com_app_bar';
 import { openDialog } from '@/widget/dialog/dialog_handle';
 import { MessageDialog } from '@/widget/dialog/message_dialog';
 import { MessageTextDialog } from '@/widget/dialog/message_text_dialog';
+import { LoadFailed } from '@/widget/load_failed';
 import { MyItem } from '@/widget/my_item';
 import { MyItemBox } from '@/widget/my_item_box';
 import { MyItemSwitCh } from '@/widget/my_item_switch';
@@ -195,7 +196,11 @@ export function GroupPage({ groupId }: GroupPageProps) {
 
   const body = (model: GroupProvider): ReactNode => {
     const details = model.groupDetailsModel;
-    if (!details) return null;
+    if (!details) {
+      return model.detailsLoadFailed ? (
+        <LoadFailed title="聊天详情" onRetry={() => void model.getGroupDetails(groupId)} />
+      ) : null;
+    }
     const { auth } = details;
     const groupNumber = details.groupId ?? Number(groupId);
     const tiles = groupTiles(model.usersList, auth, model.length);

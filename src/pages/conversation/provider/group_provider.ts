@@ -55,6 +55,8 @@ export class GroupProvider extends ComProvider<never> {
   isAddfriend = false;
   isZhiDing = false;
   groupDetailsModel: GroupDetailsModel | undefined;
+  /** The first load got no group: the page offers a second try instead of staying blank. */
+  detailsLoadFailed = false;
   /** Entries of `usersList` after the last load, placeholders included. */
   usersNumber = 0;
   /** The members followed by the add (and remove) placeholders; the same list as the record's `users`. */
@@ -93,7 +95,11 @@ export class GroupProvider extends ComProvider<never> {
       onResult?.();
     }
     const loaded = this.groupDetailsModel;
-    if (!loaded) return;
+    this.detailsLoadFailed = !loaded;
+    if (!loaded) {
+      this.notifyListeners();
+      return;
+    }
     await this.resetModelUser(loaded.users ?? []);
     this.notifyListeners();
   }

@@ -23,6 +23,7 @@ export interface MessageListProps {
 }
 
 interface Seen {
+  room: number;
   oldestId: number | undefined;
   newestId: number | undefined;
   total: number;
@@ -39,17 +40,19 @@ export function MessageList({ rows, showLoadMore, chat, onLoadMore, needShowTime
   const oldestFirst = useMemo(() => [...rows].reverse(), [rows]);
   const scroller = useRef<HTMLDivElement>(null);
   const seen = useRef<Seen | undefined>(undefined);
+  // The spinner takes room only while it shows, so a short chat hangs from the top of its slot.
+  const room = showLoadMore ? SPINNER_ROOM : 0;
   const virtualizer = useVirtualizer({
     count: oldestFirst.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_ESTIMATE,
     getItemKey: (index) => oldestFirst[index]?.messageId ?? index,
     overscan: 6,
-    paddingStart: SPINNER_ROOM,
+    paddingStart: room,
     paddingEnd: du(30),
     // The first paint already holds the newest page: the list starts at its bottom.
     initialRect: { width: screenWidth(), height: screenHeight() },
-    initialOffset: () => oldestFirst.length * ROW_ESTIMATE + SPINNER_ROOM,
+    initialOffset: () => oldestFirst.length * ROW_ESTIMATE + room,
   });
   const total = virtualizer.getTotalSize();
   // One ref for the list's life: a row is measured when it mounts, and its resize observer does the
@@ -66,15 +69,25 @@ export function MessageList({ rows, showLoadMore, chat, onLoadMore, needShowTime
     const oldestId = oldestFirst[0]?.messageId;
     const newestId = oldestFirst.at(-1)?.messageId;
     if (!before) element.scrollTop = element.scrollHeight;
-    else if (before.oldestId !== oldestId && before.newestId === newestId) {
+    else if (before.room !== room && before.oldestId === oldestId && !before.atBottom) {
+      // The spinner came or went above the rows on screen: they keep their place.
+      element.scrollTop = before.scrollTop + (room - before.room);
+    } else if (before.oldestId !== oldestId && before.newestId === newestId) {
       // Older rows arrived in front: the rows on screen keep their place.
       element.scrollTop = before.scrollTop + (total - before.total);
     } else if ((before.newestId !== newestId || before.total !== total) && before.atBottom) {
       // A new message, or rows measured taller than their estimate: a list at the bottom stays there.
       element.scrollTop = element.scrollHeight;
     }
-    seen.current = { oldestId, newestId, total, scrollTop: element.scrollTop, atBottom: isAtBottom(element) };
-  }, [oldestFirst, total]);
+    seen.current = {
+      room,
+      oldestId,
+      newestId,
+      total,
+      scrollTop: element.scrollTop,
+      atBottom: isAtBottom(element),
+    };
+  }, [oldestFirst, total, room]);
 
   const onScroll = () => {
     const element = scroller.current;
@@ -92,7 +105,7 @@ export function MessageList({ rows, showLoadMore, chat, onLoadMore, needShowTime
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
       <div style={{ position: 'relative', height: total, width: '100%' }}>
-        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: SPINNER_ROOM }}>
+        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: room }}>
           {showLoadMore && (
             <div data-testid="load-more" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
               <SpinLoading style={{ '--size': '24px' }} aria-label="加载中" />
