@@ -26,6 +26,8 @@ export async function loggedIn(browser: Browser, phone: string): Promise<Page> {
 }
 
 export async function openChat(page: Page, title: string, targetId: string, type = 1): Promise<Locator> {
+  // The frame paints before the database is open; the harness is there once the start has finished.
+  await page.waitForFunction(() => window.appHarness !== undefined);
   await page.evaluate(({ t, id, ty }) => window.appHarness?.openChat(t, id, ty), {
     t: title,
     id: targetId,

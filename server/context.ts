@@ -13,8 +13,8 @@ export interface StandinContext {
   clock: StandinClock;
   /** The first answer of each money request, per (user, Idempotency-Key). */
   idempotency: IdempotencyStore;
-  /** Reseeds the demo data and forgets every limit's count (test hook). */
-  reset(): Promise<void>;
+  /** Reseeds the demo data and forgets every limit's count (test hook); its money messages on request. */
+  reset(options?: { demoMessages?: boolean }): Promise<void>;
   /** The IM service, for endpoints and hooks that compose messages or act on sessions. */
   im: ImService;
 }

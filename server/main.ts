@@ -18,6 +18,7 @@ const standin = await createStandin({
   testHooks,
   staticDir,
   testPagesDir: testHooks ? testPagesDir : undefined,
+  demoMessages: !testHooks,
 });
 const url = await standin.listen(port);
 console.log(`栖桐 stand-in listening on ${url}`);

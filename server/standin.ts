@@ -12,6 +12,7 @@ import { groupApi } from './api/group.ts';
 import { imgApi } from './api/img.ts';
 import { rootApi } from './api/root.ts';
 import { testHooksApi } from './api/test_hooks.ts';
+import { transferApi } from './api/transfer.ts';
 import { updateApi } from './api/update.ts';
 import { uploadApi } from './api/upload.ts';
 import { userApi } from './api/user.ts';
@@ -29,6 +30,8 @@ import { ImService } from './im/im_service.ts';
 import { ImSocket } from './im/im_socket.ts';
 import type { SendRate } from './im/rate_limit.ts';
 import { IdempotencyStore } from './money/idempotency.ts';
+import { postOwedMessages } from './money/money_outbox.ts';
+import { startTransferExpiry } from './rules/transfers.ts';
 import { ObjectStorage } from './storage/object_storage.ts';
 
 export interface StandinOptions {
@@ -45,6 +48,11 @@ export interface StandinOptions {
   imSendRate?: SendRate;
   /** How long an IM socket may stay open without authenticating. */
   imAuthTimeoutMs?: number;
+  /**
+   * Whether a seed posts the demo's money messages (the transfer, the wallet card) into the chats.
+   * Tests start from quiet chats and ask for them (`reset` with {"demoMessages": true}).
+   */
+  demoMessages?: boolean;
 }
 
 export interface Standin {
@@ -64,6 +72,7 @@ const API_MODULES: readonly ApiModule[] = [
   updateApi,
   uploadApi,
   imgApi,
+  transferApi,
   bankcardApi,
   categoryApi,
   goodsApi,
@@ -130,21 +139,26 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
   await storage.removeIncoming();
   const limits = new StandinLimits();
   const clock = new StandinClock();
+  const seed = async (demoMessages: boolean) => {
+    await seedDemoData(db);
+    if (!demoMessages) db.run('DELETE FROM money_outbox');
+    postOwedMessages(db, ctx.im);
+  };
   const ctx: StandinContext = {
     db,
     testHooks: options.testHooks,
     limits,
     clock,
     idempotency: new IdempotencyStore(db, clock),
-    reset: async () => {
-      await seedDemoData(db);
+    reset: async (reseed = {}) => {
+      clock.reset();
+      await seed(reseed.demoMessages ?? options.demoMessages ?? false);
       await storage.clear();
       limits.clear();
-      clock.reset();
     },
     im: new ImService(db, storage, { sendRate: options.imSendRate }),
   };
-  if (needsSeed) await seedDemoData(db);
+  if (needsSeed) await seed(options.demoMessages ?? false);
 
   const api = new Router();
   for (const register of API_MODULES) register(api, ctx);
@@ -152,6 +166,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
   if (options.testHooks) testHooksApi(hooks, ctx);
   const im = new ImSocket(ctx.im, options.imAuthTimeoutMs);
   ctx.im.attach(im.endpoint);
+  const stopTransferExpiry = startTransferExpiry(ctx);
 
   const paced: Gate = (path, request) => rateRefusal(ctx, request.method ?? 'GET', path, request.headers);
   const route = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
@@ -194,6 +209,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
         });
       }),
     close: async () => {
+      stopTransferExpiry();
       im.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

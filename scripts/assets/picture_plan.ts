@@ -1,4 +1,5 @@
 import { BLUE, DARK, GOLD, GREEN, GREY, glyph, icon, ORANGE, onDisc, RED, svgBox, WHITE } from './glyphs.ts';
+import { TRANSFER_BACKDROPS } from './transfer_pictures.ts';
 
 export interface Picture {
   /** One SVG per frame; stickers have two. */
@@ -149,7 +150,8 @@ const ICONS: Record<string, string> = {
   ic_shi_pin_bo: glyph.play('#000000'),
   ic_tongxun_1: glyph.people(GOLD),
   ic_tongxun_2: glyph.people(GREY),
-  ic_transfer_type1: onDisc(ORANGE, glyph.arrows(WHITE)),
+  // A pending transfer's icon stands on the orange bubble, so it is white.
+  ic_transfer_type1: onDisc(WHITE, glyph.arrows(ORANGE)),
   ic_transfer_type2: onDisc(GREEN, glyph.check(WHITE)),
   ic_transfer_type3: onDisc(GREY, glyph.arrows(WHITE)),
   ic_tu_pian: glyph.picture(GREY),
@@ -182,8 +184,9 @@ const ICONS: Record<string, string> = {
   qr_code: glyph.qr(DARK),
   qr_scan: glyph.scan(GOLD),
   spare_money: onDisc(ORANGE, glyph.coin(ORANGE)),
-  transfer_1: onDisc(ORANGE, glyph.arrows(WHITE)),
-  trsanfer_2: onDisc(GREEN, glyph.check(WHITE)),
+  // The details page's state: taken, pending (the drawing under its own misspelt name), returned.
+  transfer_1: onDisc(GREEN, glyph.check(WHITE)),
+  trsanfer_2: onDisc(ORANGE, glyph.arrows(WHITE)),
   transfer_3: onDisc(GREY, glyph.arrows(WHITE)),
 };
 
@@ -199,6 +202,7 @@ const BACKDROPS: Record<string, () => string> = {
       80,
       '<rect x="2" y="2" width="76" height="76" rx="8" fill="#fff" stroke="#D9D9D9" stroke-width="3"/>',
     ),
+  ...TRANSFER_BACKDROPS,
   ic_red_wall_bg: () => backdrop(750, 420, '#E5533D', '#C8382A', 53),
   ic_register_bg: () => backdrop(750, 500, GOLD, '#F3E3C3', 67),
   mall_bg1: () => backdrop(750, 360, '#F3E3C3', GOLD, 71),

@@ -15,26 +15,33 @@ export function standinApi() {
   });
   beforeEach(() => api.standin.ctx.reset());
   afterAll(() => running?.close());
-  const headersOf = (token: string) => ({ token, 'content-type': 'application/json' });
-  const postWith = async (token: string, path: string, body: unknown) =>
+  type Headers = Record<string, string>;
+  const headersOf = (token: string, more: Headers) => ({
+    token,
+    'content-type': 'application/json',
+    ...more,
+  });
+  const postWith = async (token: string, path: string, body: unknown, more: Headers = {}) =>
     (
       await fetch(`${base}api/${path}`, {
         method: 'POST',
-        headers: headersOf(token),
+        headers: headersOf(token, more),
         body: JSON.stringify(body),
       })
     ).json();
-  const getWith = async (token: string, path: string) =>
-    (await fetch(`${base}api/${path}`, { headers: headersOf(token) })).json();
+  const getWith = async (token: string, path: string, more: Headers = {}) =>
+    (await fetch(`${base}api/${path}`, { headers: headersOf(token, more) })).json();
   const newToken = (userId: number) => openSession(api.standin.ctx.db, userId);
   const api = {
     get standin(): Standin {
       if (!running) throw new Error('the stand-in has not started');
       return running;
     },
-    /** Each request signs in anew. */
-    post: (userId: number, path: string, body: unknown) => postWith(newToken(userId), path, body),
-    get: (userId: number, path: string) => getWith(newToken(userId), path),
+    /** Each request signs in anew; `headers` adds to the sign-in's (an Idempotency-Key). */
+    post: (userId: number, path: string, body: unknown, headers: Record<string, string> = {}) =>
+      postWith(newToken(userId), path, body, headers),
+    get: (userId: number, path: string, headers: Record<string, string> = {}) =>
+      getWith(newToken(userId), path, headers),
     /** Requests that share one session, for rules that look at what the session did before. */
     session(userId: number) {
       const token = newToken(userId);

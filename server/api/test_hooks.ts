@@ -51,8 +51,9 @@ const OPERATOR_EVENTS: Record<string, Compose> = {
 /** Mounted under /__test__/ only when STANDIN_TEST_HOOKS=1. */
 export const testHooksApi: ApiModule = (router, ctx) => {
   moneyTestHooks(router, ctx);
-  router.post('reset', async () => {
-    await ctx.reset();
+  // {"demoMessages": true} also posts the demo's transfer and wallet card into the chats.
+  router.post('reset', async ({ body }) => {
+    await ctx.reset({ demoMessages: body.demoMessages === true });
     return ok();
   });
   router.get('sms', ({ query }) => {

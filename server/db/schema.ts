@@ -272,6 +272,22 @@ export const SCHEMA: readonly string[] = [
   )`,
   `CREATE INDEX IF NOT EXISTS ledger_move ON ledger (move_id)`,
   `CREATE INDEX IF NOT EXISTS ledger_account ON ledger (account)`,
+  // A transfer from one user to another: its money is held in the account "transfer:<id>" while
+  // state is 0 (pending); 1 taken by the payee, 2 returned (by the payee or on expiry). Times are
+  // on the stand-in's clock; 0 is "not yet".
+  `CREATE TABLE IF NOT EXISTS transfers (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    from_id INTEGER NOT NULL REFERENCES users(id),
+    to_id INTEGER NOT NULL REFERENCES users(id),
+    cents INTEGER NOT NULL CHECK (cents > 0),
+    remark TEXT NOT NULL DEFAULT '',
+    state INTEGER NOT NULL DEFAULT 0,
+    sent_at INTEGER NOT NULL,
+    got_at INTEGER NOT NULL DEFAULT 0,
+    back_at INTEGER NOT NULL DEFAULT 0,
+    expires_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS transfers_pending ON transfers (state, expires_at)`,
   // Wrong payment passwords in a row, one count for every endpoint that takes the password.
   `CREATE TABLE IF NOT EXISTS pay_password_tries (
     user_id INTEGER PRIMARY KEY REFERENCES users(id),
@@ -289,10 +305,17 @@ export const SCHEMA: readonly string[] = [
     PRIMARY KEY (user_id, key)
   )`,
   `CREATE INDEX IF NOT EXISTS idempotency_keys_age ON idempotency_keys (created_at)`,
+  // The IM messages a committed money move owes, written in the move's transaction and posted after
+  // the commit, so a move is never without its message even when the process stops in between.
+  `CREATE TABLE IF NOT EXISTS money_outbox (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    message TEXT NOT NULL
+  )`,
 ];
 
 /** Child tables first, so a reseed never trips a foreign key. */
 export const TABLES_IN_DELETE_ORDER: readonly string[] = [
+  'money_outbox',
   'bank_card_orders',
   'bank_cards',
   'pay_password_checks',
@@ -321,6 +344,7 @@ export const TABLES_IN_DELETE_ORDER: readonly string[] = [
   'im_deliveries',
   'im_messages',
   'im_blocked',
+  'transfers',
   'black_list',
   'group_members',
   'groups',

@@ -3,6 +3,7 @@ import { setUserBalance } from '../money/ledger.ts';
 import { categoryPicName, DEMO_CATEGORIES, DEMO_GOODS, goodsPicName } from './catalogue.ts';
 import { DEMO_GROUP, DEMO_PASSWORD, DEMO_USERS } from './demo_users.ts';
 import { SCHEMA, TABLES_IN_DELETE_ORDER } from './schema.ts';
+import { seedDemoMoney } from './seed_money.ts';
 import type { StandinDb } from './standin_db.ts';
 
 const FRIENDS_OF_ZHANGSAN: readonly { id: number; remark: string }[] = [
@@ -20,7 +21,8 @@ export const DEMO_FRIEND_REQUEST = { from: 10005, to: 10001, message: '我是Ali
  */
 export const DEMO_MONEY: readonly { userId: number; cents: number; payPassword: string | null }[] = [
   { userId: 10001, cents: 50_000, payPassword: '123456' },
-  { userId: 10002, cents: 20_000, payPassword: null },
+  // 208.88 less the demo transfer of 8.88 to 张三 (seed_money.ts).
+  { userId: 10002, cents: 20_888, payPassword: null },
 ];
 
 /** A fingerprint of the table definitions, kept as the file's user_version. */
@@ -114,6 +116,7 @@ export async function seedDemoData(db: StandinDb): Promise<void> {
         wallet.userId,
       ]);
     });
+    seedDemoMoney(db, now);
     const request = DEMO_FRIEND_REQUEST;
     db.run('INSERT INTO friend_applies (from_id, to_id, message, state, created_at) VALUES (?, ?, ?, 0, ?)', [
       request.from,

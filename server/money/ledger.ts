@@ -1,6 +1,7 @@
 import type { StandinDb } from '../db/standin_db.ts';
 import { fail, ReplyError } from '../http/envelope.ts';
 import { centsText } from './cents.ts';
+import { transferHoldingProblems } from './transfer_holdings.ts';
 
 /**
  * Where money enters the system (seeded balances, recharges) and leaves it (withdrawals, the shop's
@@ -120,7 +121,8 @@ export interface LedgerReport {
 /**
  * The ledger's invariants: every move sums to zero; every account's balance is the sum of its rows;
  * no account but the system's is below zero; all accounts together hold zero, so what users, open red
- * packets and pending transfers hold is exactly what entered through the system account.
+ * packets and pending transfers hold is exactly what entered through the system account, and each
+ * pending transfer's account holds its amount.
  */
 export function checkLedger(db: StandinDb): LedgerReport {
   const problems: string[] = [];
@@ -144,6 +146,7 @@ export function checkLedger(db: StandinDb): LedgerReport {
   const total =
     db.get<{ total: number }>('SELECT coalesce(sum(cents), 0) AS total FROM money_accounts')?.total ?? 0;
   if (total !== 0) problems.push(`all accounts together hold ${total}, not 0`);
+  problems.push(...transferHoldingProblems(db));
   const held =
     db.get<{ held: number }>(
       'SELECT coalesce(sum(cents), 0) AS held FROM money_accounts WHERE account != ?',

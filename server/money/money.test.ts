@@ -45,13 +45,13 @@ describe('the ledger', () => {
   it('holds the demo money, and a move keeps it balanced or refuses whole', async () => {
     const ctx = await standin();
     expect(balanceCents(ctx.db, userAccount(ZHANG))).toBe(50_000);
-    expect(checkLedger(ctx.db)).toMatchObject({ ok: true, held: '700.00' });
+    expect(checkLedger(ctx.db)).toMatchObject({ ok: true, held: '708.88' });
     transferCents(ctx.db, userAccount(ZHANG), 'rp:1', 1000, 'rp_send', 'rp:1', ctx.clock.now());
     expect(() =>
       transferCents(ctx.db, userAccount(LI), userAccount(ZHANG), 20_001, 'test', 'x', ctx.clock.now()),
     ).toThrow('余额不足');
     expect(balanceCents(ctx.db, userAccount(LI))).toBe(20_000);
-    expect(checkLedger(ctx.db).held).toBe('700.00');
+    expect(checkLedger(ctx.db).held).toBe('708.88');
     expectBalancedLedger(ctx.db);
   });
 

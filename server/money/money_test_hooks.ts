@@ -2,11 +2,12 @@ import { clientDigest, hashSecret } from '../auth/password.ts';
 import type { ApiModule } from '../context.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { requireId } from '../http/ids.ts';
+import { createTransfer, expireDueTransfers } from '../rules/transfers.ts';
 import { toCents } from './cents.ts';
 import { checkLedger, setUserBalance } from './ledger.ts';
 import { clearPayPassword, forgiveTries } from './pay_password.ts';
 
-/** Test hooks of the money: balances and payment passwords set as an operator would, the ledger check, the clock. */
+/** Test hooks of the money: balances, payment passwords and transfers made as an operator would, the ledger check, the clock. */
 export const moneyTestHooks: ApiModule = (router, ctx) => {
   const { db, clock } = ctx;
 
@@ -34,6 +35,16 @@ export const moneyTestHooks: ApiModule = (router, ctx) => {
     return ok();
   });
 
+  // {"fromId", "toId", "money": "8.88", "remark"}: a transfer as the payer's app would send it, with
+  // its message in their chat; answers {"transferId"}.
+  router.post('money/transfer', ({ body }) => {
+    const cents = toCents(body.money);
+    if (cents === undefined) return fail(400, 'money must be an amount such as "8.88"');
+    const remark = typeof body.remark === 'string' ? body.remark : '';
+    const order = { fromId: requireId(body, 'fromId'), toId: requireId(body, 'toId'), cents, remark };
+    return ok({ transferId: createTransfer(ctx, order) });
+  });
+
   router.get('money/ledger_check', () => ok({ ...checkLedger(db) }));
 
   // {"ms"}: moves the stand-in's clock forward.
@@ -41,6 +52,8 @@ export const moneyTestHooks: ApiModule = (router, ctx) => {
     const ms = Number(body.ms);
     if (!Number.isSafeInteger(ms) || ms < 0) return fail(400, 'ms must be a whole number of milliseconds');
     clock.advance(ms);
+    // What fell due is returned now rather than at the next tick of the expiry timer.
+    expireDueTransfers(ctx);
     return ok({ now: clock.now() });
   });
 };

@@ -15,8 +15,8 @@ function nameOf(path: string): string {
 }
 
 describe('R', () => {
-  it('names all 169 shipped pictures, 45 of them stickers, by the file-name rule', () => {
-    expect(entries).toHaveLength(169);
+  it('names all 173 shipped pictures, 45 of them stickers, by the file-name rule', () => {
+    expect(entries).toHaveLength(173);
     expect(entries.filter(([, path]) => /\/\d+a\.(gif|png)$/.test(path))).toHaveLength(45);
     for (const [name, path] of entries) expect(name).toBe(nameOf(path));
     expect(entries.map(([, path]) => path.replace('assets/img/', '')).sort()).toEqual([...shipped].sort());

@@ -7,6 +7,10 @@ export class R {
   static readonly assetsImgBanner3 = 'assets/img/banner_3.png';
   static readonly assetsImgBgBankcard = 'assets/img/bg_bankcard.png';
   static readonly assetsImgBgPassword = 'assets/img/bg_password.png';
+  static readonly assetsImgBgTransferLeftNo = 'assets/img/bg_transfer_left_no.png';
+  static readonly assetsImgBgTransferLeftYes = 'assets/img/bg_transfer_left_yes.png';
+  static readonly assetsImgBgTransferRightNo = 'assets/img/bg_transfer_right_no.png';
+  static readonly assetsImgBgTransferRightYes = 'assets/img/bg_transfer_right_yes.png';
   static readonly assetsImgBgWall = 'assets/img/bg_wall.png';
   static readonly assetsImgConversationAddFriend = 'assets/img/conversation_add_friend.png';
   static readonly assetsImgDefaultLogo = 'assets/img/default_logo.png';

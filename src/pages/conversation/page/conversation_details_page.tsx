@@ -5,6 +5,7 @@ import { DefaultUser } from '@/im/defaultUser';
 import { ownId } from '@/im/own_id';
 import type { MessageModel } from '@/pages/conversation/model/message_model';
 import type { SelectModel } from '@/pages/conversation/model/select_model';
+import { walletCardTap } from '@/pages/conversation/model/wallet_card';
 import { ZhuanFaModel, ZhuanFaType } from '@/pages/conversation/model/zhuan_fa_model';
 import { avRowActions, type ChatPeer, voiceSender } from '@/pages/conversation/page/chat_av_actions';
 import { type ChatEffect, chatEventEffect } from '@/pages/conversation/page/chat_events';
@@ -25,6 +26,7 @@ import { BottomItemLay } from '@/pages/conversation/widget/bottom_item_lay';
 import { BottomItemLay2 } from '@/pages/conversation/widget/chat_input_bar';
 import { MessageList } from '@/pages/conversation/widget/message_list';
 import type { ChatRowActions, ChatRowContext } from '@/pages/conversation/widget/message_row';
+import { TransferRows } from '@/pages/conversation/widget/transfer_rows_context';
 import { VoiceWidget } from '@/pages/conversation/widget/voice_widget';
 import {
   BookSearchPage,
@@ -468,11 +470,26 @@ function useRowActions({
       void provider.getApplyFriends(targetId, '', () => ToastUtil.show('已发送发起好友验证')),
     openRedPacket: (rpId) =>
       CommonUtils.pushPage(<RedPackedRecordPage rpId={rpId} />, latest.current.context),
-    openTransfer: (transferId) =>
+    openTransfer: (transferId, side, messageState) =>
       CommonUtils.pushPage(
-        <TransferDetailsPage transferId={transferId} tagerId={targetId} side={1} displayState={0} />,
+        <TransferDetailsPage
+          transferId={transferId}
+          tagerId={targetId}
+          side={side}
+          messageState={messageState}
+        />,
         latest.current.context,
       ),
+    walletCardTap: (card) => {
+      const tap = walletCardTap(card);
+      if (tap?.kind === 'redPacket')
+        CommonUtils.pushPage(<RedPackedRecordPage rpId={tap.rpId} />, latest.current.context);
+      if (tap?.kind === 'transfer')
+        CommonUtils.pushPage(
+          <TransferDetailsPage transferId={tap.transferId} tagerId="" side={1} messageState={0} />,
+          latest.current.context,
+        );
+    },
   }))[0];
 
   async function mentionByAvatar(id: string, name: string): Promise<void> {
@@ -552,16 +569,18 @@ const ChatBody = memo(function ChatBody(props: ChatBodyProps) {
           if (event.target === event.currentTarget) unfocus();
         }}
       >
-        <MessageList
-          rows={rows}
-          showLoadMore={model.showLoadMore}
-          chat={chat}
-          onLoadMore={() => {
-            devLog('加载更多');
-            void model.loadMore();
-          }}
-          needShowTime={(index, list) => model.needShowTime(index, list)}
-        />
+        <TransferRows source={model.transferRows}>
+          <MessageList
+            rows={rows}
+            showLoadMore={model.showLoadMore}
+            chat={chat}
+            onLoadMore={() => {
+              devLog('加载更多');
+              void model.loadMore();
+            }}
+            needShowTime={(index, list) => model.needShowTime(index, list)}
+          />
+        </TransferRows>
       </div>
       <InputArea {...props} />
     </div>

@@ -252,4 +252,19 @@ describe('ConversationDetailProvider heard voices', () => {
     expect(chat.messageRongYunList?.map((row) => row.isYuYing)).toEqual([true, true, false]);
     expect((await RedpacketSqliteExecute.getAllFriends(10001))?.length).toBe(2);
   });
+
+  it('hands the transfer bubbles a row the moment it is written, and the same rows until then', async () => {
+    const { open } = await load();
+    const { Transfer, TransferSqliteExecute } = await import('@/sql/transfer');
+    const chat = open(fakeIm(2));
+    await chat.reload();
+    const heard = vi.fn();
+    const stop = chat.transferRows.subscribe(heard);
+    const before = chat.transferRows.snapshot();
+    expect(chat.transferRows.snapshot()).toBe(before);
+    await TransferSqliteExecute.insertData(new Transfer(7, 10001, Number(PEER), 1));
+    expect(heard).toHaveBeenCalled();
+    expect(chat.transferRows.snapshot().map((row) => [row.transferId, row.status])).toEqual([[7, 1]]);
+    stop();
+  });
 });

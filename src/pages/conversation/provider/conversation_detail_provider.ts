@@ -422,6 +422,16 @@ export class ConversationDetailProvider extends ViewStateModel {
     this.redpackets = chat.rows.redpackets;
   }
 
+  /**
+   * The open chat's transfer rows as its store keeps them: a write of a row reaches the transfer
+   * bubbles at once, and the snapshot stays the same array until the rows change.
+   */
+  readonly transferRows = {
+    subscribe: (listener: () => void): (() => void) =>
+      this.openChatStore()?.subscribe(listener) ?? (() => {}),
+    snapshot: (): readonly Transfer[] => this.chat?.rows.transfers ?? this.transfers,
+  };
+
   async getTranfer(): Promise<void> {
     const chat = this.openChatStore();
     if (!chat) return;

@@ -123,8 +123,27 @@ describe('dispatchRow', () => {
     ],
     [
       'a transfer',
-      { ...marked({ event: 'zhuanzhang', transferId: 5 }, '[转账]') },
-      { kind: 'pending', what: 'transfer', own: false, text: '[转账]' },
+      { ...marked({ event: 'zhuanzhang', transferId: 5, money: 8.8, message: '午饭' }, '[转账]') },
+      {
+        kind: 'transfer',
+        own: false,
+        transferId: '5',
+        remark: '午饭',
+        money: '8.8',
+        zhuanzhangType: undefined,
+      },
+    ],
+    [
+      'the own follow-up of a taken transfer',
+      { senderUserId: ME, ...marked({ event: 'zhuanzhang', transferId: '5', zhuanzhangType: 1 }) },
+      {
+        kind: 'transfer',
+        own: true,
+        transferId: '5',
+        remark: undefined,
+        money: undefined,
+        zhuanzhangType: 1,
+      },
     ],
     [
       'a red packet',
@@ -168,7 +187,10 @@ describe('dispatchRow', () => {
       { ...marked({ event: 'Group_IsBan_Messages' }, '提现成功'), targetId: '1', senderUserId: '1' },
       '1',
     );
-    expect(card).toEqual({ kind: 'pending', what: 'wallet', own: false, text: '提现成功' });
+    expect(card).toEqual({
+      kind: 'wallet',
+      card: expect.objectContaining({ event: 'Group_IsBan_Messages' }),
+    });
     expect(at({ targetId: '1', senderUserId: '1', text: '你好' }, '1')).toEqual({
       kind: 'text',
       own: false,

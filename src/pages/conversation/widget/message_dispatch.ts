@@ -4,6 +4,7 @@ import type { CardUser } from '@/pages/conversation/widget/card_bubble';
 import { stickerAsset } from '@/pages/conversation/widget/sticker_bubble';
 import { type AppEvent, isTrustedAppEvent, readAppEvent } from '@/pages/tabbar/model/app_event';
 import { AppEventName } from '@/pages/tabbar/model/app_event_names';
+import type { NewFriendsModel } from '@/pages/tabbar/model/new_friends_model';
 import type { Message } from '@/platform/im/im_message';
 import {
   HQVoiceMessage,
@@ -16,7 +17,7 @@ import { jsonText } from '@/platform/json/json_value';
 import { httpUrl } from '@/platform/url/http_url';
 
 /** Kinds whose bubbles come with later work; until then the row says what it holds. */
-export type PendingKind = 'wallet' | 'redPacket' | 'transfer';
+export type PendingKind = 'redPacket';
 
 /** What one row of the chat draws. */
 export type ChatRow =
@@ -31,6 +32,15 @@ export type ChatRow =
   | { kind: 'voice'; own: boolean; path: string; duration: number }
   | { kind: 'video'; own: boolean; thumbnail: string | undefined; playUrl: string }
   | { kind: 'callRecord'; own: boolean; text: string }
+  | {
+      kind: 'transfer';
+      own: boolean;
+      transferId: string | undefined;
+      remark: string | undefined;
+      money: string | undefined;
+      zhuanzhangType: number | undefined;
+    }
+  | { kind: 'wallet'; card: NewFriendsModel }
   | { kind: 'pending'; what: PendingKind; own: boolean; text: string; url?: string };
 
 export interface DispatchContext {
@@ -108,7 +118,7 @@ function redPacketLine(event: AppEvent): string | undefined {
 
 function eventRow(event: AppEvent, text: string, own: boolean, context: DispatchContext): ChatRow {
   const name = event.name;
-  if (context.targetId === SystemConfig.lingQianId) return { kind: 'pending', what: 'wallet', own, text };
+  if (context.targetId === SystemConfig.lingQianId) return { kind: 'wallet', card: event.record };
   if (name === AppEventName.CARD) return { kind: 'card', own, card: cardUser(event) };
   if (NOTICE_EVENTS.has(name)) return { kind: 'notice', text };
   if (name === AppEventName.STICKER) {
@@ -120,7 +130,10 @@ function eventRow(event: AppEvent, text: string, own: boolean, context: Dispatch
   if (name === AppEventName.TRANSFER_BACK_24) {
     return { kind: 'transferNotice', transferId: extraValue(event, 'transfer_id') };
   }
-  if (name === AppEventName.TRANSFER) return { kind: 'pending', what: 'transfer', own, text };
+  if (name === AppEventName.TRANSFER) {
+    const { transferId, message, money, zhuanzhangType } = event.record;
+    return { kind: 'transfer', own, transferId, remark: message, money, zhuanzhangType };
+  }
   if (name === AppEventName.RED_PACKET) return { kind: 'pending', what: 'redPacket', own, text };
   if (name === AppEventName.FRIEND_ADD_SUCCESS) return { kind: 'text', own, text };
   return EMPTY;

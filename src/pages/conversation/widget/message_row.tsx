@@ -1,17 +1,21 @@
 import { memo } from 'react';
 import type { MessageModel } from '@/pages/conversation/model/message_model';
+import { walletCardTap } from '@/pages/conversation/model/wallet_card';
 import type { VoicePlayback } from '@/pages/conversation/provider/voice_playback';
 import { OwnFrame, ReceivedFrame } from '@/pages/conversation/widget/bubble_frame';
 import { CallRecordBubble } from '@/pages/conversation/widget/call_record_bubble';
 import { CardBubble, type CardUser } from '@/pages/conversation/widget/card_bubble';
 import { ImageBubble } from '@/pages/conversation/widget/image_bubble';
 import { type ChatRow, dispatchRow, type PendingKind } from '@/pages/conversation/widget/message_dispatch';
+import { MoneyLay } from '@/pages/conversation/widget/money_lay';
 import { NoticeLay, RedNoticeLay, TransferNoticeLay } from '@/pages/conversation/widget/notice_lay';
 import { StickerBubble } from '@/pages/conversation/widget/sticker_bubble';
 import { TextBubble } from '@/pages/conversation/widget/text_bubble';
 import { TouxiangLay } from '@/pages/conversation/widget/touxiang_lay';
+import { TransferBubble } from '@/pages/conversation/widget/transfer_bubble';
 import { VideoBubble } from '@/pages/conversation/widget/video_bubble';
 import { VoiceBubble } from '@/pages/conversation/widget/voice_bubble';
+import type { NewFriendsModel } from '@/pages/tabbar/model/new_friends_model';
 import { ConversationType } from '@/platform/im/im_codes';
 import { httpUrl } from '@/platform/url/http_url';
 import { R } from '@/r/r';
@@ -29,7 +33,10 @@ export interface ChatRowActions {
   groupPull(): void;
   applyFriend(): void;
   openRedPacket(rpId: string): void;
-  openTransfer(transferId: string): void;
+  /** The transfer's details: side 1 the user sent it, 2 received; the state the bubble showed. */
+  openTransfer(transferId: string, side: 1 | 2, messageState: number): void;
+  /** A wallet card's refund: the details page without a chat partner. */
+  walletCardTap(card: NewFriendsModel): void;
   /** A long press on a sticker, a card or an image: each kind has its own menu. */
   stickerMenu(row: MessageModel, own: boolean, asset: string | undefined): void;
   cardTap(card: CardUser): void;
@@ -59,9 +66,7 @@ export interface ChatRowContext {
 }
 
 const PENDING_LABELS: Record<PendingKind, string> = {
-  wallet: '[零钱通知]',
   redPacket: '[红包]',
-  transfer: '[转账]',
 };
 
 /** A picture address from a message, used only when it is a web address. */
@@ -162,6 +167,19 @@ function Bubble({
       />
     );
   }
+  if (shown.kind === 'transfer') {
+    return (
+      <TransferBubble
+        own={shown.own}
+        transferId={shown.transferId}
+        remark={shown.remark}
+        money={shown.money}
+        zhuanzhangType={shown.zhuanzhangType}
+        onTapDown={actions.tapDown}
+        onTap={(transferId, display) => actions.openTransfer(transferId, shown.own ? 1 : 2, display.state)}
+      />
+    );
+  }
   if (shown.kind === 'callRecord') {
     return (
       <CallRecordBubble
@@ -187,14 +205,16 @@ function Bubble({
 
 /** Text, voice and call bubbles have the coloured tails, the white bubbles white ones, a sticker none. */
 const TEXT_COLOURED: ReadonlySet<ChatRow['kind']> = new Set(['text', 'voice', 'callRecord']);
+/** Bubbles drawn on a picture that points at its side itself. */
+const UNTAILED: ReadonlySet<ChatRow['kind']> = new Set(['sticker', 'transfer']);
 
 function ownTail(shown: ChatRow): string | undefined {
-  if (shown.kind === 'sticker') return undefined;
+  if (UNTAILED.has(shown.kind)) return undefined;
   return TEXT_COLOURED.has(shown.kind) ? R.assetsImgIcMessageRightBule : R.assetsImgIcMessageRightWithe;
 }
 
 function receivedTail(shown: ChatRow): string | undefined {
-  if (shown.kind === 'sticker') return undefined;
+  if (UNTAILED.has(shown.kind)) return undefined;
   return TEXT_COLOURED.has(shown.kind) ? R.assetsImgIcMessageLeft : R.assetsImgIcMessageLeftWithe;
 }
 
@@ -207,7 +227,9 @@ function BubbleRow({ shown, row, showTime, chat }: MessageRowProps & { shown: Ch
       <OwnFrame
         timeText={timeText}
         sentStatus={message.sentStatus}
-        showReadLabel={chat.type === ConversationType.private && shown.kind !== 'card'}
+        showReadLabel={
+          chat.type === ConversationType.private && shown.kind !== 'card' && shown.kind !== 'transfer'
+        }
         failedNotice={failedNotice(row, chat)}
         tail={ownTail(shown)}
         avatar={
@@ -259,7 +281,18 @@ export const MessageRow = memo(function MessageRow({ row, showTime, chat }: Mess
     case 'redNotice':
       return <RedNoticeLay text={shown.text} onTap={() => actions.openRedPacket(shown.rpId)} />;
     case 'transferNotice':
-      return <TransferNoticeLay onTap={() => actions.openTransfer(shown.transferId)} />;
+      return <TransferNoticeLay onTap={() => actions.openTransfer(shown.transferId, 1, 0)} />;
+    case 'wallet': {
+      const card = shown.card;
+      const opens = walletCardTap(card) !== undefined;
+      return (
+        <MoneyLay
+          card={card}
+          timeText={showTime ? TimeUtil.convertTime(row.message.sentTime) : undefined}
+          onTap={opens ? () => actions.walletCardTap(card) : undefined}
+        />
+      );
+    }
     default:
       return <BubbleRow shown={shown} row={row} showTime={showTime} chat={chat} />;
   }

@@ -87,6 +87,26 @@ describe('isTrustedAppEvent', () => {
       false,
     ],
     [
+      "the payee's own copy of the outcome",
+      { senderUserId: '10001', extra: { event: 'Transfer_Got_Messages', to_id: 10001 } },
+      true,
+    ],
+    [
+      'an outcome naming the payer as payee',
+      { senderUserId: '10001', extra: { event: 'Transfer_Got_Messages', to_id: 10002 } },
+      false,
+    ],
+    [
+      "the payer's own transfer",
+      { senderUserId: '10001', extra: { event: 'zhuanzhang', transferId: '5' } },
+      true,
+    ],
+    [
+      'a transfer in a group',
+      { type: 3, targetId: '20001', extra: { event: 'zhuanzhang', transferId: '5' } },
+      false,
+    ],
+    [
       'a friend request from the applicant',
       { extra: { event: 'friend_add_apply', applyUserId: 10002 } },
       true,

@@ -48,6 +48,10 @@ const inGroup = (message: Message) => message.conversationType === ConversationT
 
 type Scope = (message: Message, event: AppEvent) => boolean;
 
+/** A transfer's outcome comes from its payee ("to_id"), to the payer and to the payee's own devices. */
+const payeeTold: Scope = (message, event) =>
+  inPrivate(message) && sameId(event.map.to_id, message.senderUserId);
+
 const friendKey =
   (key: string): Scope =>
   (message, event) =>
@@ -70,9 +74,11 @@ const SCOPES: Record<string, Scope> = {
   [AppEventName.GROUP_DISMISS]: groupKey('group_id'),
   [AppEventName.GROUP_KICK]: groupKey('groupId'),
   [AppEventName.GROUP_RENAME]: groupKey('groupId'),
-  [AppEventName.TRANSFER_GOT]: friendKey('to_id'),
-  [AppEventName.TRANSFER_BACK]: friendKey('to_id'),
-  [AppEventName.TRANSFER]: (message) => inPrivate(message) && message.senderUserId === message.targetId,
+  [AppEventName.TRANSFER_GOT]: payeeTold,
+  [AppEventName.TRANSFER_BACK]: payeeTold,
+  // A private chat holds only its two parties' messages: the payer's transfer and the payee's
+  // follow-ups reach both, each drawn on its sender's side.
+  [AppEventName.TRANSFER]: inPrivate,
 };
 
 /** The two events a client may write itself; they change nothing but what the chat draws. */
