@@ -2,10 +2,11 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import packageJson from './package.json' with { type: 'json' };
+import { firstScreenPreload } from './scripts/build/first_screen_preload.ts';
 import { precompress } from './scripts/build/precompress.ts';
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), firstScreenPreload('/src/pages/mall/page/mall_page.tsx'), precompress()],
   // The app's own build number, which the update check compares with the server's, and the version
   // name that 我的 shows.
   define: {

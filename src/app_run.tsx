@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { createAppNavigator, MyApp } from '@/app_root';
 import { showExitedScreen, showStartupError } from '@/app_shell_screens';
@@ -10,6 +11,7 @@ import { firstScreenReady } from '@/pages/page_registry';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { logError } from '@/platform/log/log_util';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
+import { afterPaint } from '@/platform/ui/after_paint';
 import { installAntdRender } from '@/platform/ui/antd_render';
 import { lockPortrait } from '@/platform/ui/orientation';
 import { SystemNavigator } from '@/platform/ui/system_navigator';
@@ -28,15 +30,12 @@ function rootElement(): HTMLElement {
 
 /**
  * Starts the app, each step after the one before: stores, portrait, page-stack bookkeeping, list
- * defaults, configuration, local database, then the root. The database opens while the root paints
- * its first screen: every table operation waits for that one open, so the steps keep their order for
- * everything that needs the file. Resolves with the page stack once the file is open; rejects with
+ * defaults, configuration, local database, then the root. The database opens once the root has
+ * painted its first screen: every table operation waits for that one open, so the steps keep their
+ * order for everything that needs the file. Resolves with the page stack once the file is open; rejects with
  * the first step's error, and a failed open takes the screens down again.
  */
 export async function appRun(): Promise<NavigatorState> {
-  // The database engine takes longest to load; it loads while the earlier steps run. No file is
-  // opened before its own step, and a failure surfaces there.
-  MainSqlite.warmUp();
   installAntdRender();
   await StorageManager.init();
   await lockPortrait();
@@ -48,7 +47,17 @@ export async function appRun(): Promise<NavigatorState> {
   await SystemConfig.init();
   // The shop home is everyone's first screen: its goods are on their way while the database opens.
   for (const path of SHOP_HOME_REQUESTS) prefetchGet(path);
-  const opened = DatabaseOpen.start(() => MainSqlite.createSqliteDB());
+  // The engine's script and its wasm are fetched once the first screen is drawn, which shows no
+  // table; whatever reads one waits for this open, so none sees the file before its tables.
+  let rendered = () => {};
+  const drawn = new Promise<void>((done) => {
+    rendered = done;
+  });
+  const opened = DatabaseOpen.start(async () => {
+    await drawn;
+    await afterPaint();
+    await MainSqlite.createSqliteDB();
+  });
   // The frame opens on 商城, whose code is on its way since this module loaded: drawn with it, the
   // first screen is whole in one paint instead of a blank tab that React reveals a moment later.
   await firstScreenReady();
@@ -61,11 +70,15 @@ export async function appRun(): Promise<NavigatorState> {
     ImRegistry.client.disconnect(true);
     showExitedScreen(host);
   });
-  root.render(
-    <StrictMode>
-      <MyApp navigator={navigator} />
-    </StrictMode>,
+  // Committed at once, so the frame after it is the one that shows the first screen.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <MyApp navigator={navigator} />
+      </StrictMode>,
+    ),
   );
+  rendered();
   try {
     await opened;
   } catch (error) {

@@ -155,11 +155,6 @@ export class MainSqlite {
   /** The start-up connection, kept after start-up has closed it. */
   static db: Database | undefined;
 
-  /** Starts loading the database engine without opening any file. */
-  static warmUp(): void {
-    demoDbPath().catch(() => undefined);
-  }
-
   static async createSqliteDB(): Promise<void> {
     const path = await demoDbPath();
     devLog(`path:${path}`);
