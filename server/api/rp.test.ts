@@ -215,6 +215,13 @@ describe('taking a red packet', () => {
       '你的红包24小时未领取已退还',
     ]);
     expect(eventsOf(LI).map((row) => row.event)).toEqual(['hongbao']);
+    const card = ctx.db.get<{ content: string }>(
+      `SELECT m.content FROM im_deliveries d JOIN im_messages m ON m.id = d.message_id
+       WHERE d.user_id = ? AND m.sender_id = 1 AND m.operator_mark = 1 ORDER BY d.seq DESC LIMIT 1`,
+      [ZHANG],
+    );
+    const extra = JSON.parse((JSON.parse(card?.content ?? '{}') as { extra: string }).extra);
+    expect(extra).toMatchObject({ event: 'wallet_notice', type: 3, state: 1, money: '2.50', rp_id: rpId });
     expectBalancedLedger(ctx.db);
   });
 });

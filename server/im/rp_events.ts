@@ -1,4 +1,7 @@
+import { centsText } from '../money/cents.ts';
 import type { OwedMessage } from '../money/money_outbox.ts';
+import { serverTime } from '../rules/friend_applies.ts';
+import { WalletCardType, walletCard } from './transfer_events.ts';
 
 const GROUP = 3;
 
@@ -76,4 +79,15 @@ export function packetRefunded(packet: PacketNames): OwedMessage {
     extra: { event: 'RP_Back_Messages', rp_id: String(packet.rpId) },
     recipients: [packet.senderId],
   };
+}
+
+/** The change assistant's card of a refunded packet, to its sender. */
+export function packetRefundCard(packet: PacketNames, cents: number, backAt: number): OwedMessage {
+  return walletCard(packet.senderId, '红包退还到账', {
+    type: WalletCardType.redPacketRefund,
+    state: 1,
+    money: centsText(cents),
+    back_time: serverTime(backAt),
+    rp_id: String(packet.rpId),
+  });
 }

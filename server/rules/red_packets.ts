@@ -2,7 +2,14 @@ import type { IncomingMessage } from 'node:http';
 import type { StandinContext } from '../context.ts';
 import { fail, ok, type Reply, ReplyError } from '../http/envelope.ts';
 import { canonicalId, requireId } from '../http/ids.ts';
-import { type PacketNames, packetEmptied, packetRefunded, packetSent, packetTaken } from '../im/rp_events.ts';
+import {
+  type PacketNames,
+  packetEmptied,
+  packetRefundCard,
+  packetRefunded,
+  packetSent,
+  packetTaken,
+} from '../im/rp_events.ts';
 import { centsText, typedCents } from '../money/cents.ts';
 import { requireIdempotencyKey } from '../money/idempotency.ts';
 import { balanceCents, transferCents, userAccount } from '../money/ledger.ts';
@@ -307,7 +314,9 @@ export function expireDuePackets(ctx: StandinContext): void {
         packetAccount(packet.id),
         now,
       );
-      oweMessage(ctx.db, packetRefunded(namesOf(ctx, packet)));
+      const names = namesOf(ctx, packet);
+      oweMessage(ctx.db, packetRefunded(names));
+      oweMessage(ctx.db, packetRefundCard(names, left, now));
     });
   }
   if (due.length > 0) postOwedMessages(ctx.db, ctx.im);
