@@ -10,6 +10,7 @@ import { primaryColor } from '@/widget/app_colors';
 import { AssetImage } from '@/widget/asset_image';
 import { useBackAction } from '@/widget/back_action';
 import { circularRadius } from '@/widget/border_radius';
+import { RedTitleBar } from '@/widget/red_title_bar';
 import { RoundImage } from '@/widget/round_image';
 
 export interface RedPackedRecordPageProps {
@@ -69,27 +70,7 @@ export function RedPackedRecordPage({ rpId }: RedPackedRecordPageProps) {
         fit="fill"
         style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: du(400) }}
       />
-      <div
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          paddingTop: `calc(env(safe-area-inset-top) + ${du(20)}px)`,
-          height: du(88),
-        }}
-      >
-        <button
-          type="button"
-          className="qt-icon-button"
-          aria-label="返回"
-          onClick={back}
-          style={{ padding: `0 ${du(24)}px` }}
-        >
-          <AssetImage path={R.assetsImgIcBack} width={du(50)} height={du(50)} />
-        </button>
-        <span style={{ flex: 1, textAlign: 'center', color: '#fff', fontSize: sp(34) }}>红包记录</span>
-        <span style={{ width: du(98) }} />
-      </div>
+      <RedTitleBar title="红包记录" onBack={back} />
       <ProviderWidget
         model={provider}
         onModelReady={(model) => void model.getGetRedDetails(rpId)}

@@ -10,6 +10,7 @@ import { CommonUtils } from '@/utils/common_utils';
 import { du, sp } from '@/utils/screen_util';
 import { AssetImage } from '@/widget/asset_image';
 import { useBackAction } from '@/widget/back_action';
+import { RedTitleBar } from '@/widget/red_title_bar';
 
 const SIDES = ['收到', '发出'] as const;
 
@@ -70,50 +71,32 @@ export function RedRecordPage() {
                 fit="fill"
                 style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: du(420) }}
               />
-              <div
-                style={{
-                  position: 'relative',
-                  display: 'flex',
-                  alignItems: 'center',
-                  paddingTop: `calc(env(safe-area-inset-top) + ${du(20)}px)`,
-                  height: du(88),
-                }}
-              >
-                <button
-                  type="button"
-                  className="qt-icon-button"
-                  aria-label="返回"
-                  onClick={back}
-                  style={{ padding: `0 ${du(24)}px` }}
-                >
-                  <AssetImage path={R.assetsImgIcBack} width={du(50)} height={du(50)} />
-                </button>
-                <span style={{ flex: 1, textAlign: 'center', color: '#fff', fontSize: sp(34) }}>
-                  红包记录
-                </span>
-                {reply ? (
-                  <select
-                    aria-label="收到或发出"
-                    value={side}
-                    onChange={(event) => choose(event.target.value)}
-                    style={{
-                      marginRight: du(24),
-                      background: 'transparent',
-                      color: '#fff',
-                      border: 'none',
-                      fontSize: sp(28),
-                    }}
-                  >
-                    {SIDES.map((item) => (
-                      <option key={item} value={item} style={{ color: '#333' }}>
-                        {item}
-                      </option>
-                    ))}
-                  </select>
-                ) : (
-                  <span style={{ width: du(98) }} />
-                )}
-              </div>
+              <RedTitleBar
+                title="红包记录"
+                onBack={back}
+                trailing={
+                  reply ? (
+                    <select
+                      aria-label="收到或发出"
+                      value={side}
+                      onChange={(event) => choose(event.target.value)}
+                      style={{
+                        marginRight: du(24),
+                        background: 'transparent',
+                        color: '#fff',
+                        border: 'none',
+                        fontSize: sp(28),
+                      }}
+                    >
+                      {SIDES.map((item) => (
+                        <option key={item} value={item} style={{ color: '#333' }}>
+                          {item}
+                        </option>
+                      ))}
+                    </select>
+                  ) : undefined
+                }
+              />
               {reply && (
                 <>
                   <div
