@@ -1,5 +1,5 @@
 import { requireUser } from '../auth/session.ts';
-import type { ApiModule } from '../context.ts';
+import type { ApiModule, StandinContext } from '../context.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { canonicalId, requireId } from '../http/ids.ts';
 import { OperatorEvents } from '../im/operator_events.ts';
@@ -51,6 +51,17 @@ import {
   pictureUrl,
   requireManager,
 } from '../rules/groups.ts';
+
+/** Gives each of `ids` the role `auth` in one transaction, then tells the group of each change. */
+function setRoles(ctx: StandinContext, groupId: number, caller: number, ids: number[], auth: number): void {
+  ctx.db.transaction(() => {
+    for (const id of ids) {
+      ctx.db.run('UPDATE group_members SET auth = ? WHERE group_id = ? AND user_id = ?', [auth, groupId, id]);
+    }
+  });
+  const events = new OperatorEvents(ctx.db, ctx.im);
+  for (const id of ids) events.groupAdminSet(groupId, caller, id, auth);
+}
 
 export const groupApi: ApiModule = (router, ctx) => {
   const events = () => new OperatorEvents(ctx.db, ctx.im);
@@ -186,16 +197,7 @@ export const groupApi: ApiModule = (router, ctx) => {
       if (role === undefined) return fail(GroupManageCodes.noUser, '对方已不是本群成员');
       if (role !== ADMIN) return fail(GroupManageCodes.nothingToDo, '对方不是管理员');
     }
-    ctx.db.transaction(() => {
-      for (const id of ids) {
-        ctx.db.run('UPDATE group_members SET auth = ? WHERE group_id = ? AND user_id = ?', [
-          MEMBER,
-          groupId,
-          id,
-        ]);
-      }
-    });
-    for (const id of ids) events().groupAdminSet(groupId, caller, id, MEMBER);
+    setRoles(ctx, groupId, caller, ids, MEMBER);
     return ok({}, '删除成功');
   });
 
@@ -403,16 +405,7 @@ export const groupApi: ApiModule = (router, ctx) => {
       if (role === undefined) return fail(GroupMemberCodes.noUser, '对方已不是本群成员');
       if (role !== MEMBER) return fail(GroupMemberCodes.nothingToDo, '对方已是管理员');
     }
-    ctx.db.transaction(() => {
-      for (const id of ids) {
-        ctx.db.run('UPDATE group_members SET auth = ? WHERE group_id = ? AND user_id = ?', [
-          ADMIN,
-          groupId,
-          id,
-        ]);
-      }
-    });
-    for (const id of ids) events().groupAdminSet(groupId, caller, id, ADMIN);
+    setRoles(ctx, groupId, caller, ids, ADMIN);
     return ok({}, '设置成功');
   });
 
