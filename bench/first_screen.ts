@@ -20,8 +20,8 @@ import type { BenchRow } from './bench_row.ts';
 import { withProfileBrowser } from './profile_browser.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const RUNS = 2;
-const TAP_RUNS = 2;
+const RUNS = 5;
+const TAP_RUNS = 3;
 const APP_SHOWN = '[data-testid="tabbar2"] [data-testid="mall-page"]';
 const BARE_SHOWN = '[data-testid="bare"]';
 /** A 4G link: 9 Mbit/s both ways, 60 ms of latency. */
@@ -41,16 +41,28 @@ export function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-/** Records, inside the page, the moment `selector` first appears, on the page's own clock. */
+/**
+ * Records, inside the page, the moment `selector` first appears, on the page's own clock, and tells the
+ * bench by a console line: waiting with Playwright's own polling would inject its script into the page
+ * while the page starts and bill the page being measured for parsing it.
+ */
 function shownAt(selector: string): string {
   return `(() => {
     const look = () => {
       if (window.__shownAt === undefined && document.querySelector(${JSON.stringify(selector)})) {
         window.__shownAt = performance.now();
+        console.debug(SHOWN_LINE);
       }
     };
     new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
-  })();`;
+  })();`.replace('SHOWN_LINE', JSON.stringify(SHOWN_LINE));
+}
+
+const SHOWN_LINE = 'bench: first screen shown';
+
+/** Resolves once the page's init script says the first screen is there. */
+function whenShown(page: Page): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (line) => line.text() === SHOWN_LINE, timeout: 60_000 });
 }
 
 const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -63,8 +75,9 @@ export interface Site {
 
 /** Goes to the site and gives the time to its first screen and the scripts that arrived before it. */
 async function open(page: Page, site: Site): Promise<{ ms: number; scripts: string[] }> {
-  await page.goto(site.url);
-  await page.waitForFunction(() => window.__shownAt !== undefined);
+  const shown = whenShown(page);
+  await page.goto(site.url, { waitUntil: 'commit' });
+  await shown;
   return page.evaluate(() => {
     const at = window.__shownAt ?? 0;
     const scripts = performance

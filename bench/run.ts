@@ -26,8 +26,11 @@ const benches: (() => Promise<BenchRow | BenchRow[]>)[] = [
   qrDecodeBench,
 ];
 
+// `npm run bench -- first mall` runs only the benchmarks whose function name holds one of the words.
+const only = process.argv.slice(2);
+const chosen = benches.filter((bench) => only.length === 0 || only.some((word) => bench.name.includes(word)));
 const rows: BenchRow[] = [];
-for (const bench of benches) rows.push(...[await bench()].flat());
+for (const bench of chosen) rows.push(...[await bench()].flat());
 console.log('| benchmark | figure ms | limit ms | ratio | goal |');
 console.log('|---|---|---|---|---|');
 for (const row of rows) {
