@@ -18,6 +18,7 @@ import { Transfer, TransferSqliteExecute } from '@/sql/transfer';
 import { fire } from '@/utils/evens_util';
 import { EventCode } from '@/utils/eventBus/event_codes';
 import { GetByteUrl } from '@/utils/getByteUrl';
+import { oncePerFrame } from '@/utils/next_frame';
 import { parseId, parseJsonId } from '@/utils/parse_id';
 import type { ImBusEvents } from '@/utils/rongyun/event_bus';
 import { SqlUtils } from '@/utils/sql_utils';
@@ -51,6 +52,14 @@ async function guarded(name: string, step: () => Promise<void> | void): Promise<
  * tell the screens a delivery batch has ended. One run per message, none waiting for another.
  */
 export class TabDispatcher {
+  /**
+   * The badge refresh (and the open chat's unread clear inside it) that every message asks for: a
+   * burst into the open chat costs one database write and one server request a frame, not one each.
+   */
+  private readonly freshenUnread = oncePerFrame(() => {
+    void this.frame.freshenUnreadCount().catch((error: unknown) => devLog('freshenUnreadCount', error));
+  });
+
   constructor(
     private readonly frame: TabFrame,
     private readonly notifications: TabNotifications,
@@ -61,7 +70,7 @@ export class TabDispatcher {
   async dispatchReceivedMessage({ message, left, hasPackage }: Received): Promise<void> {
     devLog('执行了tab', message.objectName);
     const isDisplayConversation = this.frame.displayTypes.includes(message.conversationType);
-    void this.frame.freshenUnreadCount().catch((error: unknown) => devLog('freshenUnreadCount', error));
+    this.freshenUnread();
     let event: AppEvent | undefined;
     await guarded('app event', () => {
       const read = readAppEvent(message);

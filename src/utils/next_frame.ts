@@ -22,3 +22,29 @@ export function nextFrame(): Promise<void> {
     }
   });
 }
+
+/**
+ * `work` at most once a frame: the first ask runs it at once, asks until the next frame become one
+ * more run then, so a burst costs a run per frame and its last ask is never lost.
+ */
+export function oncePerFrame(work: () => void): () => void {
+  let cooling = false;
+  let asked = false;
+  const cool = () => {
+    cooling = true;
+    void nextFrame().then(() => {
+      cooling = false;
+      if (!asked) return;
+      asked = false;
+      run();
+    });
+  };
+  const run = () => {
+    cool();
+    work();
+  };
+  return () => {
+    if (cooling) asked = true;
+    else run();
+  };
+}

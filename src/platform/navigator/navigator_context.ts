@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
 import type { PopGuard, Route } from '@/platform/navigator/route';
 
@@ -29,4 +29,18 @@ export function usePopGuard(guard: PopGuard): void {
   const latest = useRef(guard);
   latest.current = guard;
   useEffect(() => route?.addPopGuard(() => latest.current()), [route]);
+}
+
+/** Whether anything of the route can be seen: it is the top one, or only dialogs stand above it. */
+export function isRouteVisible(navigator: NavigatorState, route: Route | undefined): boolean {
+  const routes = navigator.routes;
+  const at = route === undefined ? -1 : routes.indexOf(route);
+  if (at < 0) return true;
+  return routes.slice(at + 1).every((above) => !above.opaque);
+}
+
+/** `isRouteVisible` for the page's own route, kept current as pages come and go. */
+export function useRouteVisible(context: BuildContext): boolean {
+  const { navigator, route } = context;
+  return useSyncExternalStore(navigator.subscribe, () => isRouteVisible(navigator, route));
 }

@@ -46,6 +46,7 @@ import { type BuildContext, useBuildContext } from '@/platform/navigator/navigat
 import { Route } from '@/platform/navigator/route';
 import { Platform } from '@/platform/platform';
 import { ProviderWidget } from '@/provider/provider_widget';
+import { useShownVersion } from '@/provider/use_shown_version';
 import { R } from '@/r/r';
 import { FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
@@ -99,15 +100,6 @@ function digits(text: string): number | undefined {
 function useIsTop(context: BuildContext): boolean {
   const { navigator, route } = context;
   return useSyncExternalStore(navigator.subscribe, () => route === undefined || navigator.top === route);
-}
-
-/** The model's version while the chat is on top; frozen while another page covers it. */
-function useActiveVersion(model: ConversationDetailProvider, active: boolean): number {
-  const last = useRef(model.getVersion());
-  return useSyncExternalStore(model.subscribe, () => {
-    if (active) last.current = model.getVersion();
-    return last.current;
-  });
 }
 
 /** The chat with one peer or group. */
@@ -538,7 +530,7 @@ interface ChatBodyProps {
 /** The screen of the chat; it redraws on the model's changes only while the chat is on top. */
 const ChatBody = memo(function ChatBody(props: ChatBodyProps) {
   const { model, active, title, badgeText, targetId, portrait, type, focusNode, actions, voice } = props;
-  useActiveVersion(model, active);
+  useShownVersion(model, active);
   const login = DefaultUser.getLoginModel();
   const membershipEndTime = model.membershipEndTime;
   const chat: ChatRowContext = useMemo(

@@ -1,16 +1,17 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { SpinLoading } from 'antd-mobile';
-import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { DefaultUser } from '@/im/defaultUser';
 import type { ConversationRowView } from '@/pages/conversation/model/conversation_row';
 import { ConversationPageState } from '@/pages/conversation/page/conversation_page_state';
 import { ConversationItem, ROW_HEIGHT_DU } from '@/pages/conversation/widget/conversation_item';
 import { preloadPage } from '@/pages/lazy_page';
 import { AddFriendPage, BookSearchPage, ConversationDetailsPage, LoginPage } from '@/pages/page_registry';
-import { type BuildContext, useBuildContext } from '@/platform/navigator/navigator_context';
+import { type BuildContext, useBuildContext, useRouteVisible } from '@/platform/navigator/navigator_context';
 import { Platform } from '@/platform/platform';
 import { ProviderWidget } from '@/provider/provider_widget';
 import { useScreenState } from '@/provider/use_screen_state';
+import { useShownVersion } from '@/provider/use_shown_version';
 import { R } from '@/r/r';
 import { CommonUtils } from '@/utils/common_utils';
 import { fire } from '@/utils/evens_util';
@@ -249,7 +250,7 @@ function ListLay({ state, handlers }: { state: ConversationPageState; handlers: 
 export function ConversationPage() {
   const context = useBuildContext();
   const state = useScreenState(() => new ConversationPageState());
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useShownVersion(state, useRouteVisible(context));
   useScanHandler(context);
   const [handlers] = useState<RowHandlers>(() => ({
     ...actions(state, context),
