@@ -1,11 +1,36 @@
+import { ContactIndex } from '@/im/contact_index';
+import { DefaultUser } from '@/im/defaultUser';
+import type { RowSources } from '@/pages/conversation/model/conversation_row';
 import type { ImClient, Unsubscribe } from '@/platform/im/im_client';
-import { MessageDirection, SentStatus } from '@/platform/im/im_codes';
+import { ConversationType, ImResultCode, MessageDirection, SentStatus } from '@/platform/im/im_codes';
 import { conversationKey } from '@/platform/im/im_conversation';
 import type { Message } from '@/platform/im/im_message';
 import type { StoreChange } from '@/platform/im/store_change';
+import { devLog } from '@/platform/log/log_util';
 import { type Redpacket, RedpacketSqliteExecute, tableName as redpacketTable } from '@/sql/redpacket';
 import { TableWrites } from '@/sql/table_writes';
 import { type Transfer, TransferSqliteExecute, tableName as transferTable } from '@/sql/transfer';
+import { batchPause, oncePerFrame } from '@/utils/next_frame';
+
+/** The friend and group rows the chat names its senders from, and a key that changes with them. */
+export interface ChatContacts {
+  readonly version: string;
+  readonly sources: RowSources | undefined;
+}
+
+/**
+ * What the open chat shows, as one immutable value: a new one after every batch of changes, the
+ * same object (and the same message objects) until then.
+ */
+export interface ChatSnapshot {
+  /** The window, newest first. */
+  readonly messages: readonly Message[];
+  readonly redpackets: readonly Redpacket[];
+  readonly transfers: readonly Transfer[];
+  readonly contacts: ChatContacts;
+}
+
+const NO_CONTACTS: ChatContacts = { version: '', sources: undefined };
 
 /** Newest first, as the store pages: by sent time, then by local id. */
 function newerFirst(a: Message, b: Message): number {
@@ -80,7 +105,8 @@ export class ChatRows {
  * One open conversation's messages as the IM store holds them: a window of the newest ones keyed by
  * message id, filled from the store once and then kept by the store's own changes (deliveries, sends
  * and their results, recalls, receipts, deletes). Reading a page of it reads no table unless the
- * window must grow older.
+ * window must grow older. Subscribers hear of a batch of changes once a frame, and the chat's own
+ * read goes out with it: the peer's receipt and, while this chat is the open one, its unread count.
  */
 export class ChatStore {
   readonly rows: ChatRows;
@@ -93,17 +119,35 @@ export class ChatStore {
   private held: StoreChange[] | undefined;
   private readonly key: string;
   private readonly listeners = new Set<() => void>();
-  private version = 0;
+  private snapshot: ChatSnapshot;
+  /** Changes were applied since the snapshot was taken. */
+  private dirty = false;
+  private contacts: ChatContacts = NO_CONTACTS;
+  private contactsLoading: Promise<void> | undefined;
+  /** A message from the peer came in since the chat's unread count was last cleared. */
+  private unread = false;
+  /** The sent time the peer was last told of: the same receipt is not sent twice. */
+  private receiptTime: number | undefined;
+  private closed = false;
+  /** The first page was read: the snapshot holds the window. */
+  private opened = false;
   private readonly stopStore: Unsubscribe;
+  private readonly notify = oncePerFrame(() => {
+    if (this.closed) return;
+    this.publish();
+    this.readBatch();
+    for (const listener of [...this.listeners]) listener();
+  }, batchPause);
 
   constructor(
     private readonly im: ImClient,
     readonly conversationType: number,
     readonly targetId: string,
-    ownId: number | undefined,
+    private readonly ownId: number | undefined,
   ) {
     this.key = conversationKey(conversationType, targetId);
     this.rows = new ChatRows(ownId, () => this.changed());
+    this.snapshot = this.taken();
     this.stopStore = im.addStoreListener((change) => this.apply(change));
   }
 
@@ -112,16 +156,46 @@ export class ChatStore {
     return () => this.listeners.delete(listener);
   };
 
-  /** Changes with every change of the window or its rows. */
-  readonly getSnapshot = (): number => this.version;
+  /** What the last batch left; it changes only when subscribers are told, or a page is read. */
+  readonly getSnapshot = (): ChatSnapshot => this.snapshot;
+
+  private taken(messages: readonly Message[] = [...this.messages]): ChatSnapshot {
+    return {
+      messages,
+      redpackets: this.rows.redpackets,
+      transfers: this.rows.transfers,
+      contacts: this.contacts,
+    };
+  }
+
+  /** A new snapshot for what was applied; `messages` false keeps the messages for the next batch. */
+  private publish(messages = true): void {
+    if (messages && this.dirty) {
+      this.dirty = false;
+      this.snapshot = this.taken();
+      return;
+    }
+    const { redpackets, transfers, contacts } = this.snapshot;
+    if (
+      redpackets !== this.rows.redpackets ||
+      transfers !== this.rows.transfers ||
+      contacts !== this.contacts
+    )
+      this.snapshot = this.taken(this.snapshot.messages);
+  }
 
   /** The newest `count` messages, newest first; the same objects until the store changes them. */
   async page(count: number): Promise<readonly Message[] | undefined> {
-    await this.rows.load();
+    await Promise.all([this.rows.load(), this.loadContacts()]);
+    let read = !this.opened;
     while (this.messages.length < count && !this.complete) {
       const grown = await this.growOlder(count);
       if (!grown) return undefined;
+      read = true;
     }
+    // What a page read shows at once; what the store applied meanwhile waits for its batch.
+    this.opened = true;
+    this.publish(read);
     return this.messages.slice(0, count);
   }
 
@@ -145,12 +219,32 @@ export class ChatStore {
       const older = await this.im.getHistoryMessages(this.conversationType, this.targetId, oldest, wanted);
       if (!older) throw new Error('no history');
       for (const message of older) this.put(message, true);
+      this.dirty = true;
       if (older.length < wanted) this.complete = true;
     } finally {
       const held = this.held ?? [];
       this.held = undefined;
       for (const change of held) this.apply(change);
     }
+  }
+
+  /** The contact rows again when they changed since they were read; the read of many callers is one. */
+  private loadContacts(): Promise<void> {
+    const owner = this.ownId;
+    if (owner === undefined) return Promise.resolve();
+    const index = ContactIndex.shared;
+    if (this.contacts.version === index.version(owner)) return Promise.resolve();
+    this.contactsLoading ??= (async () => {
+      const version = index.version(owner);
+      const sources = await index.sources(owner).catch((error: unknown) => {
+        devLog('chat contacts', error);
+        return undefined;
+      });
+      if (sources) this.contacts = { version, sources };
+    })().finally(() => {
+      this.contactsLoading = undefined;
+    });
+    return this.contactsLoading;
   }
 
   /** Takes a new or changed message in; a new one older than the window waits until the window grows. */
@@ -176,7 +270,11 @@ export class ChatStore {
       return;
     }
     let touched = false;
-    for (const message of change.messages) touched = this.put(message) || touched;
+    for (const message of change.messages) {
+      if (!this.put(message)) continue;
+      touched = true;
+      if (message.messageDirection === MessageDirection.receive) this.unread = true;
+    }
     if (change.removed.length > 0) touched = this.remove(new Set(change.removed)) || touched;
     if (change.emptied.includes(this.key)) {
       this.messages = [];
@@ -217,11 +315,42 @@ export class ChatStore {
   }
 
   private changed(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.dirty = true;
+    this.notify();
+  }
+
+  /** The chat has shown what came: the count of the open chat goes, and the peer hears of it. */
+  private readBatch(): void {
+    const open = DefaultUser.getLoginModel();
+    const isOpen =
+      open.curConversationId === this.targetId && open.curConversationType === this.conversationType;
+    if (this.unread && isOpen) {
+      this.unread = false;
+      void this.im
+        .clearMessagesUnreadStatus(this.conversationType, this.targetId)
+        .catch((error: unknown) => devLog('clear unread', error));
+    }
+    void this.sendReadReceipt();
+  }
+
+  /** A private chat tells the peer it has read up to their newest message, once for each. */
+  async sendReadReceipt(): Promise<void> {
+    if (this.conversationType !== ConversationType.private) return;
+    const received = this.messages.find((row) => row.messageDirection === MessageDirection.receive);
+    if (!received || received.sentTime === this.receiptTime) return;
+    this.receiptTime = received.sentTime;
+    const code = await this.im
+      .sendReadReceiptMessage(ConversationType.private, this.targetId, received.sentTime)
+      .catch((error: unknown) => {
+        devLog('发送回执失败=', error);
+        return ImResultCode.notConnected;
+      });
+    if (code !== ImResultCode.ok && this.receiptTime === received.sentTime) this.receiptTime = undefined;
+    devLog(code === ImResultCode.ok ? '发送回执成功' : `发送回执失败=${code}`);
   }
 
   close(): void {
+    this.closed = true;
     this.stopStore();
     this.rows.close();
     this.listeners.clear();

@@ -18,7 +18,7 @@ import { Transfer, TransferSqliteExecute } from '@/sql/transfer';
 import { fire } from '@/utils/evens_util';
 import { EventCode } from '@/utils/eventBus/event_codes';
 import { GetByteUrl } from '@/utils/getByteUrl';
-import { oncePerFrame } from '@/utils/next_frame';
+import { batchPause, oncePerFrame } from '@/utils/next_frame';
 import { parseId, parseJsonId } from '@/utils/parse_id';
 import type { ImBusEvents } from '@/utils/rongyun/event_bus';
 import { SqlUtils } from '@/utils/sql_utils';
@@ -54,11 +54,11 @@ async function guarded(name: string, step: () => Promise<void> | void): Promise<
 export class TabDispatcher {
   /**
    * The badge refresh (and the open chat's unread clear inside it) that every message asks for: a
-   * burst into the open chat costs one database write and one server request a frame, not one each.
+   * burst into the open chat costs a database write and a server request a batch, not one each.
    */
   private readonly freshenUnread = oncePerFrame(() => {
     void this.frame.freshenUnreadCount().catch((error: unknown) => devLog('freshenUnreadCount', error));
-  });
+  }, batchPause);
 
   constructor(
     private readonly frame: TabFrame,

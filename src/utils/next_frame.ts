@@ -24,15 +24,29 @@ export function nextFrame(): Promise<void> {
 }
 
 /**
- * `work` at most once a frame: the first ask runs it at once, asks until the next frame become one
- * more run then, so a burst costs a run per frame and its last ask is never lost.
+ * The least time between two batches of a burst of deliveries. A burst redraws the chat, writes the
+ * open chat's read and counts the badge a few times a second instead of at every frame: each round
+ * lays out new rows or writes the store, which on a busy phone costs more than the frame it would
+ * fill, and the messages behind it would wait.
  */
-export function oncePerFrame(work: () => void): () => void {
+const BATCH_MS = 48;
+
+/** The first frame once a batch's pause is over. */
+export function batchPause(): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, BATCH_MS)).then(nextFrame);
+}
+
+/**
+ * `work` at most once per `pause` (a frame unless told otherwise): the first ask runs it at once, the
+ * asks until the pause ends become one more run then, so a burst costs a run per pause and its last
+ * ask is never lost.
+ */
+export function oncePerFrame(work: () => void, pause: () => Promise<void> = nextFrame): () => void {
   let cooling = false;
   let asked = false;
   const cool = () => {
     cooling = true;
-    void nextFrame().then(() => {
+    void pause().then(() => {
       cooling = false;
       if (!asked) return;
       asked = false;

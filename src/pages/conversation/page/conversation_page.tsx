@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { SpinLoading } from 'antd-mobile';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { DefaultUser } from '@/im/defaultUser';
 import type { ConversationRowView } from '@/pages/conversation/model/conversation_row';
 import { ConversationPageState } from '@/pages/conversation/page/conversation_page_state';
@@ -133,7 +133,10 @@ function TitleLay({ onTapDown, onAdd }: { onTapDown: (x: number, y: number) => v
   return <AppBarFrame title="信息" leading={null} actions={add} backgroundColor={primaryColor} />;
 }
 
-function FetchingLine() {
+/** Follows the fetching state even while the list is covered, so no hidden spinner keeps turning. */
+function FetchingLine({ state }: { state: ConversationPageState }) {
+  const fetching = useSyncExternalStore(state.subscribe, () => state.isFetching);
+  if (!fetching) return null;
   return (
     <div
       data-testid="fetching-line"
@@ -270,7 +273,7 @@ export function ConversationPage() {
         model={state.provider}
         builder={() => (
           <>
-            {state.isFetching && <FetchingLine />}
+            <FetchingLine state={state} />
             <ListLay state={state} handlers={handlers} />
           </>
         )}

@@ -1,4 +1,4 @@
-import { ChatStore } from '@/im/chat_store';
+import { type ChatSnapshot, ChatStore } from '@/im/chat_store';
 import { ContactIndex } from '@/im/contact_index';
 import { DefaultUser } from '@/im/defaultUser';
 import { ownId } from '@/im/own_id';
@@ -24,7 +24,7 @@ import {
 } from '@/pages/conversation/provider/chat_tables';
 import { ViewStateModel } from '@/pages/public/view_state_model';
 import type { ImClient } from '@/platform/im/im_client';
-import { ConversationType, ImResultCode, MessageDirection } from '@/platform/im/im_codes';
+import { ConversationType, ImResultCode } from '@/platform/im/im_codes';
 import type { Message } from '@/platform/im/im_message';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { HQVoiceMessage, TextMessage, UserInfo } from '@/platform/im/message_content';
@@ -56,16 +56,20 @@ function idOf(text: string): number | undefined {
   return /^\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : undefined;
 }
 
-type FriendReader = (userId: string) => Promise<Friend | null>;
+type FriendReader = (userId: string) => Friend | undefined;
 
-/** A sender's local friend row, from the account's contact index. */
-function friendReader(): FriendReader {
-  const { selfId } = ownUser();
-  return async (userId) => {
+/** A sender's local friend row, from the contact rows the chat's store holds. */
+function friendReader(snapshot: ChatSnapshot): FriendReader {
+  const friends = snapshot.contacts.sources?.friends;
+  return (userId) => {
     const id = idOf(userId);
-    if (id === undefined || selfId === undefined) return null;
-    return (await ContactIndex.shared.friend(selfId, id)) ?? null;
+    return id === undefined ? undefined : friends?.get(id);
   };
+}
+
+/** Whether two lists hold the same row objects in the same order. */
+function sameRows(a: readonly MessageModel[], b: readonly MessageModel[]): boolean {
+  return a.length === b.length && a.every((row, index) => row === b[index]);
 }
 
 /** A row as it was built, and what it was built from. */
@@ -106,8 +110,8 @@ export class ConversationDetailProvider extends ViewStateModel {
   historyCount = PAGE_GROWTH;
   lastLocalCount = 0;
   showLoadMore = false;
-  redpackets: Redpacket[] = [];
-  transfers: Transfer[] = [];
+  redpackets: readonly Redpacket[] = [];
+  transfers: readonly Transfer[] = [];
   isBan = 0;
   isJinYan = 0;
   isRp = 0;
@@ -118,11 +122,10 @@ export class ConversationDetailProvider extends ViewStateModel {
   private readGeneration = 0;
   private loadingMore: Promise<void> | undefined;
   private chat: ChatStore | undefined;
+  private stopChat: (() => void) | undefined;
   private reading: Promise<void> | undefined;
   private nextRead: Promise<void> | undefined;
   private wanted: { targetId: string; conversationType: number } | undefined;
-  /** The sent time the peer was last told of: the same receipt is not sent twice. */
-  private receiptTime: number | undefined;
   /** Rows by the store's message object: a message the store did not change keeps its row. */
   private built = new WeakMap<Message, BuiltRow>();
 
@@ -136,9 +139,15 @@ export class ConversationDetailProvider extends ViewStateModel {
   chatStore(targetId: string, conversationType: number): ChatStore {
     const chat = this.chat;
     if (chat && chat.targetId === targetId && chat.conversationType === conversationType) return chat;
+    this.stopChat?.();
     chat?.close();
-    this.chat = new ChatStore(this.im, conversationType, targetId, ownUser().selfId);
-    return this.chat;
+    const opened = new ChatStore(this.im, conversationType, targetId, ownUser().selfId);
+    this.chat = opened;
+    // Each batch the store applied is drawn from what it hands over, without reading anything.
+    this.stopChat = opened.subscribe(() => {
+      if (this.messageRongYunList !== undefined && this.chat === opened) this.show(opened.getSnapshot());
+    });
+    return opened;
   }
 
   /**
@@ -174,6 +183,7 @@ export class ConversationDetailProvider extends ViewStateModel {
   private async readHistory(targetId: string, conversationType: number): Promise<void> {
     const generation = ++this.readGeneration;
     const chat = this.chatStore(targetId, conversationType);
+    const endTime = this.membershipEndTime;
     const [, , , messages] = await Promise.all([
       this.getIsYesRed(),
       this.getTranfer(),
@@ -181,22 +191,34 @@ export class ConversationDetailProvider extends ViewStateModel {
       chat.page(this.historyCount),
     ]);
     if (!messages) return this.notifyListeners();
-    const rows = await this.rowsOf(messages);
     if (generation !== this.readGeneration) return;
     this.lastLocalCount = messages.length;
-    this.install(rows);
+    const shown = this.show(chat.getSnapshot());
+    if (!shown && this.membershipEndTime !== endTime) this.notifyListeners();
+  }
+
+  /**
+   * Shows the newest `historyCount` messages of the snapshot; false when they are the rows shown
+   * already, and nothing is redrawn.
+   */
+  private show(snapshot: ChatSnapshot): boolean {
+    this.redpackets = snapshot.redpackets;
+    this.transfers = snapshot.transfers;
+    const before = this.messageRongYunList;
+    this.install(this.rowsOf(snapshot.messages.slice(0, this.historyCount), snapshot));
     void this.sendReadReceiptSafely();
+    if (before && sameRows(before, this.messageRongYunList ?? [])) return false;
     this.notifyListeners();
+    return true;
   }
 
   /**
    * Call records become text rows, and friends' rows carry the user's name for them. Each row is built
    * on a copy, so the store's message stays as stored; an unchanged message keeps its row.
    */
-  private async rowsOf(messages: readonly Message[]): Promise<MessageModel[]> {
-    const friendOf = friendReader();
-    const { selfId } = ownUser();
-    const contacts = selfId === undefined ? '' : ContactIndex.shared.version(selfId);
+  private rowsOf(messages: readonly Message[], snapshot: ChatSnapshot): MessageModel[] {
+    const friendOf = friendReader(snapshot);
+    const contacts = snapshot.contacts.version;
     const rows: MessageModel[] = [];
     for (const source of messages) {
       const heard = this.isHeardVoice(source);
@@ -207,8 +229,8 @@ export class ConversationDetailProvider extends ViewStateModel {
         continue;
       }
       const message = source.copy();
-      if (isCallRecord(message.objectName)) await this.rewriteCallRecord(message, friendOf);
-      await this.resetUser(message, friendOf);
+      if (isCallRecord(message.objectName)) this.rewriteCallRecord(message, friendOf);
+      this.resetUser(message, friendOf);
       const model = new MessageModel(message, heard, look);
       this.built.set(source, { model, heard, look, contacts });
       rows.push(model);
@@ -239,23 +261,23 @@ export class ConversationDetailProvider extends ViewStateModel {
     this.messageRongYunList = keepUnchangedRows(this.messageRongYunList, unique);
   }
 
-  private async rewriteCallRecord(message: Message, friendOf: FriendReader): Promise<void> {
+  private rewriteCallRecord(message: Message, friendOf: FriendReader): void {
     const own = ownUser();
     const text = TextMessage.obtain(callRecordText(message.objectName, message.rawContent, Platform.isIOS));
     if (message.senderUserId === own.id) {
       text.user = new UserInfo(own.id, own.login.name, own.login.portrait);
     } else {
-      const friend = await friendOf(message.senderUserId);
+      const friend = friendOf(message.senderUserId);
       if (friend) text.user = new UserInfo(String(friend.friendId), friend.name ?? '', friend.portrait ?? '');
     }
     message.content = text;
   }
 
   /** `resetModelUser` for one row: a friend's row shows the user's own name for them. */
-  private async resetUser(message: Message, friendOf: FriendReader): Promise<void> {
+  private resetUser(message: Message, friendOf: FriendReader): void {
     const user = message.content?.user;
     if (!user || !message.senderUserId) return;
-    const friend = await friendOf(message.senderUserId);
+    const friend = friendOf(message.senderUserId);
     if (friend?.friendId && friend.isFriend === 1) user.name = friend.name ?? undefined;
   }
 
@@ -290,7 +312,11 @@ export class ConversationDetailProvider extends ViewStateModel {
     );
     if (code !== ImResultCode.ok) return;
     const known = new Set(rows.map((row) => row.messageId));
-    const fresh = await this.rowsOf(messages.filter((message) => !known.has(message.messageId)));
+    const snapshot = this.chatStore(this.targetId, type).getSnapshot();
+    const fresh = this.rowsOf(
+      messages.filter((message) => !known.has(message.messageId)),
+      snapshot,
+    );
     // The IM layer keeps these pages, so later reads of the local page take them in.
     this.historyCount = Math.max(this.historyCount, rows.length + fresh.length);
     if (generation !== this.readGeneration) return this.onGetHistoryMessages(this.targetId, type);
@@ -311,21 +337,9 @@ export class ConversationDetailProvider extends ViewStateModel {
     return this._sendReadReceipt().catch((error: unknown) => devLog('发送回执失败=', error));
   }
 
-  /** A private chat tells the peer it has read up to their newest message. */
+  /** A private chat tells the peer it has read up to their newest message; its store keeps the time. */
   async _sendReadReceipt(): Promise<void> {
-    if (this.conversationType !== ConversationType.private) return;
-    const received = this.messageRongYunList?.find(
-      (row) => row.message.messageDirection === MessageDirection.receive,
-    );
-    if (!received || received.message.sentTime === this.receiptTime) return;
-    this.receiptTime = received.message.sentTime;
-    const code = await this.im.sendReadReceiptMessage(
-      ConversationType.private,
-      this.targetId,
-      received.message.sentTime,
-    );
-    if (code !== ImResultCode.ok) this.receiptTime = undefined;
-    devLog(code === ImResultCode.ok ? '发送回执成功' : `发送回执失败=${code}`);
+    await this.chat?.sendReadReceipt();
   }
 
   async cheHuiMessage(message: Message): Promise<void> {
@@ -493,6 +507,7 @@ export class ConversationDetailProvider extends ViewStateModel {
   }
 
   override dispose(): void {
+    this.stopChat?.();
     this.chat?.close();
     this.chat = undefined;
     super.dispose();

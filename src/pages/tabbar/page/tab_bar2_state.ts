@@ -15,7 +15,7 @@ import { EventBusManager, fire } from '@/utils/evens_util';
 import type { EventSubscription } from '@/utils/eventBus/event_bus';
 import { EventCode } from '@/utils/eventBus/event_codes';
 import type { EventModel } from '@/utils/eventBus/event_model';
-import { oncePerFrame } from '@/utils/next_frame';
+import { batchPause, oncePerFrame } from '@/utils/next_frame';
 import { NotificationQuietHours } from '@/utils/rongyun/notification_quiet_hours';
 import { ToastUtil } from '@/utils/toast_util';
 import { UpdateUtil } from '@/utils/update/update_util';
@@ -55,10 +55,10 @@ export class TabBar2State implements TabFrame {
   /** The IM session this frame shows: its connection, dispatcher and notifications. */
   readonly im: ImSession = new ImSession(this);
   private disposed = false;
-  /** Every delivery of a burst asks for the total: it is counted once a frame. */
+  /** Every delivery of a burst asks for the total: it is counted once a batch. */
   private readonly freshenSoon = oncePerFrame(() => {
     if (!this.disposed) void this.freshenUnreadCount();
-  });
+  }, batchPause);
   private readonly cleanups: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
   private version = 0;
