@@ -1,6 +1,5 @@
-import { ContactIndex } from '@/im/contact_index';
+import { ContactIndex, type ContactSources } from '@/im/contact_index';
 import { DefaultUser } from '@/im/defaultUser';
-import type { RowSources } from '@/pages/conversation/model/conversation_row';
 import type { ImClient, Unsubscribe } from '@/platform/im/im_client';
 import { ConversationType, ImResultCode, MessageDirection, SentStatus } from '@/platform/im/im_codes';
 import { conversationKey } from '@/platform/im/im_conversation';
@@ -15,7 +14,7 @@ import { batchPause, oncePerFrame } from '@/utils/next_frame';
 /** The friend and group rows the chat names its senders from, and a key that changes with them. */
 export interface ChatContacts {
   readonly version: string;
-  readonly sources: RowSources | undefined;
+  readonly sources: ContactSources | undefined;
 }
 
 /**

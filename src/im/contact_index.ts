@@ -10,6 +10,9 @@ import { LocalLists } from '@/utils/im/local_lists';
 
 type Rows = Omit<RowSources, 'downloaded'>;
 
+/** What the index gives out: the account's friend, group and friend-request rows by id. */
+export type ContactSources = RowSources;
+
 function byId<T extends { friendId: number | null }>(rows: readonly T[] | null): Map<number, T> {
   return new Map(
     (rows ?? []).flatMap((row) => (row.friendId === null ? [] : [[row.friendId, row] as const])),
