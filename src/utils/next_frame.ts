@@ -29,7 +29,7 @@ export function nextFrame(): Promise<void> {
  * lays out new rows or writes the store, which on a busy phone costs more than the frame it would
  * fill, and the messages behind it would wait.
  */
-const BATCH_MS = 48;
+const BATCH_MS = 100;
 
 /** The first frame once a batch's pause is over. */
 export function batchPause(): Promise<void> {

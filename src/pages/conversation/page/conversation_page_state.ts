@@ -21,7 +21,7 @@ import type { EventSubscription } from '@/utils/eventBus/event_bus';
 import { EventCode } from '@/utils/eventBus/event_codes';
 import type { EventModel } from '@/utils/eventBus/event_model';
 import { LocalLists } from '@/utils/im/local_lists';
-import { nextFrame } from '@/utils/next_frame';
+import { batchPause, oncePerFrame } from '@/utils/next_frame';
 import type { TapPosition } from '@/widget/dialog/long_widget';
 
 const FETCHING = '1';
@@ -60,7 +60,6 @@ export class ConversationPageState extends ViewStateModel {
   private stopListsWatch: (() => void) | undefined;
   private stopStoreWatch: (() => void) | undefined;
   private generation = 0;
-  private reloadPending = false;
   /** Conversations the IM store changed since the list was last resolved. */
   private dirty = new Set<string>();
   /** The contact index the list was resolved against; another one resolves every row again. */
@@ -97,15 +96,10 @@ export class ConversationPageState extends ViewStateModel {
     }
   }
 
-  /** Reloads asked for before the next frame are one reload. */
-  private reloadSoon(): void {
-    if (this.reloadPending) return;
-    this.reloadPending = true;
-    void nextFrame().then(() => {
-      this.reloadPending = false;
-      if (!this.disposed) void this.updateConversationList();
-    });
-  }
+  /** The first reload of a burst runs at once; those asked for within its batch become one more. */
+  private readonly reloadSoon = oncePerFrame(() => {
+    if (!this.disposed) void this.updateConversationList();
+  }, batchPause);
 
   /**
    * Resolves the list against the contact index. When only conversations the IM store reported have
