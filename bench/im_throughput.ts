@@ -116,10 +116,9 @@ function bareMs(dir: string): Promise<number> {
     );
     const insert = db.prepare(
       `INSERT INTO im_messages (uid, conversation_type, sender_id, target_id, object_name, content, sent_time,
-        operator_mark, client_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        operator_mark, client_id, addressed_to) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const stored = db.prepare('SELECT * FROM im_messages WHERE id = ?');
-    const deliver = db.prepare('INSERT INTO im_deliveries (user_id, kind, message_id) VALUES (?, ?, ?)');
+    const deliver = db.prepare("INSERT INTO im_deliveries (user_id, kind, message_id) VALUES (?, 'msg', ?)");
     const touch = db.prepare(
       `INSERT INTO im_conversations (user_id, conversation_type, target_id, unread, mentioned, latest_id, received_time)
         VALUES (?, ?, ?, ?, ?, ?, ?)
@@ -153,11 +152,11 @@ function bareMs(dir: string): Promise<number> {
           sentTime,
           0,
           clientId,
+          null,
         );
-        const row = stored.get(lastInsertRowid) as { id: number };
-        deliver.run(RECEIVER, 'msg', row.id);
-        touch.run(RECEIVER, 1, String(sender), 1, 0, row.id, sentTime);
-        touch.run(sender, 1, String(RECEIVER), 0, 0, row.id, sentTime);
+        deliver.run(RECEIVER, lastInsertRowid);
+        touch.run(RECEIVER, 1, String(sender), 1, 0, lastInsertRowid, sentTime);
+        touch.run(sender, 1, String(RECEIVER), 0, 0, lastInsertRowid, sentTime);
       }
       db.exec('COMMIT');
     }

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type {
   Delivery,
   DeliveryKind,
@@ -13,6 +12,7 @@ import type { StandinDb } from '../db/standin_db.ts';
 import { canonicalId } from '../http/ids.ts';
 import type { ObjectStorage } from '../storage/object_storage.ts';
 import type { ImServiceCore, ImSessions } from './im_endpoint.ts';
+import { newMessageUid } from './message_uid.ts';
 import { RateLimit, type SendRate } from './rate_limit.ts';
 import {
   hasSafeMediaUrls,
@@ -218,15 +218,18 @@ export class ImService implements ImServiceCore {
     const refusal = this.refusal(senderId, conversationType, targetId, content);
     if (refusal !== OK) return { code: refusal };
     if (!this.rate.take(senderId, this.now())) return { code: TOO_FAST };
-    const row = this.store({
-      conversationType,
-      senderId,
-      targetId,
-      objectName,
-      content: withSenderProfile(content, sender),
-      operatorMark: false,
-      clientId,
-    });
+    const row = this.store(
+      {
+        conversationType,
+        senderId,
+        targetId,
+        objectName,
+        content: withSenderProfile(content, sender),
+        operatorMark: false,
+        clientId,
+      },
+      true,
+    );
     return { code: OK, message: this.wireFor(row, senderId) };
   }
 
@@ -295,32 +298,49 @@ export class ImService implements ImServiceCore {
     return message.operatorMark ? members : members.filter((id) => id !== message.senderId);
   }
 
-  private store(message: ComposedMessage): MessageRow {
+  /**
+   * Stores the message and its deliveries in one step of the caller's transaction. The row answered is
+   * built from what was inserted, so it is what a read of the row would give. `senderKnown`: the sender
+   * was read as a user just now, so their own conversation needs no second look.
+   */
+  private store(message: ComposedMessage, senderKnown = false): MessageRow {
     const recipients = this.recipients(message);
     const row = this.db.transaction(() => {
-      const sentTime = this.nextSentTime();
-      const uid = randomBytes(12).toString('base64url');
-      const { lastId } = this.db.run(
+      const stored: MessageRow = {
+        id: 0,
+        uid: newMessageUid(),
+        conversation_type: message.conversationType,
+        sender_id: message.senderId,
+        target_id: message.targetId,
+        object_name: message.objectName,
+        content: JSON.stringify(message.content),
+        sent_time: this.nextSentTime(),
+        operator_mark: message.operatorMark ? 1 : 0,
+        client_id: message.clientId ?? null,
+        addressed_to: message.operatorMark && message.recipients ? JSON.stringify(message.recipients) : null,
+      };
+      stored.id = this.db.run(
         `INSERT INTO im_messages (uid, conversation_type, sender_id, target_id, object_name, content, sent_time,
           operator_mark, client_id, addressed_to) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         [
-          uid,
-          message.conversationType,
-          message.senderId,
-          message.targetId,
-          message.objectName,
-          JSON.stringify(message.content),
-          sentTime,
-          message.operatorMark ? 1 : 0,
-          message.clientId ?? null,
-          message.operatorMark && message.recipients ? JSON.stringify(message.recipients) : null,
+          stored.uid,
+          stored.conversation_type,
+          stored.sender_id,
+          stored.target_id,
+          stored.object_name,
+          stored.content,
+          stored.sent_time,
+          stored.operator_mark,
+          stored.client_id,
+          stored.addressed_to,
         ],
-      );
-      const stored = this.db.get<MessageRow>('SELECT * FROM im_messages WHERE id = ?', [
-        lastId,
-      ]) as MessageRow;
+      ).lastId;
       this.fanOut(stored, recipients, message.content);
-      if (!message.recipients && !recipients.includes(message.senderId) && this.profile(message.senderId)) {
+      if (
+        !message.recipients &&
+        !recipients.includes(message.senderId) &&
+        (senderKnown || this.profile(message.senderId))
+      ) {
         this.touchConversation(message.senderId, stored, false, false);
       }
       return stored;
@@ -330,10 +350,20 @@ export class ImService implements ImServiceCore {
   }
 
   /**
-   * One delivery and one conversation update per recipient, as two statements over the whole list:
-   * a message to a full group costs about what inserting its delivery rows does.
+   * One delivery and one conversation update per recipient. A private message's one recipient takes
+   * two single-row statements; a group's list takes two statements over the whole list, so a message
+   * to a full group costs about what inserting its delivery rows does.
    */
   private fanOut(row: MessageRow, recipients: number[], content: Record<string, unknown>): void {
+    if (recipients.length === 1) {
+      const [userId] = recipients as [number];
+      this.db.run("INSERT INTO im_deliveries (user_id, kind, message_id) VALUES (?, 'msg', ?)", [
+        userId,
+        row.id,
+      ]);
+      this.touchConversation(userId, row, true, mentionsUser(content, userId));
+      return;
+    }
     const ids = JSON.stringify(recipients);
     const mentioned = JSON.stringify(recipients.filter((userId) => mentionsUser(content, userId)));
     this.db.run(
