@@ -1,6 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { WireMessage } from '../../src/platform/im/im_protocol.ts';
+import { openSession } from '../auth/session.ts';
 import { createStandin, type Standin } from '../standin.ts';
+import { ImEndpoint } from './im_endpoint.ts';
 import { isAllowedClientExtra } from './trust_rules.ts';
 
 describe('IM service rules', () => {
@@ -180,5 +182,61 @@ describe('IM service rules', () => {
         .find((entry) => entry.conversationType === row.type && entry.targetId === row.target);
       expect(conversation).toMatchObject({ unread: row.unread, mentioned: row.mentioned, latest: asRead });
     });
+  });
+
+  it('stores nothing of a turn in which a message fails part-way, and answers none of it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const standin = await createStandin({ dbPath: ':memory:', testHooks: false });
+    try {
+      const { db, im } = standin.ctx;
+      const endpoint = new ImEndpoint(im);
+      const sockets = [10001, 10002].map((userId) => {
+        const socket = { answers: [] as unknown[], closes: [] as number[] };
+        const connection = endpoint.accept(
+          {
+            send: (text) => socket.answers.push(JSON.parse(text)),
+            close: (code) => socket.closes.push(code),
+            terminate: () => socket.closes.push(0),
+          },
+          'h',
+        );
+        connection.message(JSON.stringify({ op: 'auth', id: 0, token: openSession(db, userId) }));
+        return { ...socket, connection };
+      });
+      await new Promise((done) => setImmediate(done));
+      const run = db.run.bind(db);
+      let deliveries = 0;
+      // The second message of the turn is inserted, then its delivery fails.
+      vi.spyOn(db, 'run').mockImplementation((sql, args) => {
+        if (sql.startsWith('INSERT INTO im_deliveries') && ++deliveries === 2)
+          throw new Error('disk I/O error');
+        return run(sql, args);
+      });
+      for (const [index, { connection }] of sockets.entries()) {
+        connection.message(
+          JSON.stringify({
+            op: 'send',
+            id: 1,
+            clientId: `turn-${index}`,
+            conversationType: 1,
+            targetId: index === 0 ? '10002' : '10001',
+            objectName: 'RC:TxtMsg',
+            content: { content: '在吗', extra: null },
+          }),
+        );
+      }
+      await new Promise((done) => setImmediate(done));
+      expect(sockets.map(({ answers, closes }) => [answers.length, closes])).toEqual([
+        [1, [1011]],
+        [1, [1011]],
+      ]);
+      expect(db.get("SELECT count(*) AS n FROM im_messages WHERE client_id LIKE 'turn-%'")).toEqual({ n: 0 });
+      expect(db.get('SELECT count(*) AS n FROM im_deliveries WHERE user_id IN (10001, 10002)')).toEqual({
+        n: 0,
+      });
+    } finally {
+      vi.restoreAllMocks();
+      await standin.close();
+    }
   });
 });

@@ -11,7 +11,7 @@ import { closeAllSessions, sessionUser, tokenHash } from '../auth/session.ts';
 import type { StandinDb } from '../db/standin_db.ts';
 import { canonicalId } from '../http/ids.ts';
 import type { ObjectStorage } from '../storage/object_storage.ts';
-import type { ImServiceCore, ImSessions } from './im_endpoint.ts';
+import { type ImServiceCore, type ImSessions, TurnFailed } from './im_endpoint.ts';
 import { newMessageUid } from './message_uid.ts';
 import { RateLimit, type SendRate } from './rate_limit.ts';
 import {
@@ -110,6 +110,8 @@ export class ImService implements ImServiceCore {
   private lastSentTime = 0;
   /** When the frame being handled arrived; rate limits count from then, not from when it ran. */
   private frameTime: number | undefined;
+  /** Whether a turn of frames is running in one transaction (`commit`). */
+  private inTurn = false;
 
   constructor(
     private readonly db: StandinDb,
@@ -124,7 +126,27 @@ export class ImService implements ImServiceCore {
   }
 
   commit<T>(work: () => T): T {
-    return this.db.transaction(work);
+    return this.db.transaction(() => {
+      this.inTurn = true;
+      try {
+        return work();
+      } finally {
+        this.inTurn = false;
+      }
+    });
+  }
+
+  /**
+   * A message's writes: a transaction of their own, or, inside a turn, a part of the turn's that fails
+   * the whole turn if it fails, which spares a savepoint per message.
+   */
+  private writeMessage<T>(writes: () => T): T {
+    if (!this.inTurn) return this.db.transaction(writes);
+    try {
+      return writes();
+    } catch (error) {
+      throw new TurnFailed('a message could not be stored', { cause: error });
+    }
   }
 
   asOf<T>(at: number, work: () => T): T {
@@ -218,19 +240,13 @@ export class ImService implements ImServiceCore {
     const refusal = this.refusal(senderId, conversationType, targetId, content);
     if (refusal !== OK) return { code: refusal };
     if (!this.rate.take(senderId, this.now())) return { code: TOO_FAST };
+    const stored = withSenderProfile(content, sender);
     const row = this.store(
-      {
-        conversationType,
-        senderId,
-        targetId,
-        objectName,
-        content: withSenderProfile(content, sender),
-        operatorMark: false,
-        clientId,
-      },
+      { conversationType, senderId, targetId, objectName, content: stored, operatorMark: false, clientId },
       true,
     );
-    return { code: OK, message: this.wireFor(row, senderId) };
+    // The content was parsed from the frame just now and is the service's own: no need to parse it back.
+    return { code: OK, message: this.wireFor(row, senderId, stored) };
   }
 
   private refusal(
@@ -299,13 +315,13 @@ export class ImService implements ImServiceCore {
   }
 
   /**
-   * Stores the message and its deliveries in one step of the caller's transaction. The row answered is
-   * built from what was inserted, so it is what a read of the row would give. `senderKnown`: the sender
+   * Stores the message and its deliveries, all or nothing. The row answered is built from what was
+   * inserted, so it is what a read of the row would give. `senderKnown`: the sender
    * was read as a user just now, so their own conversation needs no second look.
    */
   private store(message: ComposedMessage, senderKnown = false): MessageRow {
     const recipients = this.recipients(message);
-    const row = this.db.transaction(() => {
+    const row = this.writeMessage(() => {
       const stored: MessageRow = {
         id: 0,
         uid: newMessageUid(),
@@ -410,7 +426,8 @@ export class ImService implements ImServiceCore {
     );
   }
 
-  wireFor(row: MessageRow, userId: number): WireMessage {
+  /** `content`: the row's content as an object, when the caller holds it as stored. */
+  wireFor(row: MessageRow, userId: number, content?: Record<string, unknown>): WireMessage {
     const wire: WireMessage = {
       uid: row.uid,
       conversationType: row.conversation_type,
@@ -418,7 +435,7 @@ export class ImService implements ImServiceCore {
       senderUserId: String(row.sender_id),
       sentTime: row.sent_time,
       objectName: row.object_name,
-      content: JSON.parse(row.content) as Record<string, unknown>,
+      content: content ?? (JSON.parse(row.content) as Record<string, unknown>),
     };
     if (row.operator_mark === 1) wire.operatorMark = true;
     return wire;
