@@ -287,8 +287,7 @@ export class ImEndpoint implements ImSessions {
       if (bytes > MAX_SOCKET_PAYLOAD) return socket.close(CLOSE_TOO_BIG, 'frame too large');
       if (!nestsWithin(text, MAX_FRAME_DEPTH)) return socket.close(CLOSE_POLICY, 'frame too deep');
       const frame = parseFrame(text);
-      if (session && frame && bytes > MAX_FRAME_BYTES)
-        return session.reply(frame.id, INVALID);
+      if (session && frame && bytes > MAX_FRAME_BYTES) return session.reply(frame.id, INVALID);
       if (session) {
         if (frame) this.handlers.get(frame.op)?.(session, frame);
         return;
