@@ -35,7 +35,7 @@ function coreStub(log: string[], overrides: Partial<ImServiceCore> = {}): ImServ
       log.push('commit');
       return result;
     },
-    asOf: <T>(_at: number, work: () => T) => work(),
+    asOf: <A, T>(_at: number, work: (arg: A) => T, arg: A) => work(arg),
     ...overrides,
   } as unknown as ImServiceCore;
 }

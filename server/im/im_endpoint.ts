@@ -35,8 +35,8 @@ export interface ImServiceCore {
    * A frame's writes inside it may throw `TurnFailed`.
    */
   commit<T>(work: () => T): T;
-  /** Runs `work` as of `at`, when its frame arrived: the rate limits count from then. */
-  asOf<T>(at: number, work: () => T): T;
+  /** Runs `work(arg)` as of `at`, when its frame arrived: the rate limits count from then. */
+  asOf<A, T>(at: number, work: (arg: A) => T, arg: A): T;
 }
 
 /**
@@ -167,17 +167,16 @@ class ImSession {
 
 type Handler = (session: ImSession, frame: RequestFrame) => void;
 
-/** A frame waiting for the next commit, with the socket it came on. */
+/** A frame waiting for the next commit, with the socket it came on and its connection's handler. */
 interface QueuedFrame {
   socket: EndpointSocket;
-  run(): void;
+  at: number;
+  text: string;
+  run(text: string): void;
 }
 
-/** Something to tell a socket once the commit it waits for is done. */
-interface Outgoing {
-  socket: EndpointSocket;
-  act(): void;
-}
+/** Something to tell a socket once the commit it waits for is done: a frame, or closing it. */
+type Outgoing = { socket: EndpointSocket; text: string } | { socket: EndpointSocket; act: () => void };
 
 /** The request id of a frame whose handling failed, read again without trusting the rest. */
 function idOf(text: string): number | undefined {
@@ -231,7 +230,10 @@ export class ImEndpoint implements ImSessions {
       else act();
     };
     return {
-      send: (text) => hold(() => socket.send(text)),
+      send: (text) => {
+        if (this.outbox) this.outbox.push({ socket, text });
+        else socket.send(text);
+      },
       close: (code, reason) => hold(() => socket.close(code, reason)),
       terminate: () => hold(() => socket.terminate()),
     };
@@ -250,7 +252,7 @@ export class ImEndpoint implements ImSessions {
     this.outbox = outbox;
     try {
       this.core.commit(() => {
-        for (const frame of frames) frame.run();
+        for (const frame of frames) this.core.asOf(frame.at, frame.run, frame.text);
       });
     } catch (error) {
       console.error('IM commit failed', error);
@@ -269,7 +271,10 @@ export class ImEndpoint implements ImSessions {
       corked.add(socket);
       socket.cork?.();
     }
-    for (const { act } of outbox) act();
+    for (const entry of outbox) {
+      if ('text' in entry) entry.socket.send(entry.text);
+      else entry.act();
+    }
     for (const socket of corked) socket.uncork?.();
   }
 
@@ -315,8 +320,7 @@ export class ImEndpoint implements ImSessions {
     return {
       message: (text) => {
         if (!this.sockets.has(raw)) return;
-        const at = Date.now();
-        this.enqueue({ socket: raw, run: () => this.core.asOf(at, () => run(text)) });
+        this.enqueue({ socket: raw, at: Date.now(), text, run });
       },
       closed: () => {
         this.sockets.delete(raw);

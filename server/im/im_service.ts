@@ -149,11 +149,11 @@ export class ImService implements ImServiceCore {
     }
   }
 
-  asOf<T>(at: number, work: () => T): T {
+  asOf<A, T>(at: number, work: (arg: A) => T, arg: A): T {
     const outer = this.frameTime;
     this.frameTime = at;
     try {
-      return work();
+      return work(arg);
     } finally {
       this.frameTime = outer;
     }
