@@ -271,11 +271,14 @@ export class ImEndpoint implements ImSessions {
       corked.add(socket);
       socket.cork?.();
     }
-    for (const entry of outbox) {
-      if ('text' in entry) entry.socket.send(entry.text);
-      else entry.act();
+    try {
+      for (const entry of outbox) {
+        if ('text' in entry) entry.socket.send(entry.text);
+        else entry.act();
+      }
+    } finally {
+      for (const socket of corked) socket.uncork?.();
     }
-    for (const socket of corked) socket.uncork?.();
   }
 
   /**
