@@ -316,8 +316,8 @@ export class ImService implements ImServiceCore {
 
   /**
    * Stores the message and its deliveries, all or nothing. The row answered is built from what was
-   * inserted, so it is what a read of the row would give. `senderKnown`: the sender
-   * was read as a user just now, so their own conversation needs no second look.
+   * inserted, so it is what a read of the row would give. `senderKnown`: the sender was read as a
+   * user just now, so their own conversation needs no second look.
    */
   private store(message: ComposedMessage, senderKnown = false): MessageRow {
     const recipients = this.recipients(message);

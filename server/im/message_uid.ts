@@ -8,7 +8,7 @@ const UID_BYTES = 12;
 const pool = Buffer.alloc(UID_BYTES * 256);
 let offset = pool.length;
 
-/** A message's uid: 96 random bits, never handed out twice. */
+/** A message's uid: 96 random bits, as a fresh draw per message gave. */
 export function newMessageUid(): string {
   if (offset === pool.length) {
     randomFillSync(pool);
