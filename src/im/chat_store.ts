@@ -9,7 +9,7 @@ import { devLog } from '@/platform/log/log_util';
 import { type Redpacket, RedpacketSqliteExecute, tableName as redpacketTable } from '@/sql/redpacket';
 import { TableWrites } from '@/sql/table_writes';
 import { type Transfer, TransferSqliteExecute, tableName as transferTable } from '@/sql/transfer';
-import { batchPause, oncePerFrame } from '@/utils/next_frame';
+import { burstPause, oncePerFrame } from '@/utils/next_frame';
 
 /** The friend and group rows the chat names its senders from, and a key that changes with them. */
 export interface ChatContacts {
@@ -136,7 +136,7 @@ export class ChatStore {
     this.publish();
     this.readBatch();
     for (const listener of [...this.listeners]) listener();
-  }, batchPause);
+  }, burstPause);
 
   constructor(
     private readonly im: ImClient,

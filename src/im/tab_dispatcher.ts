@@ -18,7 +18,7 @@ import { Transfer, TransferSqliteExecute } from '@/sql/transfer';
 import { fire } from '@/utils/evens_util';
 import { EventCode } from '@/utils/eventBus/event_codes';
 import { GetByteUrl } from '@/utils/getByteUrl';
-import { batchPause, oncePerFrame } from '@/utils/next_frame';
+import { burstPause, oncePerFrame } from '@/utils/next_frame';
 import { parseId, parseJsonId } from '@/utils/parse_id';
 import type { ImBusEvents } from '@/utils/rongyun/event_bus';
 import { SqlUtils } from '@/utils/sql_utils';
@@ -58,7 +58,7 @@ export class TabDispatcher {
    */
   private readonly freshenUnread = oncePerFrame(() => {
     void this.frame.freshenUnreadCount().catch((error: unknown) => devLog('freshenUnreadCount', error));
-  }, batchPause);
+  }, burstPause);
 
   constructor(
     private readonly frame: TabFrame,

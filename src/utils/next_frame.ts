@@ -32,23 +32,41 @@ export function nextFrame(): Promise<void> {
 const BATCH_MS = 100;
 
 /** The first frame once a batch's pause is over. */
-export function batchPause(): Promise<void> {
+function batchPause(): Promise<void> {
   return new Promise<void>((resolve) => setTimeout(resolve, BATCH_MS)).then(nextFrame);
 }
 
+/** How many rounds of a burst are drawn at the next frame before the burst waits for `batchPause`. */
+const PROMPT_ROUNDS = 3;
+
 /**
- * `work` at most once per `pause` (a frame unless told otherwise): the first ask runs it at once, the
- * asks until the pause ends become one more run then, so a burst costs a run per pause and its last
- * ask is never lost.
+ * The pause after the `round`-th run of a burst: the first rounds end at the next frame, so a message
+ * that follows another closely shows at once; a burst that goes on runs a few times a second.
  */
-export function oncePerFrame(work: () => void, pause: () => Promise<void> = nextFrame): () => void {
+export function burstPause(round: number): Promise<void> {
+  return round < PROMPT_ROUNDS ? nextFrame() : batchPause();
+}
+
+/**
+ * `work` at most once per pause (a frame unless told otherwise): the first ask runs it at once, the
+ * asks until the pause ends become one more run then, so a burst costs a run per pause and its last
+ * ask is never lost. `pause` hears how many runs the burst has had; a pause without asks ends it.
+ */
+export function oncePerFrame(
+  work: () => void,
+  pause: (round: number) => Promise<void> = nextFrame,
+): () => void {
   let cooling = false;
   let asked = false;
+  let round = 0;
   const cool = () => {
     cooling = true;
-    void pause().then(() => {
+    void pause(round++).then(() => {
       cooling = false;
-      if (!asked) return;
+      if (!asked) {
+        round = 0;
+        return;
+      }
       asked = false;
       run();
     });

@@ -21,7 +21,7 @@ import type { EventSubscription } from '@/utils/eventBus/event_bus';
 import { EventCode } from '@/utils/eventBus/event_codes';
 import type { EventModel } from '@/utils/eventBus/event_model';
 import { LocalLists } from '@/utils/im/local_lists';
-import { batchPause, oncePerFrame } from '@/utils/next_frame';
+import { burstPause, oncePerFrame } from '@/utils/next_frame';
 import type { TapPosition } from '@/widget/dialog/long_widget';
 
 const FETCHING = '1';
@@ -99,7 +99,7 @@ export class ConversationPageState extends ViewStateModel {
   /** The first reload of a burst runs at once; those asked for within its batch become one more. */
   private readonly reloadSoon = oncePerFrame(() => {
     if (!this.disposed) void this.updateConversationList();
-  }, batchPause);
+  }, burstPause);
 
   /**
    * Resolves the list against the contact index. When only conversations the IM store reported have

@@ -15,7 +15,7 @@ import { EventBusManager, fire } from '@/utils/evens_util';
 import type { EventSubscription } from '@/utils/eventBus/event_bus';
 import { EventCode } from '@/utils/eventBus/event_codes';
 import type { EventModel } from '@/utils/eventBus/event_model';
-import { batchPause, oncePerFrame } from '@/utils/next_frame';
+import { burstPause, oncePerFrame } from '@/utils/next_frame';
 import { NotificationQuietHours } from '@/utils/rongyun/notification_quiet_hours';
 import { ToastUtil } from '@/utils/toast_util';
 import { UpdateUtil } from '@/utils/update/update_util';
@@ -58,7 +58,7 @@ export class TabBar2State implements TabFrame {
   /** Every delivery of a burst asks for the total: it is counted once a batch. */
   private readonly freshenSoon = oncePerFrame(() => {
     if (!this.disposed) void this.freshenUnreadCount();
-  }, batchPause);
+  }, burstPause);
   private readonly cleanups: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
   private version = 0;
