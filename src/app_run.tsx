@@ -8,7 +8,7 @@ import { SystemConfig } from '@/config/system_config';
 import { prefetchGet } from '@/net/prefetch';
 import { SHOP_HOME_REQUESTS } from '@/net/shop_home_requests';
 import { firstScreenReady } from '@/pages/page_registry';
-import { ImRegistry } from '@/platform/im/im_registry';
+import { ImClientSlot } from '@/platform/im/im_client_slot';
 import { logError } from '@/platform/log/log_util';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
 import { afterPaint } from '@/platform/ui/after_paint';
@@ -67,7 +67,7 @@ export async function appRun(): Promise<NavigatorState> {
   const root = createRoot(host);
   SystemNavigator.setExitFallback(() => {
     root.unmount();
-    ImRegistry.client.disconnect(true);
+    ImClientSlot.current?.disconnect(true);
     showExitedScreen(host);
   });
   // Committed at once, so the frame after it is the one that shows the first screen.
@@ -83,7 +83,7 @@ export async function appRun(): Promise<NavigatorState> {
     await opened;
   } catch (error) {
     root.unmount();
-    ImRegistry.client.disconnect(true);
+    ImClientSlot.current?.disconnect(true);
     throw error;
   }
   return navigator;

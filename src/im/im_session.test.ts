@@ -30,20 +30,9 @@ function frame(): TabFrame {
   return {
     afterLogin: 0,
     context: { navigator: {} as never, route: undefined },
-    tabProvider: {} as never,
+    tabProvider: { getFriendsApply: async () => {} } as never,
     notificationsPlugin: new RecordingNotifications(),
     displayTypes: [1, 3, 6],
-    lifecycleState: AppLifecycleState.resumed,
-    isForeground: true,
-    logoutPending: false,
-    logoutText: '',
-    unreadBadge: undefined,
-    refreshTimer: undefined,
-    isDisposed: false,
-    freshenUnreadCount: async () => {},
-    initNewFriendsNum: () => {},
-    _addIMHandler: () => {},
-    checkNoficationQuietStatus: () => false,
   };
 }
 
@@ -81,10 +70,10 @@ describe('ImSession', () => {
 
   it('asks for the conversation’s notification status only in the background outside the quiet hours', () => {
     client.onMessageReceived?.(message('10002'), 0, false, false);
-    shown.lifecycleState = AppLifecycleState.inactive;
+    session.update({ lifecycle: AppLifecycleState.inactive });
     client.onMessageReceived?.(message('10003'), 0, false, false);
     expect(client.getConversationNotificationStatus).not.toHaveBeenCalled();
-    shown.lifecycleState = AppLifecycleState.paused;
+    session.update({ lifecycle: AppLifecycleState.paused });
     client.onMessageReceived?.(message('10004'), 0, false, false);
     expect(client.getConversationNotificationStatus).toHaveBeenCalledExactlyOnceWith(1, '10004');
     vi.spyOn(NotificationQuietHours, 'isQuiet').mockReturnValue(true);

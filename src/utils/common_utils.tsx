@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import SparkMD5 from 'spark-md5';
 import { SystemConfig } from '@/config/system_config';
+import { CurrentSession } from '@/im/current_session';
 import { DefaultUser } from '@/im/defaultUser';
-import { ImSession } from '@/im/im_session';
 import { LoginPage, SaoPage } from '@/pages/page_registry';
-import { ImRegistry } from '@/platform/im/im_registry';
+import { ImClientSlot } from '@/platform/im/im_client_slot';
 import { devLog, logError } from '@/platform/log/log_util';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import { Route } from '@/platform/navigator/route';
@@ -92,8 +92,8 @@ export class CommonUtils {
    */
   static loginOut(context: BuildContext): void {
     devLog('执跳转');
-    step('im session', () => ImSession.end());
-    step('im disconnect', () => ImRegistry.client.disconnect(false));
+    step('im session', () => CurrentSession.end());
+    step('im disconnect', () => ImClientSlot.current?.disconnect(false));
     step('token', () => new SaveStorage().removeStorage('token'));
     step('login record', () => DefaultUser.clearUser());
     step('database', () => MainSqlite.close());
