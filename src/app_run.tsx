@@ -12,11 +12,9 @@ import { ImClientSlot } from '@/platform/im/im_client_slot';
 import { logError } from '@/platform/log/log_util';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
 import { afterPaint } from '@/platform/ui/after_paint';
-import { installAntdRender } from '@/platform/ui/antd_render';
 import { lockPortrait } from '@/platform/ui/orientation';
 import { SystemNavigator } from '@/platform/ui/system_navigator';
-import { MainSqlite } from '@/sql/mainSqlite';
-import { DatabaseOpen } from '@/sql/sqlite_store';
+import { DatabaseOpen } from '@/sql/database_open';
 import { ActivityStackManager } from '@/utils/stack_manage/activity_stack_manager';
 import { primaryColor } from '@/widget/app_colors';
 import { EasyRefreshDefaults } from '@/widget/easy_refresh_defaults';
@@ -36,7 +34,6 @@ function rootElement(): HTMLElement {
  * the first step's error, and a failed open takes the screens down again.
  */
 export async function appRun(): Promise<NavigatorState> {
-  installAntdRender();
   await StorageManager.init();
   await lockPortrait();
   ActivityStackManager.init();
@@ -56,6 +53,7 @@ export async function appRun(): Promise<NavigatorState> {
   const opened = DatabaseOpen.start(async () => {
     await drawn;
     await afterPaint();
+    const { MainSqlite } = await import('@/sql/mainSqlite');
     await MainSqlite.createSqliteDB();
   });
   // The frame opens on 商城, whose code is on its way since this module loaded: drawn with it, the

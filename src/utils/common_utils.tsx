@@ -8,11 +8,8 @@ import { ImClientSlot } from '@/platform/im/im_client_slot';
 import { devLog, logError } from '@/platform/log/log_util';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import { Route } from '@/platform/navigator/route';
-import { assetUrl } from '@/r/asset_url';
-import { R } from '@/r/r';
 import { MainSqlite } from '@/sql/mainSqlite';
 import { SaveStorage } from '@/utils/save';
-import { du } from '@/utils/screen_util';
 
 const LOGIN_PAGE_DELAY_MS = 200;
 
@@ -57,33 +54,6 @@ export class CommonUtils {
   /** True for no value, the empty text and the text "null" the server sends for missing values. */
   static isStrEmpty(value: string | undefined | null): boolean {
     return value === undefined || value === null || value === '' || value === 'null';
-  }
-
-  /** The row under a list that has no more pages. */
-  static homeBottomLogo(): ReactNode {
-    return (
-      <div
-        data-testid="list-end"
-        style={{
-          height: du(140),
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <img
-          src={assetUrl(R.assetsImgLogo)}
-          alt=""
-          style={{ width: du(60), height: du(60), objectFit: 'cover', borderRadius: '50%' }}
-        />
-        <div style={{ width: du(50) }} />
-        <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-          <div style={{ height: du(10) }} />
-          <span style={{ color: '#999999', fontSize: du(30) }}>加载完毕</span>
-        </div>
-      </div>
-    );
   }
 
   /**
