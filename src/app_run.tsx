@@ -35,7 +35,7 @@ function rootElement(): HTMLElement {
  */
 export async function appRun(): Promise<NavigatorState> {
   await StorageManager.init();
-  await lockPortrait();
+  lockPortrait();
   ActivityStackManager.init();
   EasyRefreshDefaults.install(
     { color: primaryColor, backgroundColor: 'transparent' },

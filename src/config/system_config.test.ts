@@ -32,6 +32,7 @@ describe('SystemConfig', () => {
     if (record) localStorage.setItem('LocalStorage', JSON.stringify({ SystemConfigs: record }));
     await StorageManager.init();
     await SystemConfig.init();
+    await SystemConfig.passwordRead;
     return SystemConfig.systemConfigModel;
   }
 

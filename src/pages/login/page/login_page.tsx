@@ -40,7 +40,9 @@ export function LoginPage() {
       onModelReady={() => {
         const saved = SystemConfig.systemConfigModel;
         if (saved.account) phone.text = saved.account;
-        if (saved.password) password.text = saved.password;
+        void SystemConfig.passwordRead.then(() => {
+          if (saved.password && password.text === '') password.text = saved.password;
+        });
       }}
       builder={(model) => (
         <div

@@ -76,9 +76,13 @@ export function TabBar2({ afterLogin }: TabBar2Props) {
   const context = useBuildContext();
   const state = useFrameState(afterLogin, context);
   useSyncExternalStore(state.subscribe, state.getVersion);
-  // The frame draws its session's status; until the session has come it shows no badges.
+  // The frame draws the badges of its session's status (none until the session has come); a change of
+  // the lifecycle alone draws nothing.
   const session = state.session;
-  const status = useSyncExternalStore(session?.subscribe ?? noSession, session?.getSnapshot ?? noStatus);
+  const subscribe = session?.subscribe ?? noSession;
+  const status = session?.getSnapshot ?? noStatus;
+  const unreadBadge = useSyncExternalStore(subscribe, () => status().unreadBadge);
+  const applyBadge = useSyncExternalStore(subscribe, () => status().applyBadge);
   useEffect(() => state.build());
   // Once the frame is painted, tab 消息 is built out of sight while nothing else runs, and the chat's
   // code comes: the first tap on either shows what is there instead of building it.
@@ -96,7 +100,7 @@ export function TabBar2({ afterLogin }: TabBar2Props) {
   const current = state.currentIndex;
   if (!shown.has(current)) setShown(new Set([...shown, current]));
 
-  const badges = [undefined, status.unreadBadge, status.applyBadge];
+  const badges = [undefined, unreadBadge, applyBadge];
   const items: BottomTabBarItem[] = state.tabTitles.map((title, index) => ({
     title,
     icon: tabIcon(ICONS[index]?.[0] ?? ''),

@@ -38,9 +38,9 @@ async function loadSession(frame: Omit<TabFrame, 'tabProvider' | 'notificationsP
 
 /**
  * The state of the home screen: the tabs, and the view of the IM session whose status (the badges, the
- * lifecycle, a forced logout) the frame draws. Every frame makes a session once the session's code has
- * come; a logged-in frame asks for that code at once and begins the session, a guest's waits for the
- * first paint and only takes the notifications. A disposed frame does nothing more.
+ * lifecycle, a forced logout) the frame draws. Every frame makes a session once the first screen is
+ * painted and the session's code has come; a logged-in frame begins it, a guest's only takes the
+ * notifications. A disposed frame does nothing more.
  */
 export class TabBar2State {
   currentIndex = 0;
@@ -84,14 +84,15 @@ export class TabBar2State {
   }
 
   initState(): void {
-    if (SystemConfig.systemConfigModel.role === '0') {
-      this.host.prepareConsent?.();
-      this.later(CONSENT_DELAY_MS, () => this.host.showConsent(this));
-    }
-    const loggedIn = this.userId !== '';
-    // A login's session connects while the database opens; a guest's waits until the shop is drawn.
-    void (loggedIn ? Promise.resolve() : afterPaint())
-      .then(() => this.startSession(loggedIn))
+    const consent = SystemConfig.systemConfigModel.role === '0';
+    if (consent) this.later(CONSENT_DELAY_MS, () => this.host.showConsent(this));
+    // What the first screen does not show is fetched once it is drawn: the consent dialog's code, and
+    // the session's, which a login begins while the database opens.
+    void afterPaint()
+      .then(() => {
+        if (consent && !this.disposed) this.host.prepareConsent?.();
+        return this.startSession(this.userId !== '');
+      })
       .catch((error: unknown) => devLog('im session', error));
     // The update check asks on the next turn, once the frame is up; an iOS build is updated by its store.
     this.later(0, () => {
