@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SystemConfig } from '@/config/system_config';
+import { CurrentSession } from '@/im/current_session';
 import { ImSession } from '@/im/im_session';
 import type { TabFrame } from '@/im/tab_frame';
 import type { ImClient } from '@/platform/im/im_client';
@@ -104,9 +105,9 @@ describe('ImSession', () => {
   it('is the current session once begun, and logout ends it with its callbacks', async () => {
     vi.spyOn(session.connection, 'initPlatformState').mockResolvedValue();
     await session.begin();
-    expect(ImSession.current).toBe(session);
-    ImSession.end();
-    expect(ImSession.current).toBeUndefined();
+    expect(CurrentSession.get()).toBe(session);
+    CurrentSession.end();
+    expect(CurrentSession.get()).toBeUndefined();
     expect(client.onMessageReceived).toBeUndefined();
     expect(client.onDataReceived).toBeUndefined();
     // An ended session takes nothing back.
@@ -120,7 +121,7 @@ describe('ImSession', () => {
     vi.spyOn(later.connection, 'initPlatformState').mockResolvedValue();
     await session.begin();
     await later.begin();
-    expect(ImSession.current).toBe(later);
+    expect(CurrentSession.get()).toBe(later);
     client.onMessageReceived?.(message('10002'), 0, false, false);
     expect(dispatched).toEqual([]);
     later.dispose();

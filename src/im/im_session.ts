@@ -57,17 +57,6 @@ export class ImSession implements SessionCore {
     this.cleanups.push(AppLifecycle.addObserver((state) => this.didChangeAppLifecycleState(state)));
   }
 
-  /** The session of the logged-in user, if one has begun and not ended. */
-  static get current(): ImSession | undefined {
-    const active = CurrentSession.get();
-    return active instanceof ImSession ? active : undefined;
-  }
-
-  /** Logout: the current session stops, and none of its callbacks fires again. */
-  static end(): void {
-    CurrentSession.end();
-  }
-
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
