@@ -1,6 +1,6 @@
 import { longPress, menuItems, openChat, send } from './chat_steps.ts';
 import { ALICE, LI, ZHANG } from './demo_users.ts';
-import { expect, test, whenStored } from './fixtures.ts';
+import { expect, painted, test, whenStored } from './fixtures.ts';
 
 test('two users chat: live delivery, read receipt, the menu, copy, forward, recall and a local delete', async ({
   twoUserChat: { zhang, li, zhangChat, liChat },
@@ -101,7 +101,8 @@ test('1,000 stored messages page in at the top with no duplicate row and no jump
       element.scrollTop = Math.max(0, before - element.clientHeight * 0.8);
       return before - element.scrollTop;
     });
-    if (moved > 0) await zhang.waitForTimeout(80);
+    // The list draws the rows it scrolled to on the next frames.
+    if (moved > 0) await painted(zhang);
     // At the top: the next page is on its way.
     else {
       await expect

@@ -53,3 +53,10 @@ export const test = base.extend<UserFixtures>({
 export async function whenStored(page: Page): Promise<void> {
   await page.evaluate(() => window.appHarness?.whenStored());
 }
+
+/** Settles once the page has drawn two more frames: what the last change makes it render is drawn. */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}

@@ -98,12 +98,18 @@ for (const richTextMode of [false, true]) {
        <p onclick="window.__hit=4" onmouseover="alert('over')">段落</p>`,
       richTextMode,
     );
-    await page.getByText('点我').tap();
     await page.getByText('段落').tap();
-    await page.waitForTimeout(300);
+    await page.getByText('点我').tap();
+    // Taps are handled in order: once the link's tap is in, the paragraph's has been handled too.
+    await expect.poll(() => linkTaps(page)).toEqual(["javascript:window.__hit=2;alert('link')"]);
+    // A picture is complete once it has loaded or its error has fired.
+    await expect
+      .poll(() =>
+        page.locator('img').evaluateAll((all) => all.every((img) => (img as HTMLImageElement).complete)),
+      )
+      .toBe(true);
     expect(dialogs).toEqual([]);
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
-    expect(await linkTaps(page)).toEqual(["javascript:window.__hit=2;alert('link')"]);
     expect(new URL(page.url()).pathname).toBe('/__harness__/html');
     expect(await page.locator('a, script:not([src]), iframe, [onerror], [onclick]').count()).toBe(0);
     expect(requests.filter((url) => !url.includes('/__harness__/') && !url.endsWith('/missing.png'))).toEqual(

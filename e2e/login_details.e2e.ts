@@ -8,6 +8,28 @@ async function openApp(page: Page) {
   await openLoginFromMy(page);
 }
 
+/**
+ * Waits until the browser has looked at the forms on the page. Chromium gives its [DOM] advice on
+ * forms a moment after they change, for all of them at once; a password field outside any form draws
+ * one such line. Once the probe's line has come, the advice on the forms shown before it has come too;
+ * the lines without the probe's are returned.
+ */
+async function afterFormAdvice(page: Page, lines: string[]): Promise<string[]> {
+  const probe = /Password field is not contained in a form/;
+  const from = lines.length;
+  await page.evaluate(() => {
+    const field = document.createElement('input');
+    field.type = 'password';
+    field.id = 'form-advice-probe';
+    document.body.append(field);
+  });
+  await expect.poll(() => lines.slice(from).some((line) => probe.test(line))).toBe(true);
+  // Lines of the same round arrive before the answer to anything asked after it.
+  await page.evaluate(() => document.getElementById('form-advice-probe')?.remove());
+  const probeLine = lines.findIndex((line, index) => index >= from && probe.test(line));
+  return lines.filter((_, index) => index !== probeLine);
+}
+
 /** Every console line the page writes, the browser's own [DOM] advice included. */
 function consoleLines(page: Page): string[] {
   const lines: string[] = [];
@@ -42,8 +64,8 @@ test.describe('login details', () => {
       .locator('form input')
       .evaluateAll((inputs) => inputs.map((input) => input.getAttribute('autocomplete')));
     expect(fills).toEqual(['nickname', 'username', 'one-time-code', 'new-password']);
-    await page.waitForTimeout(200);
-    expect(lines.filter((line) => /warn|\[DOM\]|error/i.test(line))).toEqual([]);
+    const seen = await afterFormAdvice(page, lines);
+    expect(seen.filter((line) => /warn|\[DOM\]|error/i.test(line))).toEqual([]);
   });
 
   test('the captcha picture reloads on tap after its first load failed, and Enter adds no line', async ({

@@ -4,6 +4,8 @@ import { acceptConsent, logIn, openHarness, openLoginFromMy } from './app_steps.
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const shownTab = (page: Page) => page.locator('.qt-tab-page:not([inert])');
 const consent = (page: Page) => page.getByTestId('message-tip-dialog');
+/** Well past the frame's wait before it asks for the consent (200 ms). */
+const PAST_CONSENT_DELAY_MS = 1000;
 
 async function loggedInAsZhang(page: Page) {
   await openHarness(page);
@@ -93,9 +95,17 @@ test.describe('tab frame', () => {
     await openHarness(page);
     await expect(consent(page)).toBeVisible();
     await acceptConsent(page);
+    // The page's clock is the test's from here, so the moment the frame would ask can be passed at once.
+    await page.clock.install();
+    const updateAsked = page.waitForRequest('**/api/update/update');
     await page.reload();
+    await page.waitForFunction(() => window.appHarness !== undefined);
     await expect(page.getByTestId('tabbar2')).toBeVisible();
-    await page.waitForTimeout(500);
+    // The frame asks for the latest version right after it decided whether to ask for the consent.
+    await updateAsked;
+    await page.clock.runFor(PAST_CONSENT_DELAY_MS);
+    // A consent would have been pushed over the frame by now.
+    expect(await page.evaluate(() => window.appHarness?.routeCount())).toBe(1);
     await expect(consent(page)).toHaveCount(0);
   });
 

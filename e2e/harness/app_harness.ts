@@ -7,6 +7,8 @@ import { RunMode } from '@/config/run_mode';
 import { SystemConfig } from '@/config/system_config';
 import type { BookSearchPageProps } from '@/pages/book/page/book_search_page';
 import { BookSearchPage, ConversationDetailsPage, PayPasswordPage, WalletPage } from '@/pages/page_registry';
+import { showPayDialog } from '@/pages/public/pay_dialog';
+import { SCAN_CHANNEL } from '@/pages/public/scan_code';
 import { MethodChannel } from '@/platform/channels/method_channel';
 import { FACE_LIVENESS_CHANNEL } from '@/platform/channels/plivent_bdface_plugin/face_liveness_plugin';
 import { ImRegistry } from '@/platform/im/im_registry';
@@ -20,8 +22,6 @@ import { GroupInfoSqliteExecute } from '@/sql/groupInfo';
 import { NewFriendSqliteExecute } from '@/sql/newFriend';
 import { RedpacketSqliteExecute } from '@/sql/redpacket';
 import { CommonUtils } from '@/utils/common_utils';
-import { showPayDialog } from '@/utils/pay_dialog';
-import { SCAN_CHANNEL } from '@/utils/scan_code';
 
 /** The columns the tests look at, as plain data that crosses into the test. */
 type RowView = Pick<Friend, 'friendId' | 'name' | 'tagIndex' | 'oldName' | 'isAdmin'>;

@@ -3,6 +3,7 @@ import { DefaultUser } from '@/im/defaultUser';
 import { requireOwnId } from '@/im/own_id';
 import { FETCHING_DONE } from '@/im/tab_dispatcher';
 import type { SessionCore } from '@/im/tab_frame';
+import { YuUtils } from '@/im/yu_utils';
 import type { StatusCallback } from '@/platform/im/im_client';
 import { ConversationType, ImConnectCode, ImStatus } from '@/platform/im/im_codes';
 import { ImRegistry } from '@/platform/im/im_registry';
@@ -15,7 +16,6 @@ import { fire } from '@/utils/evens_util';
 import { EventCode } from '@/utils/eventBus/event_codes';
 import { EventBus as ImEventBus } from '@/utils/rongyun/event_bus';
 import { ToastUtil } from '@/utils/toast_util';
-import { YuUtils } from '@/utils/yu_utils';
 
 export const REFRESH_TICK_MS = 1000;
 /** The burst after a connect is over by then; later batches keep the ticks only while they last. */

@@ -70,7 +70,7 @@ export const OpenRedPackedDialog = lazyPage(
   () => import('@/pages/conversation/page/open_red_packed_dialog'),
   'OpenRedPackedDialog',
 );
-export const ChewieVideoWidget = lazyPage(() => import('@/utils/chewie_video_widget'), 'ChewieVideoWidget');
+export const ChewieVideoWidget = lazyPage(() => import('@/widget/chewie_video_widget'), 'ChewieVideoWidget');
 export const GroupAllPage = lazyPage(
   () => import('@/pages/conversation/page/group_all_page'),
   'GroupAllPage',

@@ -1,5 +1,4 @@
 import type { BuildContext } from '@/platform/navigator/navigator_context';
-import { PhotoUtilsSingle } from '@/provider/photo_utils';
 import { R } from '@/r/r';
 import { CommonUtils } from '@/utils/common_utils';
 import { du, sp } from '@/utils/screen_util';
@@ -19,6 +18,8 @@ export interface GridImageLayProps {
   onDelete: (index: number) => void;
   /** A picture was picked and uploaded for slot `index`. */
   onPicked: (url: string, index: number) => void;
+  /** Lets the user pick one picture and hands over its uploaded URL; picking belongs to the caller. */
+  pickPicture: (onUrl: (url: string) => void) => void;
 }
 
 const radius = { topLeft: 8, topRight: 8, bottomLeft: 8, bottomRight: 8 };
@@ -33,11 +34,12 @@ export function gridImageLay({
   imageList,
   onDelete,
   onPicked,
+  pickPicture,
 }: GridImageLayProps) {
   const tap = (url: string, index: number) => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     if (isEdit) {
-      void PhotoUtilsSingle(context, false, false, (picked) => {
+      pickPicture((picked) => {
         if (picked) onPicked(picked, index);
       });
     } else if (CommonUtils.isStrEmpty(url)) {

@@ -1,4 +1,5 @@
 import { yuYinMessage } from '@/im/chat_media_sender';
+import { YuUtils } from '@/im/yu_utils';
 import type { MessageModel } from '@/pages/conversation/model/message_model';
 import { type MediaDeps, whenFriends } from '@/pages/conversation/page/chat_media_actions';
 import { MenuValue } from '@/pages/conversation/provider/chat_tables';
@@ -8,7 +9,6 @@ import { ConversationType } from '@/platform/im/im_codes';
 import { Platform } from '@/platform/platform';
 import { CommonUtils } from '@/utils/common_utils';
 import { ToastUtil } from '@/utils/toast_util';
-import { YuUtils } from '@/utils/yu_utils';
 import { longPopMenu, type PopupMenuItem } from '@/widget/dialog/long_widget';
 
 /** Who a call from this chat goes to: the page's peer as the page shows them. */

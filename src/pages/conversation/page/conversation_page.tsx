@@ -7,6 +7,7 @@ import { ConversationPageState } from '@/pages/conversation/page/conversation_pa
 import { ConversationItem, ROW_HEIGHT_DU } from '@/pages/conversation/widget/conversation_item';
 import { preloadPage } from '@/pages/lazy_page';
 import { AddFriendPage, BookSearchPage, ConversationDetailsPage, LoginPage } from '@/pages/page_registry';
+import { startScan, useScanHandler } from '@/pages/public/scan_entry';
 import { type BuildContext, useBuildContext } from '@/platform/navigator/navigator_context';
 import { Platform } from '@/platform/platform';
 import { ProviderWidget } from '@/provider/provider_widget';
@@ -15,7 +16,6 @@ import { R } from '@/r/r';
 import { CommonUtils } from '@/utils/common_utils';
 import { fire } from '@/utils/evens_util';
 import { EventCode } from '@/utils/eventBus/event_codes';
-import { startScan, useScanHandler } from '@/utils/scan_entry';
 import { du, sp } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { AppBarFrame } from '@/widget/app_bar_frame';

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { ReportProvider } from '@/pages/conversation/provider/report_provider';
 import { useBuildContext } from '@/platform/navigator/navigator_context';
+import { PhotoUtilsSingle } from '@/provider/photo_utils';
 import { ProviderWidget } from '@/provider/provider_widget';
 import { closePage } from '@/utils/close_page';
 import { CommonUtils } from '@/utils/common_utils';
@@ -50,6 +51,7 @@ export function ReportPage({ type, id }: ReportPageProps) {
         imageList: model.imageList,
         onDelete: (index) => model.delete(index),
         onPicked: (url, index) => model.picked(url, index),
+        pickPicture: (onUrl) => void PhotoUtilsSingle(context, false, false, onUrl),
       })}
       <p style={{ margin: `${du(40)}px ${du(30)}px ${du(20)}px`, color: '#333333', fontSize: sp(30) }}>
         投诉内容<span style={{ color: '#FF0000' }}>*</span>

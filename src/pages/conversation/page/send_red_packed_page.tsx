@@ -8,6 +8,7 @@ import {
 } from '@/pages/conversation/model/red_amount_check';
 import { RedPackedRecordProvider } from '@/pages/conversation/provider/red_packed_record_provider';
 import { PayPasswordPage, RedRecordPage } from '@/pages/page_registry';
+import { type PaySession, showPayDialog } from '@/pages/public/pay_dialog';
 import { devLog } from '@/platform/log/log_util';
 import { type BuildContext, useBuildContext } from '@/platform/navigator/navigator_context';
 import { ProviderWidget } from '@/provider/provider_widget';
@@ -15,7 +16,6 @@ import { R } from '@/r/r';
 import { CommonUtils } from '@/utils/common_utils';
 import { fire } from '@/utils/evens_util';
 import { EventCode } from '@/utils/eventBus/event_codes';
-import { type PaySession, showPayDialog } from '@/utils/pay_dialog';
 import { du, sp } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { AssetImage } from '@/widget/asset_image';

@@ -3,10 +3,10 @@ import { leftVoiceFrames, rightVoiceFrames } from '@/pages/conversation/provider
 import type { VoicePlayback } from '@/pages/conversation/provider/voice_playback';
 import { R } from '@/r/r';
 import { du, sp } from '@/utils/screen_util';
-import { VoiceAnimationImage } from '@/utils/voice_animation_image';
 import { AssetImage } from '@/widget/asset_image';
 import type { TapPosition } from '@/widget/dialog/long_widget';
 import { usePressGesture } from '@/widget/press_gesture';
+import { VoiceAnimationImage } from '@/widget/voice_animation_image';
 
 interface VoiceBubbleProps {
   own: boolean;

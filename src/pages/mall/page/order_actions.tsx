@@ -1,6 +1,6 @@
 import type { OrderProvider } from '@/pages/mall/provider/order_provider';
+import { showPayDialog } from '@/pages/public/pay_dialog';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
-import { showPayDialog } from '@/utils/pay_dialog';
 import { openDialog } from '@/widget/dialog/dialog_handle';
 import { MessageDialog } from '@/widget/dialog/message_dialog';
 

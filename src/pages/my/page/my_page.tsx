@@ -14,6 +14,7 @@ import {
   TipsPage,
   WalletPage,
 } from '@/pages/page_registry';
+import { checkLogin } from '@/pages/public/login_guard';
 import { devLog } from '@/platform/log/log_util';
 import { useBuildContext } from '@/platform/navigator/navigator_context';
 import { PackageInfo } from '@/platform/package_info/package_info';
@@ -22,7 +23,6 @@ import { R } from '@/r/r';
 import { CommonUtils } from '@/utils/common_utils';
 import { EventBusManager } from '@/utils/evens_util';
 import { EventCode } from '@/utils/eventBus/event_codes';
-import { checkLogin } from '@/utils/login_guard';
 import { du } from '@/utils/screen_util';
 
 /** Pending friend requests the 我的好友 cell shows; one count for the whole app, written by `changeNum`. */

@@ -1,8 +1,8 @@
 import { readQrCard } from '@/pages/my/model/qr_card';
+import { openScannedCard } from '@/pages/public/open_scanned_card';
 import { logError } from '@/platform/log/log_util';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import { closePage } from '@/utils/close_page';
-import { openScannedCard } from '@/utils/open_scanned_card';
 import { ToastUtil } from '@/utils/toast_util';
 
 export const ILLEGAL_CARD = '该二维码非法';

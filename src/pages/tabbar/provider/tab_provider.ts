@@ -1,5 +1,6 @@
 import { DefaultUser } from '@/im/defaultUser';
 import { requireOwnId } from '@/im/own_id';
+import { YuUtils } from '@/im/yu_utils';
 import { Apis } from '@/net/apis';
 import { ErrorEntity } from '@/net/error_entity';
 import { netRequest } from '@/net/net_request';
@@ -15,7 +16,6 @@ import { FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
 import { LocalLists } from '@/utils/im/local_lists';
 import { ToastUtil } from '@/utils/toast_util';
-import { YuUtils } from '@/utils/yu_utils';
 
 type Callback = (() => void) | undefined;
 

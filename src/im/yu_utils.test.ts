@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageManager } from '@/config/storage_manager';
 import { DefaultUser } from '@/im/defaultUser';
 import { LoginModel } from '@/im/login_model';
+import { CALLS_UNSUPPORTED, YuUtils } from '@/im/yu_utils';
 import { MethodChannel } from '@/platform/channels/method_channel';
 import { ToastUtil } from '@/utils/toast_util';
-import { CALLS_UNSUPPORTED, YuUtils } from '@/utils/yu_utils';
 
 function loginAs(fields: Partial<LoginModel>): void {
   DefaultUser.saveUser(Object.assign(new LoginModel(), fields));

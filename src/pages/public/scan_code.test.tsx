@@ -15,7 +15,7 @@ async function load() {
   });
   const pop = vi.fn();
   const context = { navigator: { pop }, route: undefined } as never;
-  const scan = await import('@/utils/scan_code');
+  const scan = await import('@/pages/public/scan_code');
   return { ...scan, toast, pushed, pop, context };
 }
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VoiceAnimationImage, type VoiceAnimationImageState } from '@/utils/voice_animation_image';
+import { VoiceAnimationImage, type VoiceAnimationImageState } from '@/widget/voice_animation_image';
 
 const FRAMES = ['a/1.png', 'a/2.png', 'a/3.png'];
 

@@ -1,9 +1,9 @@
 import { DefaultUser } from '@/im/defaultUser';
 import { ownId } from '@/im/own_id';
+import { YuModel } from '@/im/yu_model';
 import { MethodChannel } from '@/platform/channels/method_channel';
 import { Platform } from '@/platform/platform';
 import { ToastUtil } from '@/utils/toast_util';
-import { YuModel } from '@/utils/yu_model';
 
 const calls = new MethodChannel('Calls');
 const goVoice = new MethodChannel('com.corvane.dev/goVoice');

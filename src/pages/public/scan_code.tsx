@@ -1,8 +1,8 @@
 import { readQrCard } from '@/pages/my/model/qr_card';
+import { openScannedCard } from '@/pages/public/open_scanned_card';
 import { asJsonMap, jsonText } from '@/platform/json/json_value';
 import { devLog } from '@/platform/log/log_util';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
-import { openScannedCard } from '@/utils/open_scanned_card';
 import { ToastUtil } from '@/utils/toast_util';
 
 /** The iOS scanner module's channel, and what every call on it is answered with. */

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
+import { handelPushCall, SCAN_CHANNEL } from '@/pages/public/scan_code';
 import { MethodChannel } from '@/platform/channels/method_channel';
 import { devLog } from '@/platform/log/log_util';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import { Platform } from '@/platform/platform';
 import { CommonUtils } from '@/utils/common_utils';
-import { handelPushCall, SCAN_CHANNEL } from '@/utils/scan_code';
 
 const scanChannel = new MethodChannel(SCAN_CHANNEL);
 
