@@ -22,41 +22,49 @@ function text(index: number) {
   return { content: `第${index}条消息`, extra: null };
 }
 
+/** A socket signed in as the token's user; the socket and its first answer. */
+function signIn(url: string, token: string): Promise<WebSocket> {
+  return new Promise((done, fail) => {
+    const socket = new WebSocket(url);
+    socket.on('open', () => socket.send(JSON.stringify({ op: 'auth', id: 0, token })));
+    socket.once('message', (data) => {
+      const reply = JSON.parse(String(data)) as { code?: number };
+      if (reply.code === 0) done(socket);
+      else fail(new Error(`sign-in answered ${reply.code}`));
+    });
+    socket.on('error', fail);
+  });
+}
+
 /**
  * One socket's sends, written as a client writes what its user sent (each goes out at once, the
  * answers come back in order); resolves when every one is answered.
  */
-function sendAll(url: string, token: string, sender: number): Promise<void> {
+function sendAll(socket: WebSocket, sender: number): Promise<void> {
   return new Promise((done, fail) => {
-    const socket = new WebSocket(url);
     let answered = 0;
-    socket.on('open', () => socket.send(JSON.stringify({ op: 'auth', id: 0, token })));
     socket.on('message', (data) => {
       const reply = JSON.parse(String(data)) as { re?: number; code?: number };
       if (reply.re === undefined) return;
       if (reply.code !== 0) return fail(new Error(`frame ${reply.re} answered ${reply.code}`));
-      if (reply.re === 0) {
-        for (let index = 0; index < PER_SOCKET; index++) {
-          socket.send(
-            JSON.stringify({
-              op: 'send',
-              id: index + 1,
-              clientId: `load-${sender}-${index}`,
-              conversationType: 1,
-              targetId: String(RECEIVER),
-              objectName: 'RC:TxtMsg',
-              content: text(index),
-            }),
-          );
-        }
-        return;
-      }
       answered += 1;
       if (answered < PER_SOCKET) return;
       socket.close();
       done();
     });
-    socket.on('error', fail);
+    for (let index = 0; index < PER_SOCKET; index++) {
+      socket.send(
+        JSON.stringify({
+          op: 'send',
+          id: index + 1,
+          clientId: `load-${sender}-${index}`,
+          conversationType: 1,
+          targetId: String(RECEIVER),
+          objectName: 'RC:TxtMsg',
+          content: text(index),
+        }),
+      );
+    }
   });
 }
 
@@ -74,7 +82,8 @@ function addSenders(db: StandinDb): void {
   }
 }
 
-async function standinMs(dir: string): Promise<number> {
+/** How long the sockets took to sign in, and then to send every message and have it answered. */
+async function standinMs(dir: string): Promise<{ signInMs: number; ms: number }> {
   const path = join(dir, 'standin.db');
   const standin = await StandinProcess.start({ STANDIN_DB: path });
   try {
@@ -85,9 +94,11 @@ async function standinMs(dir: string): Promise<number> {
     );
     db.close();
     const url = `${standin.url.replace('http', 'ws')}im`;
+    const signingIn = performance.now();
+    const sockets = await Promise.all(tokens.map((token) => signIn(url, token)));
     const started = performance.now();
-    await Promise.all(tokens.map((token, index) => sendAll(url, token, FIRST_SENDER + index)));
-    return performance.now() - started;
+    await Promise.all(sockets.map((socket, index) => sendAll(socket, FIRST_SENDER + index)));
+    return { signInMs: started - signingIn, ms: performance.now() - started };
   } finally {
     await standin.kill();
   }
@@ -116,10 +127,9 @@ function bareMs(dir: string): Promise<number> {
     );
     const insert = db.prepare(
       `INSERT INTO im_messages (uid, conversation_type, sender_id, target_id, object_name, content, sent_time,
-        operator_mark, client_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        operator_mark, client_id, addressed_to) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const stored = db.prepare('SELECT * FROM im_messages WHERE id = ?');
-    const deliver = db.prepare('INSERT INTO im_deliveries (user_id, kind, message_id) VALUES (?, ?, ?)');
+    const deliver = db.prepare("INSERT INTO im_deliveries (user_id, kind, message_id) VALUES (?, 'msg', ?)");
     const touch = db.prepare(
       `INSERT INTO im_conversations (user_id, conversation_type, target_id, unread, mentioned, latest_id, received_time)
         VALUES (?, ?, ?, ?, ?, ?, ?)
@@ -153,11 +163,11 @@ function bareMs(dir: string): Promise<number> {
           sentTime,
           0,
           clientId,
+          null,
         );
-        const row = stored.get(lastInsertRowid) as { id: number };
-        deliver.run(RECEIVER, 'msg', row.id);
-        touch.run(RECEIVER, 1, String(sender), 1, 0, row.id, sentTime);
-        touch.run(sender, 1, String(RECEIVER), 0, 0, row.id, sentTime);
+        deliver.run(RECEIVER, lastInsertRowid);
+        touch.run(RECEIVER, 1, String(sender), 1, 0, lastInsertRowid, sentTime);
+        touch.run(sender, 1, String(RECEIVER), 0, 0, lastInsertRowid, sentTime);
       }
       db.exec('COMMIT');
     }
@@ -171,11 +181,11 @@ export async function imThroughputBench(): Promise<BenchRow> {
   const dir = mkdtempSync(join(tmpdir(), 'qitong-im-load-'));
   try {
     const bare = await bareMs(dir);
-    const standin = await standinMs(dir);
+    const { signInMs, ms: standin } = await standinMs(dir);
     const messages = SOCKETS * PER_SOCKET;
     const perThousand = (ms: number) => (ms / messages) * 1000;
     return {
-      name: `IM sends from ${SOCKETS} sockets into the stand-in (${Math.round(messages / (standin / 1000))} msg/s), ms per 1000 vs a bare libsql loop of the same statements (${Math.round(messages / (bare / 1000))} msg/s)`,
+      name: `IM sends from ${SOCKETS} sockets into the stand-in (${Math.round(messages / (standin / 1000))} msg/s), ms per 1000 vs a bare libsql loop of the same statements (${Math.round(messages / (bare / 1000))} msg/s); the sockets signed in first, in ${Math.round(signInMs)} ms`,
       figureMs: perThousand(standin),
       limitMs: perThousand(bare),
       // At least 0.7× the bare loop's messages per second.

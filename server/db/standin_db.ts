@@ -5,10 +5,14 @@ import Database from 'libsql';
 export type SqlValue = string | number | null;
 export type Row = Record<string, SqlValue>;
 
+/**
+ * The engine's statements, called with their arguments in one array, which it binds as they are: the
+ * spread form copies them twice per call, and the IM service makes a dozen calls a message.
+ */
 interface Statement {
-  run(...args: SqlValue[]): { changes: number; lastInsertRowid: number | bigint };
-  get(...args: SqlValue[]): unknown;
-  all(...args: SqlValue[]): unknown[];
+  run(args: SqlValue[]): { changes: number; lastInsertRowid: number | bigint };
+  get(args: SqlValue[]): unknown;
+  all(args: SqlValue[]): unknown[];
 }
 
 const CORRUPT = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB']);
@@ -90,16 +94,16 @@ export class StandinDb {
   }
 
   run(sql: string, args: SqlValue[] = []): { changes: number; lastId: number } {
-    const result = this.statement(sql).run(...args);
+    const result = this.statement(sql).run(args);
     return { changes: result.changes, lastId: Number(result.lastInsertRowid) };
   }
 
   all<T extends Row = Row>(sql: string, args: SqlValue[] = []): T[] {
-    return this.statement(sql).all(...args) as T[];
+    return this.statement(sql).all(args) as T[];
   }
 
   get<T extends Row = Row>(sql: string, args: SqlValue[] = []): T | undefined {
-    return columnsOf<T>(this.statement(sql).get(...args));
+    return columnsOf<T>(this.statement(sql).get(args));
   }
 
   /** All of `work` or none of it; a nested call is a savepoint inside the outer transaction. */
@@ -107,17 +111,17 @@ export class StandinDb {
     const nested = this.db.inTransaction;
     // Prepared once: a nested call runs per message inside the IM service's grouped commits, where
     // parsing its text every time cost more than the statements it wraps.
-    this.statement(nested ? 'SAVEPOINT nested' : 'BEGIN IMMEDIATE').run();
+    this.statement(nested ? 'SAVEPOINT nested' : 'BEGIN IMMEDIATE').run([]);
     try {
       const result = work();
-      this.statement(nested ? 'RELEASE nested' : 'COMMIT').run();
+      this.statement(nested ? 'RELEASE nested' : 'COMMIT').run([]);
       return result;
     } catch (error) {
       if (this.db.inTransaction) {
         if (nested) {
-          this.statement('ROLLBACK TO nested').run();
-          this.statement('RELEASE nested').run();
-        } else this.statement('ROLLBACK').run();
+          this.statement('ROLLBACK TO nested').run([]);
+          this.statement('RELEASE nested').run([]);
+        } else this.statement('ROLLBACK').run([]);
       }
       throw error;
     }

@@ -35,7 +35,7 @@ function coreStub(log: string[], overrides: Partial<ImServiceCore> = {}): ImServ
       log.push('commit');
       return result;
     },
-    asOf: <T>(_at: number, work: () => T) => work(),
+    asOf: <A, T>(_at: number, work: (arg: A) => T, arg: A) => work(arg),
     ...overrides,
   } as unknown as ImServiceCore;
 }
@@ -89,7 +89,13 @@ describe('ImEndpoint', () => {
     const log: string[] = [];
     const endpoint = new ImEndpoint(coreStub(log));
     const sockets = [socketStub(log), socketStub(log)];
-    const connections = sockets.map(({ socket }) => endpoint.accept(socket, 'h'));
+    // Each socket's answers of the turn leave together, between one cork and its uncork.
+    const connections = sockets.map(({ socket }, index) =>
+      endpoint.accept(
+        { ...socket, cork: () => log.push(`cork ${index}`), uncork: () => log.push(`uncork ${index}`) },
+        'h',
+      ),
+    );
     for (const [index, connection] of connections.entries())
       connection.message(`{"op":"auth","id":${index + 1},"token":"t"}`);
     await turn();
@@ -99,7 +105,20 @@ describe('ImEndpoint', () => {
     connections[0]?.message('{"op":"send","id":11}');
     expect(log).toEqual([]);
     await turn();
-    expect(log).toEqual(['begin', 'store', 'store', 'store', 'commit', 'reply 10', 'reply 20', 'reply 11']);
+    expect(log).toEqual([
+      'begin',
+      'store',
+      'store',
+      'store',
+      'commit',
+      'cork 0',
+      'cork 1',
+      'reply 10',
+      'reply 20',
+      'reply 11',
+      'uncork 0',
+      'uncork 1',
+    ]);
   });
 
   it('confirms nothing of a turn whose commit fails: its sockets close and resync', async () => {

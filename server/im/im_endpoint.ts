@@ -30,11 +30,21 @@ export interface ImServiceCore {
   quietHours(userId: number): { startTime: string; spanMinutes: number };
   setQuietHours(userId: number, startTime: unknown, spanMinutes: unknown): number;
   grant(userId: number, fileExt: unknown, host: string): UploadGrantFrame | undefined;
-  /** Runs `work` in one transaction: all of it is on disk when this returns, or none of it on a throw. */
+  /**
+   * Runs `work` in one transaction: all of it is on disk when this returns, or none of it on a throw.
+   * A frame's writes inside it may throw `TurnFailed`.
+   */
   commit<T>(work: () => T): T;
-  /** Runs `work` as of `at`, when its frame arrived: the rate limits count from then. */
-  asOf<T>(at: number, work: () => T): T;
+  /** Runs `work(arg)` as of `at`, when its frame arrived: the rate limits count from then. */
+  asOf<A, T>(at: number, work: (arg: A) => T, arg: A): T;
 }
+
+/**
+ * A frame's writes failed part-way, where they take no savepoint of their own: its turn must not
+ * commit. Nothing a frame carries makes those writes fail, so this is the storage's failure and it
+ * ends the turn as a failed commit does, never with half a frame stored.
+ */
+export class TurnFailed extends Error {}
 
 /** How a service reaches connected users. */
 export interface ImSessions {
@@ -51,6 +61,9 @@ export interface EndpointSocket {
   close(code: number, reason: string): void;
   /** Gone without a word, as on a network loss. */
   terminate(): void;
+  /** What is sent from here until `uncork` leaves together, in one write to the network. */
+  cork?(): void;
+  uncork?(): void;
 }
 
 const LIVE_BATCH = 500;
@@ -154,17 +167,16 @@ class ImSession {
 
 type Handler = (session: ImSession, frame: RequestFrame) => void;
 
-/** A frame waiting for the next commit, with the socket it came on. */
+/** A frame waiting for the next commit, with the socket it came on and its connection's handler. */
 interface QueuedFrame {
   socket: EndpointSocket;
-  run(): void;
+  at: number;
+  text: string;
+  run(text: string): void;
 }
 
-/** Something to tell a socket once the commit it waits for is done. */
-interface Outgoing {
-  socket: EndpointSocket;
-  act(): void;
-}
+/** Something to tell a socket once the commit it waits for is done: a frame, or closing it. */
+type Outgoing = { socket: EndpointSocket; text: string } | { socket: EndpointSocket; act: () => void };
 
 /** The request id of a frame whose handling failed, read again without trusting the rest. */
 function idOf(text: string): number | undefined {
@@ -218,7 +230,10 @@ export class ImEndpoint implements ImSessions {
       else act();
     };
     return {
-      send: (text) => hold(() => socket.send(text)),
+      send: (text) => {
+        if (this.outbox) this.outbox.push({ socket, text });
+        else socket.send(text);
+      },
       close: (code, reason) => hold(() => socket.close(code, reason)),
       terminate: () => hold(() => socket.terminate()),
     };
@@ -237,7 +252,7 @@ export class ImEndpoint implements ImSessions {
     this.outbox = outbox;
     try {
       this.core.commit(() => {
-        for (const frame of frames) frame.run();
+        for (const frame of frames) this.core.asOf(frame.at, frame.run, frame.text);
       });
     } catch (error) {
       console.error('IM commit failed', error);
@@ -249,7 +264,21 @@ export class ImEndpoint implements ImSessions {
     } finally {
       this.outbox = undefined;
     }
-    for (const { act } of outbox) act();
+    // A turn answers each socket as many frames as it sent: they go out in one write per socket.
+    const corked = new Set<EndpointSocket>();
+    for (const { socket } of outbox) {
+      if (corked.has(socket)) continue;
+      corked.add(socket);
+      socket.cork?.();
+    }
+    try {
+      for (const entry of outbox) {
+        if ('text' in entry) entry.socket.send(entry.text);
+        else entry.act();
+      }
+    } finally {
+      for (const socket of corked) socket.uncork?.();
+    }
   }
 
   /**
@@ -262,11 +291,11 @@ export class ImEndpoint implements ImSessions {
     const socket = this.held(raw);
     let session: ImSession | undefined;
     const handle = (text: string) => {
-      if (Buffer.byteLength(text) > MAX_SOCKET_PAYLOAD) return socket.close(CLOSE_TOO_BIG, 'frame too large');
+      const bytes = Buffer.byteLength(text);
+      if (bytes > MAX_SOCKET_PAYLOAD) return socket.close(CLOSE_TOO_BIG, 'frame too large');
       if (!nestsWithin(text, MAX_FRAME_DEPTH)) return socket.close(CLOSE_POLICY, 'frame too deep');
       const frame = parseFrame(text);
-      if (session && frame && Buffer.byteLength(text) > MAX_FRAME_BYTES)
-        return session.reply(frame.id, INVALID);
+      if (session && frame && bytes > MAX_FRAME_BYTES) return session.reply(frame.id, INVALID);
       if (session) {
         if (frame) this.handlers.get(frame.op)?.(session, frame);
         return;
@@ -284,6 +313,7 @@ export class ImEndpoint implements ImSessions {
       try {
         handle(text);
       } catch (error) {
+        if (error instanceof TurnFailed) throw error;
         console.error('IM frame failed', error);
         const id = session ? idOf(text) : undefined;
         if (session && id !== undefined) session.reply(id, INVALID);
@@ -293,8 +323,7 @@ export class ImEndpoint implements ImSessions {
     return {
       message: (text) => {
         if (!this.sockets.has(raw)) return;
-        const at = Date.now();
-        this.enqueue({ socket: raw, run: () => this.core.asOf(at, () => run(text)) });
+        this.enqueue({ socket: raw, at: Date.now(), text, run });
       },
       closed: () => {
         this.sockets.delete(raw);

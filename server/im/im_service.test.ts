@@ -1,5 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { WireMessage } from '../../src/platform/im/im_protocol.ts';
+import { openSession } from '../auth/session.ts';
 import { createStandin, type Standin } from '../standin.ts';
+import { ImEndpoint } from './im_endpoint.ts';
 import { isAllowedClientExtra } from './trust_rules.ts';
 
 describe('IM service rules', () => {
@@ -93,5 +96,147 @@ describe('IM service rules', () => {
       expect(file.headers.get('x-content-type-options')).toBe('nosniff');
       expect((await fetch(`${url}files/none.png`)).status).toBe(404);
     });
+  });
+
+  describe('a stored message', () => {
+    let standin: Standin;
+    beforeAll(async () => {
+      standin = await createStandin({ dbPath: ':memory:', testHooks: false });
+    });
+    afterAll(() => standin.close());
+
+    type Im = Standin['ctx']['im'];
+    const text = (content: string, mentioned?: string[]) => ({
+      content,
+      extra: null,
+      ...(mentioned ? { mentionedInfo: { type: 2, userIdList: mentioned } } : {}),
+    });
+    // `reader` sees the message in the conversation `type`/`target`, with these counts there.
+    it.each<{
+      name: string;
+      store: (im: Im) => WireMessage | undefined;
+      reader: number;
+      type: number;
+      target: string;
+      unread: number;
+      mentioned: number;
+    }>([
+      {
+        name: 'a private text',
+        store: (im) =>
+          im.send(10001, {
+            conversationType: 1,
+            targetId: '10002',
+            objectName: 'RC:TxtMsg',
+            content: text('你好'),
+          }).message,
+        reader: 10002,
+        type: 1,
+        target: '10001',
+        unread: 1,
+        mentioned: 0,
+      },
+      {
+        name: 'a group text mentioning one member',
+        store: (im) =>
+          im.send(10002, {
+            conversationType: 3,
+            targetId: '20001',
+            objectName: 'RC:TxtMsg',
+            content: text('@王五', ['10003']),
+          }).message,
+        reader: 10003,
+        type: 3,
+        target: '20001',
+        unread: 1,
+        mentioned: 1,
+      },
+      {
+        name: 'an operator notice for one member',
+        store: (im) =>
+          im.compose({
+            conversationType: 3,
+            senderId: 10001,
+            targetId: '20001',
+            objectName: 'RC:TxtMsg',
+            content: text('只给王五', ['10003']),
+            recipients: [10003],
+          }),
+        reader: 10003,
+        type: 3,
+        target: '20001',
+        unread: 2,
+        mentioned: 2,
+      },
+    ])('$name is answered as it is read back, and counted in the conversation', (row) => {
+      const im = standin.ctx.im;
+      const answered = row.store(im);
+      if (!answered) throw new Error('not stored');
+      const asRead = { ...answered, targetId: row.target };
+      const [readBack] =
+        im.history(row.reader, { conversationType: row.type, targetId: row.target, count: 1 }).messages ?? [];
+      expect(readBack).toEqual(asRead);
+      expect(im.pending(row.reader, 0, 100).at(-1)?.body).toEqual(asRead);
+      const conversation = im
+        .conversations(row.reader)
+        .find((entry) => entry.conversationType === row.type && entry.targetId === row.target);
+      expect(conversation).toMatchObject({ unread: row.unread, mentioned: row.mentioned, latest: asRead });
+    });
+  });
+
+  it('stores nothing of a turn in which a message fails part-way, and answers none of it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const standin = await createStandin({ dbPath: ':memory:', testHooks: false });
+    try {
+      const { db, im } = standin.ctx;
+      const endpoint = new ImEndpoint(im);
+      const sockets = [10001, 10002].map((userId) => {
+        const socket = { answers: [] as unknown[], closes: [] as number[] };
+        const connection = endpoint.accept(
+          {
+            send: (text) => socket.answers.push(JSON.parse(text)),
+            close: (code) => socket.closes.push(code),
+            terminate: () => socket.closes.push(0),
+          },
+          'h',
+        );
+        connection.message(JSON.stringify({ op: 'auth', id: 0, token: openSession(db, userId) }));
+        return { ...socket, connection };
+      });
+      await new Promise((done) => setImmediate(done));
+      const run = db.run.bind(db);
+      let deliveries = 0;
+      // The second message of the turn is inserted, then its delivery fails.
+      vi.spyOn(db, 'run').mockImplementation((sql, args) => {
+        if (sql.startsWith('INSERT INTO im_deliveries') && ++deliveries === 2)
+          throw new Error('disk I/O error');
+        return run(sql, args);
+      });
+      for (const [index, { connection }] of sockets.entries()) {
+        connection.message(
+          JSON.stringify({
+            op: 'send',
+            id: 1,
+            clientId: `turn-${index}`,
+            conversationType: 1,
+            targetId: index === 0 ? '10002' : '10001',
+            objectName: 'RC:TxtMsg',
+            content: { content: '在吗', extra: null },
+          }),
+        );
+      }
+      await new Promise((done) => setImmediate(done));
+      expect(sockets.map(({ answers, closes }) => [answers.length, closes])).toEqual([
+        [1, [1011]],
+        [1, [1011]],
+      ]);
+      expect(db.get("SELECT count(*) AS n FROM im_messages WHERE client_id LIKE 'turn-%'")).toEqual({ n: 0 });
+      expect(db.get('SELECT count(*) AS n FROM im_deliveries WHERE user_id IN (10001, 10002)')).toEqual({
+        n: 0,
+      });
+    } finally {
+      vi.restoreAllMocks();
+      await standin.close();
+    }
   });
 });

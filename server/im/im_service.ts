@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type {
   Delivery,
   DeliveryKind,
@@ -12,7 +11,8 @@ import { closeAllSessions, sessionUser, tokenHash } from '../auth/session.ts';
 import type { StandinDb } from '../db/standin_db.ts';
 import { canonicalId } from '../http/ids.ts';
 import type { ObjectStorage } from '../storage/object_storage.ts';
-import type { ImServiceCore, ImSessions } from './im_endpoint.ts';
+import { type ImServiceCore, type ImSessions, TurnFailed } from './im_endpoint.ts';
+import { newMessageUid } from './message_uid.ts';
 import { RateLimit, type SendRate } from './rate_limit.ts';
 import {
   hasSafeMediaUrls,
@@ -110,6 +110,8 @@ export class ImService implements ImServiceCore {
   private lastSentTime = 0;
   /** When the frame being handled arrived; rate limits count from then, not from when it ran. */
   private frameTime: number | undefined;
+  /** Whether a turn of frames is running in one transaction (`commit`). */
+  private inTurn = false;
 
   constructor(
     private readonly db: StandinDb,
@@ -124,14 +126,34 @@ export class ImService implements ImServiceCore {
   }
 
   commit<T>(work: () => T): T {
-    return this.db.transaction(work);
+    return this.db.transaction(() => {
+      this.inTurn = true;
+      try {
+        return work();
+      } finally {
+        this.inTurn = false;
+      }
+    });
   }
 
-  asOf<T>(at: number, work: () => T): T {
+  /**
+   * A message's writes: a transaction of their own, or, inside a turn, a part of the turn's that fails
+   * the whole turn if it fails, which spares a savepoint per message.
+   */
+  private writeMessage<T>(writes: () => T): T {
+    if (!this.inTurn) return this.db.transaction(writes);
+    try {
+      return writes();
+    } catch (error) {
+      throw new TurnFailed('a message could not be stored', { cause: error });
+    }
+  }
+
+  asOf<A, T>(at: number, work: (arg: A) => T, arg: A): T {
     const outer = this.frameTime;
     this.frameTime = at;
     try {
-      return work();
+      return work(arg);
     } finally {
       this.frameTime = outer;
     }
@@ -218,16 +240,13 @@ export class ImService implements ImServiceCore {
     const refusal = this.refusal(senderId, conversationType, targetId, content);
     if (refusal !== OK) return { code: refusal };
     if (!this.rate.take(senderId, this.now())) return { code: TOO_FAST };
-    const row = this.store({
-      conversationType,
-      senderId,
-      targetId,
-      objectName,
-      content: withSenderProfile(content, sender),
-      operatorMark: false,
-      clientId,
-    });
-    return { code: OK, message: this.wireFor(row, senderId) };
+    const stored = withSenderProfile(content, sender);
+    const row = this.store(
+      { conversationType, senderId, targetId, objectName, content: stored, operatorMark: false, clientId },
+      true,
+    );
+    // The content was parsed from the frame just now and is the service's own: no need to parse it back.
+    return { code: OK, message: this.wireFor(row, senderId, stored) };
   }
 
   private refusal(
@@ -295,32 +314,49 @@ export class ImService implements ImServiceCore {
     return message.operatorMark ? members : members.filter((id) => id !== message.senderId);
   }
 
-  private store(message: ComposedMessage): MessageRow {
+  /**
+   * Stores the message and its deliveries, all or nothing. The row answered is built from what was
+   * inserted, so it is what a read of the row would give. `senderKnown`: the sender was read as a
+   * user just now, so their own conversation needs no second look.
+   */
+  private store(message: ComposedMessage, senderKnown = false): MessageRow {
     const recipients = this.recipients(message);
-    const row = this.db.transaction(() => {
-      const sentTime = this.nextSentTime();
-      const uid = randomBytes(12).toString('base64url');
-      const { lastId } = this.db.run(
+    const row = this.writeMessage(() => {
+      const stored: MessageRow = {
+        id: 0,
+        uid: newMessageUid(),
+        conversation_type: message.conversationType,
+        sender_id: message.senderId,
+        target_id: message.targetId,
+        object_name: message.objectName,
+        content: JSON.stringify(message.content),
+        sent_time: this.nextSentTime(),
+        operator_mark: message.operatorMark ? 1 : 0,
+        client_id: message.clientId ?? null,
+        addressed_to: message.operatorMark && message.recipients ? JSON.stringify(message.recipients) : null,
+      };
+      stored.id = this.db.run(
         `INSERT INTO im_messages (uid, conversation_type, sender_id, target_id, object_name, content, sent_time,
           operator_mark, client_id, addressed_to) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         [
-          uid,
-          message.conversationType,
-          message.senderId,
-          message.targetId,
-          message.objectName,
-          JSON.stringify(message.content),
-          sentTime,
-          message.operatorMark ? 1 : 0,
-          message.clientId ?? null,
-          message.operatorMark && message.recipients ? JSON.stringify(message.recipients) : null,
+          stored.uid,
+          stored.conversation_type,
+          stored.sender_id,
+          stored.target_id,
+          stored.object_name,
+          stored.content,
+          stored.sent_time,
+          stored.operator_mark,
+          stored.client_id,
+          stored.addressed_to,
         ],
-      );
-      const stored = this.db.get<MessageRow>('SELECT * FROM im_messages WHERE id = ?', [
-        lastId,
-      ]) as MessageRow;
+      ).lastId;
       this.fanOut(stored, recipients, message.content);
-      if (!message.recipients && !recipients.includes(message.senderId) && this.profile(message.senderId)) {
+      if (
+        !message.recipients &&
+        !recipients.includes(message.senderId) &&
+        (senderKnown || this.profile(message.senderId))
+      ) {
         this.touchConversation(message.senderId, stored, false, false);
       }
       return stored;
@@ -330,10 +366,20 @@ export class ImService implements ImServiceCore {
   }
 
   /**
-   * One delivery and one conversation update per recipient, as two statements over the whole list:
-   * a message to a full group costs about what inserting its delivery rows does.
+   * One delivery and one conversation update per recipient. A private message's one recipient takes
+   * two single-row statements; a group's list takes two statements over the whole list, so a message
+   * to a full group costs about what inserting its delivery rows does.
    */
   private fanOut(row: MessageRow, recipients: number[], content: Record<string, unknown>): void {
+    if (recipients.length === 1) {
+      const [userId] = recipients as [number];
+      this.db.run("INSERT INTO im_deliveries (user_id, kind, message_id) VALUES (?, 'msg', ?)", [
+        userId,
+        row.id,
+      ]);
+      this.touchConversation(userId, row, true, mentionsUser(content, userId));
+      return;
+    }
     const ids = JSON.stringify(recipients);
     const mentioned = JSON.stringify(recipients.filter((userId) => mentionsUser(content, userId)));
     this.db.run(
@@ -380,7 +426,8 @@ export class ImService implements ImServiceCore {
     );
   }
 
-  wireFor(row: MessageRow, userId: number): WireMessage {
+  /** `content`: the row's content as an object, when the caller holds it as stored. */
+  wireFor(row: MessageRow, userId: number, content?: Record<string, unknown>): WireMessage {
     const wire: WireMessage = {
       uid: row.uid,
       conversationType: row.conversation_type,
@@ -388,7 +435,7 @@ export class ImService implements ImServiceCore {
       senderUserId: String(row.sender_id),
       sentTime: row.sent_time,
       objectName: row.object_name,
-      content: JSON.parse(row.content) as Record<string, unknown>,
+      content: content ?? (JSON.parse(row.content) as Record<string, unknown>),
     };
     if (row.operator_mark === 1) wire.operatorMark = true;
     return wire;

@@ -32,6 +32,8 @@ export class ImSocket {
           },
           close: (code, reason) => ws.close(code, reason),
           terminate: () => ws.terminate(),
+          cork: () => socket.cork(),
+          uncork: () => socket.uncork(),
         },
         host,
       );

@@ -57,10 +57,11 @@ const MEDIA_URL_FIELDS = ['imageUri', 'thumbUri', 'remoteUrl', 'sightUrl'] as co
 
 /** Every media address a message carries is a plain http(s) address, or left empty. */
 export function hasSafeMediaUrls(content: Record<string, unknown>): boolean {
-  return MEDIA_URL_FIELDS.every((field) => {
+  for (const field of MEDIA_URL_FIELDS) {
     const value = content[field];
-    return value === undefined || value === null || value === '' || isWebUrl(value);
-  });
+    if (!(value === undefined || value === null || value === '' || isWebUrl(value))) return false;
+  }
+  return true;
 }
 
 /** A text's mention names the user when it is for everyone (type 1) or lists the user. */
