@@ -36,6 +36,6 @@ console.log('|---|---|---|---|---|');
 for (const row of rows) {
   const ratio = row.figureMs / row.limitMs;
   console.log(
-    `| ${row.name} | ${row.figureMs.toFixed(1)} | ${row.limitMs.toFixed(1)} | ${ratio.toFixed(2)}× | ≤ ${row.goal}× |`,
+    `| ${row.name} | ${row.figureMs.toFixed(1)} | ${row.limitMs.toFixed(1)} | ${ratio.toFixed(2)}× | ≤ ${Number(row.goal.toFixed(2))}× |`,
   );
 }

@@ -8,15 +8,13 @@ import { SystemConfig } from '@/config/system_config';
 import { prefetchGet } from '@/net/prefetch';
 import { SHOP_HOME_REQUESTS } from '@/net/shop_home_requests';
 import { firstScreenReady } from '@/pages/page_registry';
-import { ImRegistry } from '@/platform/im/im_registry';
+import { ImClientSlot } from '@/platform/im/im_client_slot';
 import { logError } from '@/platform/log/log_util';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
 import { afterPaint } from '@/platform/ui/after_paint';
-import { installAntdRender } from '@/platform/ui/antd_render';
 import { lockPortrait } from '@/platform/ui/orientation';
 import { SystemNavigator } from '@/platform/ui/system_navigator';
-import { MainSqlite } from '@/sql/mainSqlite';
-import { DatabaseOpen } from '@/sql/sqlite_store';
+import { DatabaseOpen } from '@/sql/database_open';
 import { ActivityStackManager } from '@/utils/stack_manage/activity_stack_manager';
 import { primaryColor } from '@/widget/app_colors';
 import { EasyRefreshDefaults } from '@/widget/easy_refresh_defaults';
@@ -36,9 +34,8 @@ function rootElement(): HTMLElement {
  * the first step's error, and a failed open takes the screens down again.
  */
 export async function appRun(): Promise<NavigatorState> {
-  installAntdRender();
   await StorageManager.init();
-  await lockPortrait();
+  lockPortrait();
   ActivityStackManager.init();
   EasyRefreshDefaults.install(
     { color: primaryColor, backgroundColor: 'transparent' },
@@ -56,6 +53,7 @@ export async function appRun(): Promise<NavigatorState> {
   const opened = DatabaseOpen.start(async () => {
     await drawn;
     await afterPaint();
+    const { MainSqlite } = await import('@/sql/mainSqlite');
     await MainSqlite.createSqliteDB();
   });
   // The frame opens on 商城, whose code is on its way since this module loaded: drawn with it, the
@@ -67,7 +65,7 @@ export async function appRun(): Promise<NavigatorState> {
   const root = createRoot(host);
   SystemNavigator.setExitFallback(() => {
     root.unmount();
-    ImRegistry.client.disconnect(true);
+    ImClientSlot.current?.disconnect(true);
     showExitedScreen(host);
   });
   // Committed at once, so the frame after it is the one that shows the first screen.
@@ -83,7 +81,7 @@ export async function appRun(): Promise<NavigatorState> {
     await opened;
   } catch (error) {
     root.unmount();
-    ImRegistry.client.disconnect(true);
+    ImClientSlot.current?.disconnect(true);
     throw error;
   }
   return navigator;

@@ -1,4 +1,4 @@
-import { ImRegistry } from '@/platform/im/im_registry';
+import { ImClientSlot } from '@/platform/im/im_client_slot';
 import { AppLifecycle, AppLifecycleState } from '@/platform/lifecycle/app_lifecycle';
 import { devLog } from '@/platform/log/log_util';
 import { EventBus } from '@/utils/rongyun/event_bus';
@@ -39,7 +39,10 @@ export class MyAppState {
   }
 
   async _getNotificationQuietHours(): Promise<void> {
-    const { startTime, spanMinutes } = await ImRegistry.client.getNotificationQuietHours();
+    // The bus asks once the client has connected; without a client there is nothing to read.
+    const client = ImClientSlot.current;
+    if (!client) return;
+    const { startTime, spanMinutes } = await client.getNotificationQuietHours();
     NotificationQuietHours.update(startTime, spanMinutes);
   }
 }

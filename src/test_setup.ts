@@ -6,6 +6,12 @@ installAntdRender();
 // Without Vitest's globals Testing Library cannot unmount on its own; a rendered tree left behind
 // would leak into the next test.
 afterEach(cleanup);
+// A toast's code comes with the first toast; a test that ends on one waits for it, so it is never
+// drawn into a page that is already gone. A test that reloads its modules has a toast module of its own.
+afterEach(async () => {
+  const { ToastUtil } = await import('@/utils/toast_util');
+  await ToastUtil.whenShown?.();
+});
 // Pages open through lazily loaded modules; on a busy machine the first import of one (transformed on
 // demand by the test runner) takes longer than Testing Library's default second.
 configure({ asyncUtilTimeout: 15_000 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RunMode } from '@/config/run_mode';
 import { StorageManager } from '@/config/storage_manager';
 import { SystemConfig } from '@/config/system_config';
@@ -32,6 +32,7 @@ describe('SystemConfig', () => {
     if (record) localStorage.setItem('LocalStorage', JSON.stringify({ SystemConfigs: record }));
     await StorageManager.init();
     await SystemConfig.init();
+    await SystemConfig.passwordRead;
     return SystemConfig.systemConfigModel;
   }
 
@@ -67,6 +68,20 @@ describe('SystemConfig', () => {
     await flush();
     expect(credentials.password).toBe('changed');
     expect(localStorage.getItem('LocalStorage')).not.toContain('changed');
+  });
+
+  it('goes on while the credential manager answers, and keeps a password set meanwhile', async () => {
+    credentials.password = 'stored';
+    let answer: (password: string | undefined) => void = () => {};
+    vi.spyOn(credentials, 'read').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await StorageManager.init();
+    await SystemConfig.init();
+    const model = SystemConfig.systemConfigModel;
+    expect(model.password).toBeUndefined();
+    model.password = 'typed';
+    answer('stored');
+    await SystemConfig.passwordRead;
+    expect(model.password).toBe('typed');
   });
 
   it('picks the service URL of the run mode', async () => {

@@ -31,6 +31,8 @@ export class SystemConfig {
   static smallPhotoConfig = 'imageView2/5/w/500/h/400/q/70/format/png';
   static RongYunNum = 0;
   static systemConfigModel = new SystemConfigModel();
+  /** Settles once the saved password has been read into the record (or could not be). */
+  static passwordRead: Promise<void> = Promise.resolve();
 
   static async init(): Promise<void> {
     SystemConfig.serviceUrl = SystemConfig.modeMapOf(SystemConfig.runMode).serviceUrl;
@@ -44,7 +46,14 @@ export class SystemConfig {
       SystemConfig.save();
       return;
     }
-    model.password = await Credentials.store.read().catch(() => undefined);
+    // The browser's credential manager answers from another process: only the login page's prefill
+    // needs the password, so start-up goes on while it is read. A password set meanwhile is kept.
+    SystemConfig.passwordRead = Credentials.store.read().then(
+      (password) => {
+        model.password ??= password;
+      },
+      () => undefined,
+    );
   }
 
   /** Writes in the background; callers do not wait and a failed write only reaches the console. */

@@ -137,7 +137,7 @@ async function world(rows: number, history: number) {
   const stop = async () => {
     list.dispose();
     chat.dispose();
-    frame.dispose();
+    frame.im.dispose();
     client.disconnect(false);
   };
   return { deliver, stop };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SystemConfig } from '@/config/system_config';
+import { CurrentSession } from '@/im/current_session';
 import { ImSession } from '@/im/im_session';
 import type { TabFrame } from '@/im/tab_frame';
 import type { ImClient } from '@/platform/im/im_client';
@@ -30,20 +31,9 @@ function frame(): TabFrame {
   return {
     afterLogin: 0,
     context: { navigator: {} as never, route: undefined },
-    tabProvider: {} as never,
+    tabProvider: { getFriendsApply: async () => {} } as never,
     notificationsPlugin: new RecordingNotifications(),
     displayTypes: [1, 3, 6],
-    lifecycleState: AppLifecycleState.resumed,
-    isForeground: true,
-    logoutPending: false,
-    logoutText: '',
-    unreadBadge: undefined,
-    refreshTimer: undefined,
-    isDisposed: false,
-    freshenUnreadCount: async () => {},
-    initNewFriendsNum: () => {},
-    _addIMHandler: () => {},
-    checkNoficationQuietStatus: () => false,
   };
 }
 
@@ -81,10 +71,10 @@ describe('ImSession', () => {
 
   it('asks for the conversation’s notification status only in the background outside the quiet hours', () => {
     client.onMessageReceived?.(message('10002'), 0, false, false);
-    shown.lifecycleState = AppLifecycleState.inactive;
+    session.update({ lifecycle: AppLifecycleState.inactive });
     client.onMessageReceived?.(message('10003'), 0, false, false);
     expect(client.getConversationNotificationStatus).not.toHaveBeenCalled();
-    shown.lifecycleState = AppLifecycleState.paused;
+    session.update({ lifecycle: AppLifecycleState.paused });
     client.onMessageReceived?.(message('10004'), 0, false, false);
     expect(client.getConversationNotificationStatus).toHaveBeenCalledExactlyOnceWith(1, '10004');
     vi.spyOn(NotificationQuietHours, 'isQuiet').mockReturnValue(true);
@@ -115,9 +105,9 @@ describe('ImSession', () => {
   it('is the current session once begun, and logout ends it with its callbacks', async () => {
     vi.spyOn(session.connection, 'initPlatformState').mockResolvedValue();
     await session.begin();
-    expect(ImSession.current).toBe(session);
-    ImSession.end();
-    expect(ImSession.current).toBeUndefined();
+    expect(CurrentSession.get()).toBe(session);
+    CurrentSession.end();
+    expect(CurrentSession.get()).toBeUndefined();
     expect(client.onMessageReceived).toBeUndefined();
     expect(client.onDataReceived).toBeUndefined();
     // An ended session takes nothing back.
@@ -131,7 +121,7 @@ describe('ImSession', () => {
     vi.spyOn(later.connection, 'initPlatformState').mockResolvedValue();
     await session.begin();
     await later.begin();
-    expect(ImSession.current).toBe(later);
+    expect(CurrentSession.get()).toBe(later);
     client.onMessageReceived?.(message('10002'), 0, false, false);
     expect(dispatched).toEqual([]);
     later.dispose();

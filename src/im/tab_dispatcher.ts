@@ -2,7 +2,7 @@ import { SystemConfig } from '@/config/system_config';
 import { DefaultUser } from '@/im/defaultUser';
 import { messagePreview, messageText } from '@/im/message_preview';
 import { requireOwnId } from '@/im/own_id';
-import type { TabFrame } from '@/im/tab_frame';
+import type { SessionCore } from '@/im/tab_frame';
 import { appNotMuted, type TabNotifications } from '@/im/tab_notifications';
 import { type AppEvent, isTrustedAppEvent, readAppEvent } from '@/pages/tabbar/model/app_event';
 import { AppEventName } from '@/pages/tabbar/model/app_event_names';
@@ -10,6 +10,7 @@ import type { FriendInfoModel } from '@/pages/tabbar/model/friend_info_model';
 import { ConversationType } from '@/platform/im/im_codes';
 import type { Message } from '@/platform/im/im_message';
 import { ImRegistry } from '@/platform/im/im_registry';
+import { AppLifecycleState } from '@/platform/lifecycle/app_lifecycle';
 import { devLog } from '@/platform/log/log_util';
 import { FriendSqliteExecute } from '@/sql/friends';
 import { GroupSqliteExecute } from '@/sql/group';
@@ -57,11 +58,11 @@ export class TabDispatcher {
    * burst into the open chat costs a database write and a server request a batch, not one each.
    */
   private readonly freshenUnread = oncePerFrame(() => {
-    void this.frame.freshenUnreadCount().catch((error: unknown) => devLog('freshenUnreadCount', error));
+    void this.session.freshenUnreadCount().catch((error: unknown) => devLog('freshenUnreadCount', error));
   }, burstPause);
 
   constructor(
-    private readonly frame: TabFrame,
+    private readonly session: SessionCore,
     private readonly notifications: TabNotifications,
     /** Told of every message of a batch that is still arriving. */
     private readonly onUnfinishedBatch: () => void = () => {},
@@ -69,7 +70,7 @@ export class TabDispatcher {
 
   async dispatchReceivedMessage({ message, left, hasPackage }: Received): Promise<void> {
     devLog('执行了tab', message.objectName);
-    const isDisplayConversation = this.frame.displayTypes.includes(message.conversationType);
+    const isDisplayConversation = this.session.frame.displayTypes.includes(message.conversationType);
     this.freshenUnread();
     let event: AppEvent | undefined;
     await guarded('app event', () => {
@@ -116,7 +117,7 @@ export class TabDispatcher {
     const { map } = event;
     switch (event.name) {
       case AppEventName.FRIEND_ADD_SUCCESS:
-        this.frame.tabProvider.upBenDiData2(() => {
+        this.session.frame.tabProvider.upBenDiData2(() => {
           devLog('刷新最新群好友数据');
           void guarded('friend added', async () => {
             await this.notify(() => this.notifications.privateNotification(message));
@@ -169,8 +170,8 @@ export class TabDispatcher {
   private friendRequest(message: Message, event: AppEvent): void {
     const applicant = event.record.applyUserId;
     if (applicant === undefined) throw new TypeError('friend request without applyUserId');
-    this.frame.initNewFriendsNum();
-    const provider = this.frame.tabProvider;
+    this.session.initNewFriendsNum();
+    const provider = this.session.frame.tabProvider;
     void provider.getFriendsInfo(String(applicant), () => {
       // Read at once: the provider keeps only the last profile, and another request may follow.
       const profile = provider.friendInfoModel;
@@ -228,7 +229,7 @@ export class TabDispatcher {
     devLog('新增群');
     const { groupId, groupName, groupPic } = event.record;
     const id = parseId(groupId, 'groupId');
-    this.frame.tabProvider.upBenDiData2(() => {
+    this.session.frame.tabProvider.upBenDiData2(() => {
       void guarded('new group', async () => {
         fire(EventCode.reloadConversations);
         if (event.name === AppEventName.GROUP_JOIN) {
@@ -255,7 +256,7 @@ export class TabDispatcher {
     await ImRegistry.client
       .removeConversation(ConversationType.group, String(groupId))
       .catch((error: unknown) => devLog('removeConversation', error));
-    void this.frame.freshenUnreadCount().catch((error: unknown) => devLog('freshenUnreadCount', error));
+    void this.session.freshenUnreadCount().catch((error: unknown) => devLog('freshenUnreadCount', error));
     fire(EventCode.reloadConversations);
   }
 
@@ -284,7 +285,10 @@ export class TabDispatcher {
   /** A message the user would otherwise miss while the app is in the background. */
   private async backgroundNotification(message: Message): Promise<void> {
     const openChat = DefaultUser.getLoginModel().curConversationId ?? '';
-    if (message.conversationType === ConversationType.private && this.frame.lifecycleState === 'paused') {
+    if (
+      message.conversationType === ConversationType.private &&
+      this.session.status.lifecycle === AppLifecycleState.paused
+    ) {
       const preview = messagePreview(message);
       const row = await FriendSqliteExecute.getFriend(parseId(message.targetId, 'target id'), requireOwnId());
       if (message.targetId === openChat || !row || !appNotMuted() || (row.isMuted ?? 0) !== 0) return;

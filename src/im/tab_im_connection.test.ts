@@ -101,7 +101,7 @@ describe('connect result', () => {
       expect(frame.provider.upBenDiData).toHaveBeenCalledTimes(afterLogin === 0 ? 1 : 0);
       expect(frame.provider.isBenDiLoaded).toBe(true);
       await settle();
-      expect(frame.unreadBadge).toBe('');
+      expect(im.status.unreadBadge).toBe('');
       const { receivedMessage } = await import('@/pages/tabbar/testing/received_message');
       codes.length = 0;
       client.onMessageReceived?.(receivedMessage({ type: 4 }), 0, false, false);
@@ -117,8 +117,7 @@ describe('connect result', () => {
   ])('%s logs out at once, in the background too, without a toast', async (_case, token) => {
     const { im, frame, loginOut, toast, service, quietAsked, client } = await load({ token });
     if (token === 'valid') service.block(OWN);
-    frame.isForeground = false;
-    frame.lifecycleState = 'paused';
+    im.update({ lifecycle: 'paused' });
     await im.connection.initPlatformState();
     expect(loginOut).toHaveBeenCalledExactlyOnceWith(frame.context);
     expect(toast).not.toHaveBeenCalled();
@@ -144,21 +143,21 @@ describe('connect result', () => {
 
 describe('connection status', () => {
   it('a login elsewhere while the app is in the background waits for the resume, then logs out', async () => {
-    const { frame, loginOut, toast, newClient, validToken } = await load();
+    const { frame, im, loginOut, toast, newClient, validToken } = await load();
     const { AppLifecycle } = await import('@/platform/lifecycle/app_lifecycle');
-    frame.initState();
+    void im.begin();
     await settle();
     AppLifecycle.report('paused');
     const other = newClient();
     other.init('key');
     await other.connect(validToken, () => {});
     await settle();
-    expect(frame.logoutPending).toBe(true);
+    expect(im.status.pendingLogout).toBe('您的账号已在异地登录');
     expect(loginOut).not.toHaveBeenCalled();
     AppLifecycle.report('resumed');
     expect(toast).toHaveBeenCalledExactlyOnceWith('您的账号已在异地登录');
     expect(loginOut).toHaveBeenCalledExactlyOnceWith(frame.context);
-    frame.dispose();
+    im.dispose();
     other.disconnect(false);
     AppLifecycle.reset();
   });
@@ -168,11 +167,11 @@ describe('connection status', () => {
     ['4', [4], '账号异常，请重新登录'],
     ['5', [5], '您的账号已被封'],
   ])('in the background, %s; then a resume', async (_case, statuses, text) => {
-    const { im, frame, loginOut, toast } = await load();
-    frame.didChangeAppLifecycleState('paused');
+    const { im, loginOut, toast } = await load();
+    im.didChangeAppLifecycleState('paused');
     for (const status of statuses) im.connection.initLoginStatu(status);
     expect(loginOut).not.toHaveBeenCalled();
-    frame.didChangeAppLifecycleState('resumed');
+    im.didChangeAppLifecycleState('resumed');
     expect(loginOut).toHaveBeenCalledTimes(text ? 1 : 0);
     if (text) expect(toast).toHaveBeenCalledExactlyOnceWith(text);
   });
@@ -188,12 +187,12 @@ describe('connection status', () => {
     im.dispose();
   });
 
-  it('status 0 reloads the conversation list; a closed frame hears no status', async () => {
-    const { im, frame, codes, loginOut } = await load();
+  it('status 0 reloads the conversation list; an ended session hears no status', async () => {
+    const { im, codes, loginOut } = await load();
     im.connection.initLoginStatu(0);
     await settle(0);
     expect(codes).toEqual([5]);
-    frame.dispose();
+    im.dispose();
     im.connection.initLoginStatu(2);
     expect(loginOut).not.toHaveBeenCalled();
   });
@@ -201,10 +200,10 @@ describe('connection status', () => {
 
 describe('refresh ticks', () => {
   it('stay quiet while messages arrive, fire after a quiet second, and end after ten minutes', async () => {
-    const { im, frame, codes, SystemConfig } = await load({ token: 'none' });
+    const { im, codes, SystemConfig } = await load({ token: 'none' });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     await im.connection.initPlatformState();
-    expect(frame.refreshTimer).toBeDefined();
+    expect(im.connection.refreshing).toBe(true);
     SystemConfig.RongYunNum = 10;
     await vi.advanceTimersByTimeAsync(1000);
     expect(SystemConfig.RongYunNum).toBe(0);
@@ -214,32 +213,32 @@ describe('refresh ticks', () => {
     codes.length = 0;
     await vi.advanceTimersByTimeAsync(598_000);
     expect(codes.slice(-2)).toEqual([5, 6]);
-    expect(frame.refreshTimer).toBeUndefined();
+    expect(im.connection.refreshing).toBe(false);
     codes.length = 0;
     await vi.advanceTimersByTimeAsync(5000);
     expect(codes).toEqual([]);
   });
 
   it('after ten minutes a batch still arriving switches the fetching line off after a quiet second', async () => {
-    const { im, frame, codes } = await load({ token: 'none' });
+    const { im, codes } = await load({ token: 'none' });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     await im.connection.initPlatformState();
     await vi.advanceTimersByTimeAsync(600_000);
     const { receivedMessage } = await import('@/pages/tabbar/testing/received_message');
     codes.length = 0;
     await im.dispatcher.dispatchReceivedMessage({ message: receivedMessage(), left: 3, hasPackage: false });
-    expect(frame.refreshTimer).toBeDefined();
+    expect(im.connection.refreshing).toBe(true);
     await vi.advanceTimersByTimeAsync(2000);
     expect(codes).toEqual(['16:1', 5, 6, '16:2']);
-    expect(frame.refreshTimer).toBeUndefined();
+    expect(im.connection.refreshing).toBe(false);
   });
 
-  it('a closed frame stops its ticks; the ten-minute end still fires 5 and 6', async () => {
-    const { im, frame, codes } = await load({ token: 'none' });
+  it('an ended session stops its ticks; the ten-minute end still fires 5 and 6', async () => {
+    const { im, codes } = await load({ token: 'none' });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     await im.connection.initPlatformState();
     im.dispose();
-    expect(frame.refreshTimer).toBeUndefined();
+    expect(im.connection.refreshing).toBe(false);
     await vi.advanceTimersByTimeAsync(600_000);
     expect(codes).toEqual([5, 6]);
   });

@@ -2,11 +2,12 @@ import { SystemConfig } from '@/config/system_config';
 import { DefaultUser } from '@/im/defaultUser';
 import { requireOwnId } from '@/im/own_id';
 import { FETCHING_DONE } from '@/im/tab_dispatcher';
-import type { TabFrame } from '@/im/tab_frame';
+import type { SessionCore } from '@/im/tab_frame';
 import { YuUtils } from '@/im/yu_utils';
 import type { StatusCallback } from '@/platform/im/im_client';
 import { ConversationType, ImConnectCode, ImStatus } from '@/platform/im/im_codes';
 import { ImRegistry } from '@/platform/im/im_registry';
+import { AppLifecycleState } from '@/platform/lifecycle/app_lifecycle';
 import { devLog } from '@/platform/log/log_util';
 import { Platform } from '@/platform/platform';
 import { FriendSqliteExecute } from '@/sql/friends';
@@ -35,16 +36,22 @@ function quietly(name: string, work: Promise<unknown>): void {
 }
 
 /**
- * The tab frame's IM connection: it connects with the login's token, answers the connect result
+ * The IM session's connection: it connects with the login's token, answers the connect result
  * and every later status, and runs the refresh ticks that reload the conversation list once the
  * burst of messages after a connect has passed. The IM client keeps the connection by itself.
  */
 export class TabImConnection {
   private windowOpen = true;
   private disposed = false;
+  private refreshTimer: ReturnType<typeof setInterval> | undefined;
   private readonly statusHandler: StatusCallback = (status) => this.initLoginStatu(status);
 
-  constructor(private readonly frame: TabFrame) {}
+  constructor(private readonly session: SessionCore) {}
+
+  /** Whether the refresh ticks are running. */
+  get refreshing(): boolean {
+    return this.refreshTimer !== undefined;
+  }
 
   async initPlatformState(): Promise<void> {
     this.startRefreshTimer();
@@ -68,12 +75,12 @@ export class TabImConnection {
   }
 
   private startRefreshTimer(): void {
-    this.frame.refreshTimer ??= setInterval(() => this.refreshTick(), REFRESH_TICK_MS);
+    this.refreshTimer ??= setInterval(() => this.refreshTick(), REFRESH_TICK_MS);
   }
 
   private stopRefreshTimer(): void {
-    if (this.frame.refreshTimer !== undefined) clearInterval(this.frame.refreshTimer);
-    this.frame.refreshTimer = undefined;
+    if (this.refreshTimer !== undefined) clearInterval(this.refreshTimer);
+    this.refreshTimer = undefined;
   }
 
   private refreshTick(): void {
@@ -89,10 +96,10 @@ export class TabImConnection {
 
   onConnectResult(code: number): void {
     devLog('连接状态==', code);
-    if (this.frame.isDisposed) return;
+    if (this.session.isEnded) return;
     ImEventBus.instance.commit('UpdateNotificationQuietStatus', {});
     if (CONNECTED.has(code)) this.connected();
-    else if (REFUSED.has(code)) CommonUtils.loginOut(this.frame.context);
+    else if (REFUSED.has(code)) CommonUtils.loginOut(this.session.frame.context);
   }
 
   private connected(): void {
@@ -105,17 +112,17 @@ export class TabImConnection {
         }
       }),
     );
-    const provider = this.frame.tabProvider;
-    if (this.frame.afterLogin !== 0) provider.isBenDiLoaded = true;
+    const provider = this.session.frame.tabProvider;
+    if (this.session.frame.afterLogin !== 0) provider.isBenDiLoaded = true;
     else provider.upBenDiData(() => {});
     ImRegistry.client.onConnectionStatusChanged = this.statusHandler;
-    this.frame._addIMHandler();
+    this.session._addIMHandler();
     quietly(
       'unread total',
       ImRegistry.client
         .getTotalUnreadCount([ConversationType.private, ConversationType.group], false)
         .then(({ count, code }) => {
-          if (code === 0) this.frame.unreadBadge = count < 1 ? '' : String(count);
+          if (code === 0) this.session.update({ unreadBadge: count < 1 ? '' : String(count) });
         }),
     );
     devLog('创建连接成功');
@@ -123,28 +130,27 @@ export class TabImConnection {
 
   initLoginStatu(status: number): void {
     devLog('连接状态变化=', status);
-    if (this.frame.isDisposed) return;
+    if (this.session.isEnded) return;
     const text = LOGOUT_TEXTS[status];
     if (text !== undefined) {
-      this.frame.logoutPending = true;
-      this.frame.logoutText = text;
-      if (this.frame.isForeground) this.forcedLogout();
+      this.session.update({ pendingLogout: text });
+      if (this.session.status.lifecycle === AppLifecycleState.resumed) this.forcedLogout(text);
       return;
     }
-    this.frame.logoutPending = false;
+    this.session.update({ pendingLogout: undefined });
     if (status === ImStatus.connected) {
       devLog('连接成功');
       fire(EventCode.reloadConversations);
     }
   }
 
-  private forcedLogout(): void {
-    this.frame.logoutPending = false;
-    ToastUtil.show(this.frame.logoutText);
-    CommonUtils.loginOut(this.frame.context);
+  private forcedLogout(text: string): void {
+    this.session.update({ pendingLogout: undefined });
+    ToastUtil.show(text);
+    CommonUtils.loginOut(this.session.frame.context);
   }
 
-  /** Nothing of a closed frame acts any more; the ten-minute end still fires its codes. */
+  /** Nothing of an ended session acts any more; the ten-minute end still fires its codes. */
   dispose(): void {
     this.disposed = true;
     this.stopRefreshTimer();

@@ -9,8 +9,7 @@ import type { Route } from '@/platform/navigator/route';
 async function load(login: { appMuted?: number } = {}) {
   const fixture = await frameFixture(login);
   const { frame } = fixture;
-  frame.lifecycleState = 'paused';
-  frame.isForeground = false;
+  frame.im.update({ lifecycle: 'paused' });
   await frame.im.notifications.initialize();
   const dispatch = (options: ReceivedOptions) => fixture.dispatch({ sentTime: 1, ...options });
   const bodies = () => frame.notifications.showing.map((shown) => shown.body);
@@ -92,10 +91,10 @@ describe('notification rules in the background', () => {
 
   it('nothing shows in the foreground or inside the quiet window', async () => {
     const { dispatch, frame, bodies } = await load();
-    frame.lifecycleState = 'inactive';
+    frame.im.update({ lifecycle: 'inactive' });
     await dispatch({ text: '在吗' });
     await dispatch(group({ text: '你好' }));
-    frame.lifecycleState = 'paused';
+    frame.im.update({ lifecycle: 'paused' });
     frame.quiet.now = true;
     await dispatch({ text: '在吗' });
     expect(bodies()).toEqual([]);

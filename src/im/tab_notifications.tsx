@@ -2,10 +2,11 @@ import { DefaultUser } from '@/im/defaultUser';
 import { messagePreview, messageText } from '@/im/message_preview';
 import { APPLY_FRIEND_PAYLOAD, chatPayload, parseChatPayload } from '@/im/notification_payload';
 import { requireOwnId } from '@/im/own_id';
-import type { TabFrame } from '@/im/tab_frame';
+import type { SessionCore } from '@/im/tab_frame';
 import { ConversationDetailsPage, NewFriendPage } from '@/pages/page_registry';
 import { ConversationType } from '@/platform/im/im_codes';
 import type { Message } from '@/platform/im/im_message';
+import { AppLifecycleState } from '@/platform/lifecycle/app_lifecycle';
 import { devLog } from '@/platform/log/log_util';
 import { Route } from '@/platform/navigator/route';
 import { assetUrl } from '@/r/asset_url';
@@ -41,22 +42,22 @@ export function mentionsName(text: string, name: string | undefined): boolean {
 }
 
 /**
- * The frame's local notifications: what is shown for which message, and where a tap leads. Every
+ * The session's local notifications: what is shown for which message, and where a tap leads. Every
  * notification carries the same title; those raised through `_showNotification` share one slot.
  */
 export class TabNotifications {
-  constructor(private readonly frame: TabFrame) {}
+  constructor(private readonly session: SessionCore) {}
 
   initialize(): Promise<boolean> {
-    return this.frame.notificationsPlugin.initialize({
+    return this.session.frame.notificationsPlugin.initialize({
       icon: assetUrl(R.assetsImgLogo),
       onSelectNotification: (payload) => this.onSelectNotification(payload),
     });
   }
 
   private async show(id: number, body: string, payload: string): Promise<void> {
-    if (this.frame.checkNoficationQuietStatus()) return;
-    await this.frame.notificationsPlugin.show(id, NOTIFICATION_TITLE, body, payload);
+    if (this.session.checkNoficationQuietStatus()) return;
+    await this.session.frame.notificationsPlugin.show(id, NOTIFICATION_TITLE, body, payload);
   }
 
   async _showNotification(
@@ -105,7 +106,7 @@ export class TabNotifications {
    * group's own mute always holds. The group row is read after this returns.
    */
   async groupNotification(message: Message): Promise<void> {
-    if (this.frame.lifecycleState !== 'paused') return;
+    if (this.session.status.lifecycle !== AppLifecycleState.paused) return;
     const preview = messagePreview(message);
     let text: string;
     if (preview.includes('@')) {
@@ -144,7 +145,7 @@ export class TabNotifications {
   async onSelectNotification(payload: string | undefined): Promise<void> {
     if (payload === undefined) return;
     devLog('notification payload: ', payload);
-    const context = this.frame.context;
+    const context = this.session.frame.context;
     if (payload === APPLY_FRIEND_PAYLOAD) {
       CommonUtils.pushPage(<NewFriendPage />, context);
       return;

@@ -1,18 +1,15 @@
 import type { ReactNode } from 'react';
 import SparkMD5 from 'spark-md5';
 import { SystemConfig } from '@/config/system_config';
+import { CurrentSession } from '@/im/current_session';
 import { DefaultUser } from '@/im/defaultUser';
-import { ImSession } from '@/im/im_session';
 import { LoginPage, SaoPage } from '@/pages/page_registry';
-import { ImRegistry } from '@/platform/im/im_registry';
+import { ImClientSlot } from '@/platform/im/im_client_slot';
 import { devLog, logError } from '@/platform/log/log_util';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import { Route } from '@/platform/navigator/route';
-import { assetUrl } from '@/r/asset_url';
-import { R } from '@/r/r';
 import { MainSqlite } from '@/sql/mainSqlite';
 import { SaveStorage } from '@/utils/save';
-import { du } from '@/utils/screen_util';
 
 const LOGIN_PAGE_DELAY_MS = 200;
 
@@ -59,41 +56,14 @@ export class CommonUtils {
     return value === undefined || value === null || value === '' || value === 'null';
   }
 
-  /** The row under a list that has no more pages. */
-  static homeBottomLogo(): ReactNode {
-    return (
-      <div
-        data-testid="list-end"
-        style={{
-          height: du(140),
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <img
-          src={assetUrl(R.assetsImgLogo)}
-          alt=""
-          style={{ width: du(60), height: du(60), objectFit: 'cover', borderRadius: '50%' }}
-        />
-        <div style={{ width: du(50) }} />
-        <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-          <div style={{ height: du(10) }} />
-          <span style={{ color: '#999999', fontSize: du(30) }}>加载完毕</span>
-        </div>
-      </div>
-    );
-  }
-
   /**
    * The local logout every logout path ends in: no IM session, token, login record or start-up
    * database handle is left, and after a short pause the login page is the only page.
    */
   static loginOut(context: BuildContext): void {
     devLog('执跳转');
-    step('im session', () => ImSession.end());
-    step('im disconnect', () => ImRegistry.client.disconnect(false));
+    step('im session', () => CurrentSession.end());
+    step('im disconnect', () => ImClientSlot.current?.disconnect(false));
     step('token', () => new SaveStorage().removeStorage('token'));
     step('login record', () => DefaultUser.clearUser());
     step('database', () => MainSqlite.close());

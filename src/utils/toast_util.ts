@@ -1,9 +1,26 @@
-import './toast_util.css';
-import { Toast } from 'antd-mobile';
+import { logError } from '@/platform/log/log_util';
 
-/** Text toasts low on the screen. A new toast replaces the one showing; a tap does not close it. */
+let view: Promise<typeof import('@/utils/toast_view')> | undefined;
+let shown: Promise<void> = Promise.resolve();
+
+/**
+ * Text toasts low on the screen. A new toast replaces the one showing; a tap does not close it. The
+ * toast's code (with its mask and icons) comes with the first toast, not with the first screen.
+ */
 export class ToastUtil {
   static show(text: string): void {
-    Toast.show({ content: text, duration: 2000, maskClassName: 'qt-toast' });
+    view ??= import('@/utils/toast_view');
+    shown = view.then(
+      ({ showToast }) => showToast(text),
+      (error: unknown) => {
+        view = undefined;
+        logError('toast', error);
+      },
+    );
+  }
+
+  /** Settles once the last toast asked for is shown (or its code could not come). */
+  static whenShown(): Promise<void> {
+    return shown;
   }
 }

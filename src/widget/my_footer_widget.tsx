@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { CommonUtils } from '@/utils/common_utils';
 import { FooterLink, type FooterLoadState } from '@/widget/footer_link';
+import { ListEndLogo } from '@/widget/list_end_logo';
 
 const PULSE_TIME = 200;
 const START: Diameters = [6, 13, 20];
@@ -114,7 +114,12 @@ export function BallPulseFooterWidget({ color, link }: BallPulseFooterWidgetProp
     }
   }, [_refreshState, _noMore]);
 
-  if (_noMore) return <div>{CommonUtils.homeBottomLogo()}</div>;
+  if (_noMore)
+    return (
+      <div>
+        <ListEndLogo />
+      </div>
+    );
   return (
     <div
       data-testid="ball-pulse-footer"

@@ -1,14 +1,11 @@
-const LOCK_WAIT_MS = 500;
-
 /**
- * Asks for the portrait orientations. Browsers grant a lock only in fullscreen, so this is a wish:
- * a refusal, a missing API or no answer at all lets start-up go on.
+ * Asks for the portrait orientations. Browsers grant a lock only in fullscreen, so this is a wish that
+ * start-up does not wait for: nothing drawn depends on the answer, and a refusal or a missing API
+ * changes nothing.
  */
-export async function lockPortrait(): Promise<void> {
+export function lockPortrait(): void {
   const orientation = globalThis.screen?.orientation as
     | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
     | undefined;
-  if (!orientation?.lock) return;
-  const wait = new Promise<void>((resolve) => setTimeout(resolve, LOCK_WAIT_MS));
-  await Promise.race([orientation.lock('portrait').catch(() => undefined), wait]);
+  orientation?.lock?.('portrait').catch(() => undefined);
 }

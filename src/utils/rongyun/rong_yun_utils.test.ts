@@ -38,5 +38,13 @@ describe('send results', () => {
       RongYunUtils.init();
       expect(client.init).toHaveBeenCalledExactlyOnceWith(expect.any(String));
     });
+
+    it('initialises a client made after the root asked, the moment it is made', () => {
+      RongYunUtils.init();
+      const client = { init: vi.fn() } as unknown as ImClient;
+      expect(client.init).not.toHaveBeenCalled();
+      ImRegistry.use(client);
+      expect(client.init).toHaveBeenCalledExactlyOnceWith(expect.any(String));
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { SystemConfig } from '@/config/system_config';
-import { ImRegistry } from '@/platform/im/im_registry';
+import { ImClientSlot } from '@/platform/im/im_client_slot';
 import { devLog } from '@/platform/log/log_util';
 import { ToastUtil } from '@/utils/toast_util';
 
@@ -16,17 +16,22 @@ export function sendResultToast(code: number): string | undefined {
 
 /** The two IM helpers every screen shares. */
 export class RongYunUtils {
-  /** Once, by the app root, before any other IM call; the key is a build setting. */
+  /**
+   * Once, by the app root, before any other IM call; the key is a build setting. The client's code comes
+   * after the first screen: it is initialised the moment it is made.
+   */
   static init(): void {
-    ImRegistry.client.init(SystemConfig.RongAppKey);
+    ImClientSlot.whenMade((client) => client.init(SystemConfig.RongAppKey));
   }
 
   /** Installs the global send-result callback, replacing any earlier one; every chat calls it as it opens. */
   static getMessage(): void {
-    ImRegistry.client.onSendResult = (messageId, status, code) => {
-      devLog(`消息发送结果回调 messsageId:${messageId} status:${status} code:${code}`);
-      const toast = sendResultToast(code);
-      if (toast !== undefined) ToastUtil.show(toast);
-    };
+    ImClientSlot.whenMade((client) => {
+      client.onSendResult = (messageId, status, code) => {
+        devLog(`消息发送结果回调 messsageId:${messageId} status:${status} code:${code}`);
+        const toast = sendResultToast(code);
+        if (toast !== undefined) ToastUtil.show(toast);
+      };
+    });
   }
 }

@@ -2,7 +2,7 @@ import { RunMode } from '@/config/run_mode';
 import { SystemConfig } from '@/config/system_config';
 import { DefaultUser } from '@/im/defaultUser';
 import { showLoadingOverlay } from '@/net/loading_overlay';
-import { ImRegistry } from '@/platform/im/im_registry';
+import { ImClientSlot } from '@/platform/im/im_client_slot';
 import { devLog } from '@/platform/log/log_util';
 import type { BuildContext } from '@/platform/navigator/navigator_context';
 import { PackageInfo } from '@/platform/package_info/package_info';
@@ -57,7 +57,7 @@ export class UpdateUtil {
       return;
     }
     callback?.(true, false);
-    step('im', () => ImRegistry.client.disconnect(false));
+    step('im', () => ImClientSlot.current?.disconnect(false));
     step('token', () => new SaveStorage().removeStorage('token'));
     step('login record', () => DefaultUser.clearUser());
     step('database', () => MainSqlite.close());

@@ -40,7 +40,13 @@ export function LoginPage() {
       onModelReady={() => {
         const saved = SystemConfig.systemConfigModel;
         if (saved.account) phone.text = saved.account;
-        if (saved.password) password.text = saved.password;
+        // The saved password is read while the app starts; it is here by now unless the browser's
+        // credential manager is slow, and then it fills the field when it comes, unless typed over.
+        const prefill = () => {
+          if (saved.password && password.text === '') password.text = saved.password;
+        };
+        prefill();
+        void SystemConfig.passwordRead.then(prefill);
       }}
       builder={(model) => (
         <div

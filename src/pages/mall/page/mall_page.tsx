@@ -8,9 +8,9 @@ import { homePriceRow } from '@/pages/mall/widget/goods_price_rows';
 import { GoodsSearchPage, ProductContentPage } from '@/pages/page_registry';
 import { devLog } from '@/platform/log/log_util';
 import { type BuildContext, useBuildContext } from '@/platform/navigator/navigator_context';
+import { Route } from '@/platform/navigator/route';
 import { ProviderWidget } from '@/provider/provider_widget';
 import { R } from '@/r/r';
-import { CommonUtils } from '@/utils/common_utils';
 import { du, sp } from '@/utils/screen_util';
 import { primaryColor } from '@/widget/app_colors';
 import { AssetImage } from '@/widget/asset_image';
@@ -94,9 +94,8 @@ function searchLay(controller: TextEditingController, context: BuildContext) {
       <button
         type="button"
         onClick={() =>
-          CommonUtils.pushPage(
-            <GoodsSearchPage type={1} title="搜索商品" keyword={controller.text} />,
-            context,
+          void context.navigator.push(
+            new Route(<GoodsSearchPage type={1} title="搜索商品" keyword={controller.text} />),
           )
         }
         style={{
@@ -152,9 +151,8 @@ function _gridItemLay(category: CategoryList, index: number, context: BuildConte
       key={`${category.categoryId}-${index}`}
       data-testid="category-cell"
       onClick={() =>
-        CommonUtils.pushPage(
-          <GoodsSearchPage type={2} title={name} keyword={category.categoryId ?? ''} />,
-          context,
+        void context.navigator.push(
+          new Route(<GoodsSearchPage type={2} title={name} keyword={category.categoryId ?? ''} />),
         )
       }
       style={{ position: 'relative', padding: 0, border: 'none', borderRadius: du(12), overflow: 'hidden' }}
@@ -214,7 +212,8 @@ export function MallPage() {
   const controller = useTextEditingController();
   const firstFrame = useFirstFrame();
   const open = useCallback(
-    (goods: GoodsList) => CommonUtils.pushPage(<ProductContentPage goodsId={goods.goodsId ?? ''} />, context),
+    (goods: GoodsList) =>
+      void context.navigator.push(new Route(<ProductContentPage goodsId={goods.goodsId ?? ''} />)),
     [context],
   );
   return (

@@ -1,5 +1,6 @@
 import './tab_bar2.css';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { NO_SESSION_STATUS } from '@/im/session_status';
 import { preloadPage } from '@/pages/lazy_page';
 import { ConversationDetailsPage, ConversationPage, MallPage, MyPage } from '@/pages/page_registry';
 import { TabBar2State } from '@/pages/tabbar/page/tab_bar2_state';
@@ -12,8 +13,6 @@ import { du } from '@/utils/screen_util';
 import { primaryColor } from '@/widget/app_colors';
 import { AssetImage } from '@/widget/asset_image';
 import { BottomTabBar, type BottomTabBarItem, BottomTabBarType } from '@/widget/bottom_bar/bottom_tab_bar';
-import { showDialog } from '@/widget/dialog/dialog_route';
-import { MessageTipDialog } from '@/widget/dialog/message_tip_dialog';
 
 export interface TabBar2Props {
   /** 1 right after a login (the local lists are current), 0 otherwise. */
@@ -39,8 +38,14 @@ function tabIcon(path: string) {
   return <AssetImage path={path} width={du(40)} height={du(40)} />;
 }
 
-function showConsent(context: BuildContext, state: TabBar2State): void {
-  void showDialog(
+/** The consent dialog's code: only a first start shows it, so the first screen does not bring it. */
+function consentDialog() {
+  return Promise.all([import('@/widget/dialog/dialog_route'), import('@/widget/dialog/message_tip_dialog')]);
+}
+
+async function showConsent(context: BuildContext, state: TabBar2State): Promise<void> {
+  const [{ showDialog }, { MessageTipDialog }] = await consentDialog();
+  await showDialog(
     context,
     <MessageTipDialog
       leftOnTap={() => SystemNavigator.pop()}
@@ -54,15 +59,30 @@ function showConsent(context: BuildContext, state: TabBar2State): void {
 
 function useFrameState(afterLogin: number, context: BuildContext): TabBar2State {
   return useScreenState(
-    () => new TabBar2State(afterLogin, { context, showConsent: (s) => showConsent(context, s) }),
+    () =>
+      new TabBar2State(afterLogin, {
+        context,
+        prepareConsent: () => void consentDialog(),
+        showConsent: (s) => void showConsent(context, s),
+      }),
   );
 }
+
+const noSession = () => () => {};
+const noStatus = () => NO_SESSION_STATUS;
 
 /** The home screen: 商城, 消息 and 我的 over the bottom bar, each tab kept alive once it was shown. */
 export function TabBar2({ afterLogin }: TabBar2Props) {
   const context = useBuildContext();
   const state = useFrameState(afterLogin, context);
   useSyncExternalStore(state.subscribe, state.getVersion);
+  // The frame draws the badges of its session's status (none until the session has come); a change of
+  // the lifecycle alone draws nothing.
+  const session = state.session;
+  const subscribe = session?.subscribe ?? noSession;
+  const status = session?.getSnapshot ?? noStatus;
+  const unreadBadge = useSyncExternalStore(subscribe, () => status().unreadBadge);
+  const applyBadge = useSyncExternalStore(subscribe, () => status().applyBadge);
   useEffect(() => state.build());
   // Once the frame is painted, tab 消息 is built out of sight while nothing else runs, and the chat's
   // code comes: the first tap on either shows what is there instead of building it.
@@ -80,7 +100,7 @@ export function TabBar2({ afterLogin }: TabBar2Props) {
   const current = state.currentIndex;
   if (!shown.has(current)) setShown(new Set([...shown, current]));
 
-  const badges = [undefined, state.unreadBadge, state.applyBadge];
+  const badges = [undefined, unreadBadge, applyBadge];
   const items: BottomTabBarItem[] = state.tabTitles.map((title, index) => ({
     title,
     icon: tabIcon(ICONS[index]?.[0] ?? ''),

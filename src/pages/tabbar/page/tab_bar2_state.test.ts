@@ -1,14 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageManager } from '@/config/storage_manager';
 import { SystemConfig } from '@/config/system_config';
+import { CurrentSession } from '@/im/current_session';
 import { DefaultUser } from '@/im/defaultUser';
+import { ImSession } from '@/im/im_session';
 import { LoginModel } from '@/im/login_model';
+import type { FrameProvider, TabFrame } from '@/im/tab_frame';
+import { TabImConnection } from '@/im/tab_im_connection';
 import { CONSENT_DELAY_MS, TabBar2State } from '@/pages/tabbar/page/tab_bar2_state';
-import { TabProvider } from '@/pages/tabbar/provider/tab_provider';
+import { providerStub } from '@/pages/tabbar/testing/test_frame';
 import type { ImClient } from '@/platform/im/im_client';
 import { ImRegistry } from '@/platform/im/im_registry';
 import { AppLifecycle, AppLifecycleState } from '@/platform/lifecycle/app_lifecycle';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
+import { RecordingNotifications } from '@/platform/notifications/recording_notifications';
 import { CommonUtils } from '@/utils/common_utils';
 import { EventBusManager } from '@/utils/evens_util';
 import { EventCode } from '@/utils/eventBus/event_codes';
@@ -17,11 +22,35 @@ import { ToastUtil } from '@/utils/toast_util';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A frame whose session is made at once over a provider that answers at once. */
 function frame(afterLogin = 0) {
   const showConsent = vi.fn();
   const context = { navigator: {} as NavigatorState, route: undefined };
-  const state = new TabBar2State(afterLogin, { context, showConsent });
-  return { state, showConsent, context };
+  const provider = providerStub();
+  const made: ImSession[] = [];
+  const state = new TabBar2State(afterLogin, { context, showConsent }, async (lent) => {
+    const session = new ImSession({
+      ...lent,
+      tabProvider: provider as unknown as FrameProvider,
+      notificationsPlugin: new RecordingNotifications(),
+    });
+    made.push(session);
+    return session;
+  });
+  return { state, showConsent, context, provider, made };
+}
+
+/** A session over a frame of its own, not begun. */
+function session(): { im: ImSession; context: TabFrame['context'] } {
+  const context = { navigator: {} as NavigatorState, route: undefined };
+  const im = new ImSession({
+    afterLogin: 0,
+    context,
+    tabProvider: providerStub() as unknown as FrameProvider,
+    notificationsPlugin: new RecordingNotifications(),
+    displayTypes: [1, 3, 6],
+  });
+  return { im, context };
 }
 
 function unreadAnswers(...answers: { count: number; code: number }[]) {
@@ -43,6 +72,7 @@ function badgeTexts(): (string | undefined)[] {
 
 describe('TabBar2State', () => {
   let state: TabBar2State | undefined;
+  let im: ImSession | undefined;
 
   beforeEach(async () => {
     await StorageManager.init();
@@ -53,6 +83,8 @@ describe('TabBar2State', () => {
   afterEach(() => {
     state?.dispose();
     state = undefined;
+    im?.dispose();
+    im = undefined;
     DefaultUser.clearUser();
     AppLifecycle.report(AppLifecycleState.resumed);
     vi.useRealTimers();
@@ -66,17 +98,21 @@ describe('TabBar2State', () => {
       { count: 0, code: 0 },
     );
     const seen = badgeTexts();
-    ({ state } = frame());
-    await state.freshenUnreadCount();
-    expect(state.unreadBadge).toBe('3');
-    await state.freshenUnreadCount();
-    expect(state.unreadBadge).toBe('5');
-    await state.freshenUnreadCount();
-    expect(state.unreadBadge).toBe('5');
-    await state.freshenUnreadCount();
-    expect(state.unreadBadge).toBe('');
+    ({ im } = session());
+    const shown: (string | undefined)[] = [];
+    im.subscribe(() => shown.push(im?.getSnapshot().unreadBadge));
+    await im.freshenUnreadCount();
+    expect(im.status.unreadBadge).toBe('3');
+    await im.freshenUnreadCount();
+    expect(im.status.unreadBadge).toBe('5');
+    await im.freshenUnreadCount();
+    expect(im.status.unreadBadge).toBe('5');
+    await im.freshenUnreadCount();
+    expect(im.status.unreadBadge).toBe('');
     await flush();
     expect(seen).toEqual([undefined, '3', '5', '5']);
+    // One new status per change, none for an answer that changes nothing.
+    expect(shown).toEqual(['3', '5', '']);
   });
 
   it('clears the open chat’s unread state first, and asks without do-not-disturb conversations', async () => {
@@ -84,8 +120,8 @@ describe('TabBar2State', () => {
     DefaultUser.saveUser(
       Object.assign(new LoginModel(), { curConversationId: '10002', curConversationType: 1 }),
     );
-    ({ state } = frame());
-    await state.freshenUnreadCount();
+    ({ im } = session());
+    await im.freshenUnreadCount();
     expect(client.clearMessagesUnreadStatus).toHaveBeenCalledWith(1, '10002');
     expect(client.getTotalUnreadCount).toHaveBeenCalledWith([1, 3], false);
   });
@@ -93,17 +129,16 @@ describe('TabBar2State', () => {
   it('keeps a forced logout while the app is away and runs it, once, on resume', () => {
     const loginOut = vi.spyOn(CommonUtils, 'loginOut').mockImplementation(() => {});
     let context: unknown;
-    ({ state, context } = frame());
-    state.initState();
+    ({ im, context } = session());
     AppLifecycle.report(AppLifecycleState.inactive);
     AppLifecycle.report(AppLifecycleState.paused);
-    expect(state.isForeground).toBe(false);
-    state.logoutPending = true;
-    state.logoutText = '您的账号在其他设备登录';
+    expect(im.status.lifecycle).toBe(AppLifecycleState.paused);
+    im.update({ pendingLogout: '您的账号在其他设备登录' });
     expect(loginOut).not.toHaveBeenCalled();
     AppLifecycle.report(AppLifecycleState.resumed);
     expect(ToastUtil.show).toHaveBeenCalledExactlyOnceWith('您的账号在其他设备登录');
     expect(loginOut).toHaveBeenCalledExactlyOnceWith(context);
+    expect(im.status.pendingLogout).toBeUndefined();
     AppLifecycle.report(AppLifecycleState.paused);
     AppLifecycle.report(AppLifecycleState.resumed);
     expect(loginOut).toHaveBeenCalledTimes(1);
@@ -125,37 +160,56 @@ describe('TabBar2State', () => {
     expect(save).toHaveBeenCalled();
   });
 
-  it('sends a guest no friend-request request and starts no IM set-up', () => {
-    const apply = vi.spyOn(TabProvider.prototype, 'getFriendsApply');
-    ({ state } = frame());
+  it('makes a guest’s session after the first paint, and begins none: no friend-request request', async () => {
+    const started = frame();
+    state = started.state;
+    const drawn = vi.fn();
+    state.subscribe(drawn);
     state.initState();
-    expect(apply).not.toHaveBeenCalled();
+    expect(state.session).toBeUndefined();
+    await vi.waitFor(() => expect(state?.session).toBeDefined());
+    expect(drawn).toHaveBeenCalled();
+    await flush();
+    expect(started.provider.getFriendsApply).not.toHaveBeenCalled();
+    expect(CurrentSession.get()).toBeUndefined();
   });
 
-  it('copies the login record’s request count into the 我的 badge on code 4', async () => {
-    DefaultUser.saveUser(Object.assign(new LoginModel(), { friendsApplyList: '1' }));
-    ({ state } = frame());
+  it('begins a login’s session, which asks for the requests and copies their count into the 我的 badge on code 4', async () => {
+    unreadAnswers();
+    DefaultUser.saveUser(Object.assign(new LoginModel(), { userId: '10001', friendsApplyList: '1' }));
+    vi.spyOn(TabImConnection.prototype, 'initPlatformState').mockResolvedValue();
+    const started = frame();
+    state = started.state;
     state.initState();
+    await vi.waitFor(() => expect(state?.session).toBeDefined());
+    expect(CurrentSession.get()).toBe(state.session);
+    expect(started.provider.getFriendsApply).toHaveBeenCalledTimes(1);
     EventBusManager.shareEventBus().fire(new EventModel(EventCode.friendRequestBadge));
     await flush();
-    expect(state.applyBadge).toBe('1');
+    expect(state.session?.getSnapshot().applyBadge).toBe('1');
   });
 
   it('does nothing once disposed: no rebuild, no read-receipt event, no logout on resume', async () => {
     const loginOut = vi.spyOn(CommonUtils, 'loginOut').mockImplementation(() => {});
     loginOut.mockClear();
-    ({ state } = frame());
+    unreadAnswers();
+    const started = frame();
+    state = started.state;
     state.initState();
+    await vi.waitFor(() => expect(state?.session).toBeDefined());
+    const shown = state.session as ImSession;
     state.build();
     const rebuilt = vi.fn();
     state.subscribe(rebuilt);
+    shown.subscribe(rebuilt);
     const codes: number[] = [];
     EventBusManager.shareEventBus().listen((event) => codes.push(event.code));
     ImRegistry.client.onReadReceiptReceived?.({ tId: '10002' });
     await flush();
     expect(codes).toEqual([EventCode.readReceipt]);
 
-    state.logoutPending = true;
+    shown.update({ pendingLogout: '账号异常，请重新登录' });
+    rebuilt.mockClear();
     state.dispose();
     EventBusManager.shareEventBus().fire(new EventModel(EventCode.friendRequestBadge));
     ImRegistry.client.onReadReceiptReceived?.({ tId: '10002' });
@@ -165,5 +219,6 @@ describe('TabBar2State', () => {
     expect(rebuilt).not.toHaveBeenCalled();
     expect(codes).toEqual([EventCode.readReceipt, EventCode.friendRequestBadge]);
     expect(loginOut).not.toHaveBeenCalled();
+    expect(started.provider.dispose).toHaveBeenCalled();
   });
 });

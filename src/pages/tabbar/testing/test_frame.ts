@@ -1,6 +1,6 @@
 import { type Mock, vi } from 'vitest';
-import { TabBar2State } from '@/pages/tabbar/page/tab_bar2_state';
-import type { TabProvider } from '@/pages/tabbar/provider/tab_provider';
+import { ImSession } from '@/im/im_session';
+import type { FrameProvider, TabFrame } from '@/im/tab_frame';
 import type { NavigatorState } from '@/platform/navigator/navigator_state';
 import { RecordingNotifications } from '@/platform/notifications/recording_notifications';
 
@@ -39,34 +39,39 @@ export function providerStub(): ProviderStub {
   return stub;
 }
 
-export type TestFrame = TabBar2State & {
+export type TestFrame = TabFrame & {
+  /** The session over this frame, made as the tab frame makes it. */
+  im: ImSession;
   provider: ProviderStub;
   notifications: RecordingNotifications;
   push: Mock<(route: unknown) => Promise<undefined>>;
   /** Whether the quiet window holds now. */
   quiet: { now: boolean };
+  /** The session's badge refresh and friend-request count, recorded. */
   freshenUnreadCount: Mock<() => Promise<void>>;
   initNewFriendsNum: Mock<() => void>;
 };
 
 /**
- * The real frame state over a provider that answers at once, recorded notifications and a page
+ * The real IM session over a frame whose provider answers at once, recorded notifications and a page
  * stack that only records pushes; the badge refresh and the friend-request count are recorded.
  */
 export function testFrame(afterLogin = 0): TestFrame {
   const push = vi.fn(async (_route: unknown) => undefined);
   const navigator = { push, replaceAll: vi.fn() } as unknown as NavigatorState;
-  const state = new TabBar2State(afterLogin, {
-    context: { navigator, route: undefined },
-    showConsent: vi.fn(),
-  });
   const provider = providerStub();
-  state.tabProvider = provider as unknown as TabProvider;
   const notifications = new RecordingNotifications();
-  state.notificationsPlugin = notifications;
+  const frame: TabFrame = {
+    afterLogin,
+    context: { navigator, route: undefined },
+    tabProvider: provider as unknown as FrameProvider,
+    notificationsPlugin: notifications,
+    displayTypes: [1, 3, 6],
+  };
+  const im = new ImSession(frame);
   const quiet = { now: false };
-  vi.spyOn(state, 'checkNoficationQuietStatus').mockImplementation(() => quiet.now);
-  vi.spyOn(state, 'freshenUnreadCount').mockImplementation(async () => {});
-  vi.spyOn(state, 'initNewFriendsNum').mockImplementation(() => {});
-  return Object.assign(state, { provider, notifications, push, quiet }) as TestFrame;
+  vi.spyOn(im, 'checkNoficationQuietStatus').mockImplementation(() => quiet.now);
+  const freshenUnreadCount = vi.spyOn(im, 'freshenUnreadCount').mockImplementation(async () => {});
+  const initNewFriendsNum = vi.spyOn(im, 'initNewFriendsNum').mockImplementation(() => {});
+  return { ...frame, im, provider, notifications, push, quiet, freshenUnreadCount, initNewFriendsNum };
 }
