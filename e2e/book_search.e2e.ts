@@ -93,7 +93,11 @@ test('an image and a card received from 王五 are forwarded to 李四 as 张三
     await picker.getByRole('button', { name: '确定' }).click();
     await expect(picker).toHaveCount(0);
   };
-  await forward(chat.getByTestId('received-row').getByTestId('image-bubble'));
+  // A press is held where the bubble was: both rows drawn and the picture loaded, nothing moves under it.
+  const imageBubble = chat.getByTestId('received-row').getByTestId('image-bubble');
+  await expect(chat.getByTestId('received-row').getByTestId('card-bubble')).toBeVisible();
+  await expect(imageBubble.locator('img')).toHaveJSProperty('complete', true);
+  await forward(imageBubble);
   await forward(chat.getByTestId('received-row').getByTestId('card-bubble'));
 
   const image = liChat.getByTestId('received-row').getByTestId('image-bubble').locator('img');

@@ -41,6 +41,11 @@ export function usePressGesture(handlers: PressGestureHandlers) {
     state.current.start = undefined;
   };
 
+  const cancelIfMoved = (event: PointerEvent) => {
+    const start = state.current.start;
+    if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > SLOP_PX) cancelLong();
+  };
+
   return {
     onPointerDown: (event: PointerEvent) => {
       if (event.button !== 0) return;
@@ -55,10 +60,7 @@ export function usePressGesture(handlers: PressGestureHandlers) {
         latest.current.onLongPress?.();
       }, LONG_PRESS_MS);
     },
-    onPointerMove: (event: PointerEvent) => {
-      const start = state.current.start;
-      if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > SLOP_PX) cancelLong();
-    },
+    onPointerMove: cancelIfMoved,
     onPointerUp: () => {
       const wasPress = state.current.start !== undefined && !state.current.longFired;
       cancelLong();
@@ -76,7 +78,9 @@ export function usePressGesture(handlers: PressGestureHandlers) {
       }, DOUBLE_TAP_MS);
     },
     onPointerCancel: cancelLong,
-    onPointerLeave: cancelLong,
+    // A row that moves under a finger held still (a message arriving, a picture loading) leaves the
+    // press alone: only the pointer's own move ends it.
+    onPointerLeave: cancelIfMoved,
     // The browser's own long-press menu would cover ours.
     onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
     /** Marks the element as one that answers its own taps, so a tap there is not a tap beside it. */
