@@ -87,6 +87,8 @@ test.describe('the shop', () => {
     const asked = watchRequests(page);
     await openShop(page);
     expect([asked('goods/hot'), asked('category/list')]).toEqual([1, 1]);
+    // The list shows before the gesture's code has come; the pull works once it has.
+    await expect(mall(page).locator('.adm-pull-to-refresh')).toBeAttached();
     const again = page.waitForResponse((response) => response.url().includes('/api/goods/hot'));
     await pullDown(page, '[data-testid="mall-page-body"]');
     await again;
