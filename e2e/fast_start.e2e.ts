@@ -102,6 +102,28 @@ test.describe('fast start', () => {
     expect(await page.evaluate(() => window.__framePainted)).toBe(true);
     await expect(page.getByTestId('tabbar2')).toHaveCount(0);
   });
+
+  test('the notification worker controls no page, and one an earlier build spread over the app is let go', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('tabbar2')).toBeVisible();
+    // As an earlier build registered it: over the whole app, so it controlled the app's page.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.register('/notification_sw.js', { scope: '/' });
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await expect(page.getByTestId('tabbar2')).toBeVisible();
+    const scopes = () =>
+      page.evaluate(async () =>
+        (await navigator.serviceWorker.getRegistrations()).map((r) => new URL(r.scope).pathname),
+      );
+    await expect.poll(scopes).toEqual(['/notification_sw/']);
+    await page.reload();
+    await expect(page.getByTestId('tabbar2')).toBeVisible();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  });
 });
 
 declare global {

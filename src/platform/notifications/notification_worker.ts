@@ -3,6 +3,32 @@ import { logError } from '@/platform/log/log_util';
 /** The query key under which the worker hands a tap's payload to a window it had to open. */
 export const NOTIFICATION_QUERY_KEY = 'notification';
 const SCRIPT = `${import.meta.env.BASE_URL}notification_sw.js`;
+/**
+ * A scope no page of the app lives under. The worker shows notifications and passes taps on, which
+ * needs no page of its; a page it controlled would have every request of the next start go through the
+ * worker's path instead of the browser's memory cache, which made a warm start tens of ms slower.
+ */
+const SCOPE = `${import.meta.env.BASE_URL}notification_sw/`;
+
+/** Resolves once the registration's worker is active. */
+function activated(registration: ServiceWorkerRegistration): Promise<ServiceWorkerRegistration> {
+  const worker = registration.installing ?? registration.waiting;
+  if (registration.active || !worker) return Promise.resolve(registration);
+  return new Promise((resolve, reject) => {
+    worker.addEventListener('statechange', () => {
+      if (worker.state === 'activated') resolve(registration);
+      if (worker.state === 'redundant') reject(new Error('notification worker failed to install'));
+    });
+  });
+}
+
+/** An earlier build registered the worker over the whole app: that registration is let go. */
+async function dropWholeAppRegistrations(): Promise<void> {
+  const whole = new URL(import.meta.env.BASE_URL, location.href).href;
+  for (const registration of await navigator.serviceWorker.getRegistrations()) {
+    if (registration.scope === whole) await registration.unregister();
+  }
+}
 
 export interface WorkerTap {
   payload: string | undefined;
@@ -27,8 +53,12 @@ export class NotificationWorker {
 
   private ready(): Promise<ServiceWorkerRegistration> {
     this.registration ??= navigator.serviceWorker
-      .register(SCRIPT)
-      .then(() => navigator.serviceWorker.ready)
+      .register(SCRIPT, { scope: SCOPE })
+      .then(activated)
+      .then(async (registration) => {
+        await dropWholeAppRegistrations();
+        return registration;
+      })
       .catch((error: unknown) => {
         this.registration = undefined;
         throw error;
