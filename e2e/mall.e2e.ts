@@ -87,12 +87,41 @@ test.describe('the shop', () => {
     const asked = watchRequests(page);
     await openShop(page);
     expect([asked('goods/hot'), asked('category/list')]).toEqual([1, 1]);
+    // The list shows before the gesture's code has come; the pull works once it has.
+    await expect(mall(page).locator('.adm-pull-to-refresh')).toBeAttached();
     const again = page.waitForResponse((response) => response.url().includes('/api/goods/hot'));
     await pullDown(page, '[data-testid="mall-page-body"]');
     await again;
     await expect.poll(() => [asked('goods/hot'), asked('category/list')]).toEqual([2, 2]);
     await expect(mall(page).getByTestId('goods-tile')).toHaveCount(2 * HOT_GOODS);
     await expect(mall(page).getByTestId('category-cell')).toHaveCount(4);
+  });
+
+  test('the home scrolls before the pull gesture’s code has come, and keeps its place and its rows when it comes', async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = false;
+    await page.route('**/assets/pull_to_refresh_frame-*.js', async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await openShop(page);
+    const body = page.getByTestId('mall-page-body');
+    await expect.poll(() => asked).toBe(true);
+    await expect(mall(page).locator('.adm-pull-to-refresh')).toHaveCount(0);
+    await body.evaluate((box) => {
+      box.scrollTop = 300;
+      box.querySelector('[data-testid="goods-tile"]')?.setAttribute('data-kept', '');
+    });
+    release();
+    await expect(mall(page).locator('.adm-pull-to-refresh')).toBeAttached();
+    expect(await body.evaluate((box) => box.scrollTop)).toBe(300);
+    await expect(body.locator('[data-kept]')).toHaveCount(1);
   });
 
   test('a search for "A&B c" reaches the stand-in as one name and lists its goods', async ({ page }) => {

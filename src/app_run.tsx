@@ -1,3 +1,6 @@
+// antd-mobile's colours, fonts and page background, which every screen is drawn with, the first one too,
+// although that one uses none of its components.
+import 'antd-mobile/es/global';
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';

@@ -1,7 +1,8 @@
-import { Mask, SpinLoading } from 'antd-mobile';
+import './loading_overlay.css';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { SpinLoading } from '@/platform/ui/spin_loading';
 
 /** Closes one overlay; calling it again does nothing. */
 export type CloseOverlay = () => void;
@@ -17,14 +18,16 @@ export function showLoadingOverlay(content?: ReactNode): CloseOverlay {
   // Drawn at once, so no tap slips through between the call and the next frame.
   flushSync(() =>
     root.render(
-      <Mask visible opacity={0.26} getContainer={null} disableBodyScroll>
+      // Our own mask, not antd-mobile's: that one needs an animation library the first screen does not fetch.
+      // Clicks stop here so that nothing under the overlay reacts to them.
+      <div className="qt-loading-mask" aria-hidden onClick={(event) => event.stopPropagation()}>
         <div
           data-testid="loading-overlay"
           style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}
         >
-          {content ?? <SpinLoading color="white" style={{ '--size': '48px' }} />}
+          {content ?? <SpinLoading color="white" size={48} />}
         </div>
-      </Mask>,
+      </div>,
     ),
   );
   let open = true;

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { useCallback, useEffect, useState } from 'react';
 import type { CategoryList } from '@/pages/mall/model/category_model';
 import type { GoodsList } from '@/pages/mall/model/goods_list_model';
@@ -9,6 +8,7 @@ import { GoodsSearchPage, ProductContentPage } from '@/pages/page_registry';
 import { devLog } from '@/platform/log/log_util';
 import { type BuildContext, useBuildContext } from '@/platform/navigator/navigator_context';
 import { Route } from '@/platform/navigator/route';
+import { SpinLoading } from '@/platform/ui/spin_loading';
 import { ProviderWidget } from '@/provider/provider_widget';
 import { R } from '@/r/r';
 import { du, sp } from '@/utils/screen_util';
