@@ -49,9 +49,10 @@ export class ImSession implements SessionCore {
   private removals: (() => void)[] = [];
   private readonly cleanups: (() => void)[] = [];
   private ended = false;
-  /** Every delivery of a burst asks for the total: it is counted once a round. */
-  private readonly freshenSoon = oncePerFrame(() => {
-    if (!this.ended) void this.freshenUnreadCount();
+  /** Every delivery of a burst asks for the total, by the dispatcher and by app event: it is counted once a round. */
+  readonly freshenUnreadSoon = oncePerFrame(() => {
+    if (this.ended) return;
+    this.freshenUnreadCount().catch((error: unknown) => devLog('freshenUnreadCount', error));
   }, burstPause);
 
   constructor(readonly frame: TabFrame) {
@@ -175,7 +176,7 @@ export class ImSession implements SessionCore {
         this.initNewFriendsNum();
         break;
       case EventCode.refreshUnreadTotal:
-        this.freshenSoon();
+        this.freshenUnreadSoon();
         break;
       case EventCode.friendRequestBadge:
         this.update({ applyBadge: DefaultUser.getLoginModel().friendsApplyList ?? '' });

@@ -19,7 +19,6 @@ import { Transfer, TransferSqliteExecute } from '@/sql/transfer';
 import { fire } from '@/utils/evens_util';
 import { EventCode } from '@/utils/eventBus/event_codes';
 import { GetByteUrl } from '@/utils/getByteUrl';
-import { burstPause, oncePerFrame } from '@/utils/next_frame';
 import { parseId, parseJsonId } from '@/utils/parse_id';
 import type { ImBusEvents } from '@/utils/rongyun/event_bus';
 import { SqlUtils } from '@/utils/sql_utils';
@@ -53,14 +52,6 @@ async function guarded(name: string, step: () => Promise<void> | void): Promise<
  * tell the screens a delivery batch has ended. One run per message, none waiting for another.
  */
 export class TabDispatcher {
-  /**
-   * The badge refresh (and the open chat's unread clear inside it) that every message asks for: a
-   * burst into the open chat costs a database write and a server request a batch, not one each.
-   */
-  private readonly freshenUnread = oncePerFrame(() => {
-    void this.session.freshenUnreadCount().catch((error: unknown) => devLog('freshenUnreadCount', error));
-  }, burstPause);
-
   constructor(
     private readonly session: SessionCore,
     private readonly notifications: TabNotifications,
@@ -71,7 +62,8 @@ export class TabDispatcher {
   async dispatchReceivedMessage({ message, left, hasPackage }: Received): Promise<void> {
     devLog('执行了tab', message.objectName);
     const isDisplayConversation = this.session.frame.displayTypes.includes(message.conversationType);
-    this.freshenUnread();
+    // The badge refresh clears the open chat's unread too; a burst asks once a round.
+    this.session.freshenUnreadSoon();
     let event: AppEvent | undefined;
     await guarded('app event', () => {
       const read = readAppEvent(message);

@@ -36,6 +36,8 @@ export interface SessionCore {
   readonly isEnded: boolean;
   update(change: Partial<SessionStatus>): void;
   freshenUnreadCount(): Promise<void>;
+  /** Asks for the unread total: every ask of a round of a burst becomes one count. */
+  freshenUnreadSoon(): void;
   initNewFriendsNum(): void;
   /** Takes the IM client's callbacks again, replacing whoever holds them now. */
   _addIMHandler(): void;
