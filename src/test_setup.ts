@@ -1,5 +1,5 @@
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { installAntdRender } from '@/platform/ui/antd_render';
 
 installAntdRender();
@@ -15,3 +15,6 @@ afterEach(async () => {
 // Pages open through lazily loaded modules; on a busy machine the first import of one (transformed on
 // demand by the test runner) takes longer than Testing Library's default second.
 configure({ asyncUtilTimeout: 15_000 });
+// A render that a page's own promise set off just before the file ended leaves React's scheduler a
+// callback that reads `window`; it must run before the test environment is taken down.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 20)));
