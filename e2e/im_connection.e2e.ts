@@ -75,7 +75,15 @@ async function recordNotifications(page: Page): Promise<void> {
 }
 
 /** The page as a phone app sent to the background: the document reports itself hidden. */
+/**
+ * Hides the page once the login has filled the friend rows: a notification names a friend from them,
+ * and one that came before them would show nothing.
+ */
 async function sendToBackground(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async ({ own, peer }) => (await window.appHarness?.friends(own))?.some((row) => row.friendId === peer),
+    { own: ZHANG, peer: LI },
+  );
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
