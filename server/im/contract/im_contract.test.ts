@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImConnectCode, ImResultCode, ImStatus, SentStatus } from '@/platform/im/im_codes';
+import { ImLocalState } from '@/platform/im/im_local_state';
 import type { Message } from '@/platform/im/im_message';
 import { ImStore } from '@/platform/im/im_store';
 import { ImageMessage, MentionedInfo, TextMessage, UserInfo } from '@/platform/im/message_content';
@@ -453,4 +454,48 @@ describe.each(worlds)('IM contract: %s', (_name, makeWorld) => {
     const [conversation] = (await li.client.getConversationList([1])) ?? [];
     expect(conversation?.unreadMessageCount).toBe(200);
   }, 30_000);
+});
+
+describe('IM socket client against the stand-in', () => {
+  it('stores the packages that came in while a write ran in one write, and reports each once, in order', async () => {
+    const world = await standinWorld();
+    const [zhang, li] = [await ImActor.online(world, ZHANG), await ImActor.online(world, LI)];
+    await zhang.client.sendMessage(1, String(LI), text('零'));
+    await until(() => li.received.length === 1, 'the first');
+    // Its acknowledgement went out before this request: once answered, the session is live, and each
+    // message comes as a package of its own.
+    await li.client.getNotificationQuietHours();
+    const store = ImLocalState.prototype.storeDeliveries;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const stores: number[] = [];
+    const spy = vi.spyOn(ImLocalState.prototype, 'storeDeliveries').mockImplementation(async function (
+      this: ImLocalState,
+      frames,
+    ) {
+      stores.push(frames.length);
+      if (stores.length === 1) await held;
+      return store.call(this, frames);
+    });
+    try {
+      const words = ['一', '二', '三', '四', '五', '六'];
+      for (const word of words) await zhang.client.sendMessage(1, String(LI), text(word));
+      await until(() => zhang.sendResults.length === words.length + 1, 'all sent');
+      // The ones behind the held write reach the client while it waits.
+      await settle(100);
+      release();
+      await until(() => li.received.length === words.length + 1, 'all six');
+      // However they came in, those behind the held write went in as one more.
+      expect(stores.length).toBeLessThanOrEqual(2);
+      expect(stores.reduce((sum, count) => sum + count, 0)).toBe(words.length);
+      const texts = li.received.slice(1).map((r) => (r.message.content as TextMessage).content);
+      expect(texts).toEqual(words);
+    } finally {
+      spy.mockRestore();
+      for (const actor of [zhang, li]) actor.client.disconnect(false);
+      await world.close();
+    }
+  });
 });

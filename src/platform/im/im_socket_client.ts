@@ -82,6 +82,12 @@ function randomId(): string {
 }
 
 /** The IM layer over the service's WebSocket, with its per-account local store. */
+interface WaitingPackages {
+  state: ImLocalState;
+  socket: SocketLike;
+  deliveries: DeliveryFrame[];
+}
+
 export class ImSocketClient implements ImClient {
   onReceiptRequest?: MapCallback;
   onReceiptResponse?: MapCallback;
@@ -112,6 +118,8 @@ export class ImSocketClient implements ImClient {
   private inbox: DeliveryFrame[] = [];
   /** Packages are stored, reported and acknowledged one after another. */
   private intake: Promise<void> = Promise.resolve();
+  /** Packages complete but not yet being stored: the packages that arrive meanwhile join them. */
+  private waiting: WaitingPackages | undefined;
   private retryDelay: number;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly createSocket: (url: string) => SocketLike;
@@ -410,7 +418,19 @@ export class ImSocketClient implements ImClient {
     if (frame.packageEnd === false) return;
     const deliveries = this.inbox;
     this.inbox = [];
-    this.intake = this.intake.then(() => this.storePackage(state, socket, deliveries));
+    // While the page is busy, the packages that came in are stored in one write when it is free, so
+    // the store catches up instead of falling further behind with a write for each.
+    const waiting = this.waiting;
+    if (waiting && waiting.state === state && waiting.socket === socket) {
+      waiting.deliveries.push(...deliveries);
+      return;
+    }
+    const batch: WaitingPackages = { state, socket, deliveries };
+    this.waiting = batch;
+    this.intake = this.intake.then(() => {
+      if (this.waiting === batch) this.waiting = undefined;
+      return this.storePackage(batch.state, batch.socket, batch.deliveries);
+    });
   }
 
   /**
