@@ -13,7 +13,7 @@ const SENDER = 10002;
 const OWNER = 10001;
 const LARGE = 1000;
 const SMALL = 100;
-const RUNS = 3;
+const RUNS = 5;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
