@@ -113,9 +113,9 @@ test('a transfer left a day goes back to 李四: the expiry line, and a refund c
   const chat = await openChat(li, ZHANG.name, ZHANG.id);
   await expect(bubble(chat, '奶茶')).toContainText('￥3.50');
   await request.post('/__test__/clock/advance', { data: { ms: DAY_MS } });
-  await expect(chat.getByText('已过期已自动退还')).toBeVisible();
+  // 3.50 and the demo transfer's 8.88, both left pending, are back: a line for each.
+  await expect(chat.getByText('已过期已自动退还')).toHaveCount(2);
   await expect(bubble(chat, '￥3.50')).toContainText('已退还');
-  // 3.50 and the demo transfer's 8.88, both left pending, are back.
   expect(await balanceOf(request, LI.phone)).toBe('208.88');
 
   const wallet = await openChat(li, '零钱助手', '1');
