@@ -29,7 +29,7 @@ import { StandinDb } from './db/standin_db.ts';
 import { BodyError, readJsonBody, refuseBody } from './http/body.ts';
 import { fail, RawReply, type Reply, ReplyError } from './http/envelope.ts';
 import { Router } from './http/router.ts';
-import { serveStatic } from './http/static_files.ts';
+import { type AssetMemory, serveStatic } from './http/static_files.ts';
 import { ImService } from './im/im_service.ts';
 import { ImSocket } from './im/im_socket.ts';
 import type { SendRate } from './im/rate_limit.ts';
@@ -178,6 +178,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
   const stopTransferExpiry = startTransferExpiry(ctx);
   const stopExpiry = startPacketExpiry(ctx);
 
+  const assets: AssetMemory = new Map();
   const paced: Gate = (path, request) => rateRefusal(ctx, request.method ?? 'GET', path, request.headers);
   const route = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const path = (request.url ?? '/').split('?')[0] ?? '/';
@@ -188,7 +189,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     if (path.startsWith('/files/')) return storage.handleFile(path, response);
     if (options.staticDir) {
       const extra = options.testPagesDir ? [options.testPagesDir] : [];
-      return serveStatic(options.staticDir, path, request, response, extra);
+      return serveStatic(options.staticDir, path, request, response, extra, assets);
     }
     response.writeHead(404).end();
   };

@@ -133,16 +133,19 @@ describe('static files', () => {
       expect(reply.headers.etag).toMatch(/^"[^"]+"$/);
     });
 
-    it('answers a matching validator with 304 and no body; each coding has its own', async () => {
-      const first = await raw('/', { 'accept-encoding': 'gzip' });
-      const again = await raw('/', {
-        'accept-encoding': 'gzip',
-        'if-none-match': String(first.headers.etag),
-      });
-      expect([again.status, again.body.length, again.headers.etag]).toEqual([304, 0, first.headers.etag]);
-      const plain = await raw('/', { 'if-none-match': String(first.headers.etag) });
-      expect(plain.status).toBe(200);
-      expect(plain.headers.etag).not.toBe(first.headers.etag);
-    });
+    it.each(['/', '/assets/index-AbCd12_-.js'])(
+      '%s answers a matching validator with 304 and no body; each coding has its own',
+      async (path) => {
+        const first = await raw(path, { 'accept-encoding': 'gzip' });
+        const again = await raw(path, {
+          'accept-encoding': 'gzip',
+          'if-none-match': String(first.headers.etag),
+        });
+        expect([again.status, again.body.length, again.headers.etag]).toEqual([304, 0, first.headers.etag]);
+        const plain = await raw(path, { 'if-none-match': String(first.headers.etag) });
+        expect(plain.status).toBe(200);
+        expect(plain.headers.etag).not.toBe(first.headers.etag);
+      },
+    );
   });
 });

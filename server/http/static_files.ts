@@ -1,5 +1,5 @@
 import { createReadStream, type Stats } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
@@ -34,6 +34,9 @@ const ENCODINGS = [
   ['gzip', '.gz'],
 ] as const;
 
+/** The copy of a file that is sent, with the coding it is in. */
+type Body = { path: string; stats: Stats; encoding?: string };
+
 async function fileStats(path: string): Promise<Stats | undefined> {
   const stats = await stat(path).catch(() => undefined);
   return stats?.isFile() ? stats : undefined;
@@ -62,10 +65,7 @@ function acceptedEncodings(header: string | string[] | undefined): Set<string> {
 }
 
 /** The copy to send: the best compressed one the request accepts and the build made, else the file. */
-async function chooseBody(
-  file: string,
-  accepted: Set<string>,
-): Promise<{ path: string; stats: Stats; encoding?: string } | undefined> {
+async function chooseBody(file: string, accepted: Set<string>): Promise<Body | undefined> {
   for (const [encoding, suffix] of ENCODINGS) {
     if (!accepted.has(encoding) && !accepted.has('*')) continue;
     const stats = await fileStats(file + suffix);
@@ -88,11 +88,79 @@ function matchesEtag(header: string | undefined, etag: string): boolean {
   });
 }
 
+/** A hashed asset as it is sent; it never changes under its name, so it is read from disk once. */
+interface HeldAsset {
+  headers: Record<string, string | number>;
+  etag: string;
+  bytes: Buffer;
+}
+
+/** The hashed assets a server has sent, by folder, path and the codings the request accepted. */
+export type AssetMemory = Map<string, Promise<HeldAsset | undefined>>;
+
+function headersOf(file: string, decoded: string, body: Body): Record<string, string | number> {
+  const headers: Record<string, string | number> = {
+    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'cache-control': extname(file) === '.html' ? 'no-cache' : HASHED.test(decoded) ? IMMUTABLE : SHORT,
+    etag: etagOf(body.stats, body.encoding),
+    vary: 'Accept-Encoding',
+  };
+  if (body.encoding) headers['content-encoding'] = body.encoding;
+  return headers;
+}
+
+/** The file for the path and the copy to send of it: null for a path outside the folders. */
+async function resolve(
+  roots: readonly string[],
+  decoded: string,
+  accepted: Set<string>,
+): Promise<{ file: string; body: Body } | undefined | null> {
+  const relative = APP_ROUTES.has(decoded) ? 'index.html' : decoded;
+  const file = await findFile(roots, relative);
+  if (file === null) return null;
+  const body = file && (await chooseBody(file, accepted));
+  return file && body ? { file, body } : undefined;
+}
+
+/** A hashed asset from memory, read on its first request; undefined when there is no such file. */
+function heldAsset(
+  memory: AssetMemory,
+  roots: readonly string[],
+  decoded: string,
+  accepted: Set<string>,
+): Promise<HeldAsset | undefined> {
+  const codings = ENCODINGS.filter(([coding]) => accepted.has(coding) || accepted.has('*'));
+  const key = [...roots, decoded, ...codings.map(([coding]) => coding)].join('\0');
+  const known = memory.get(key);
+  if (known) return known;
+  const loading = resolve(roots, decoded, accepted).then(async (found) => {
+    if (!found) return undefined;
+    const headers = headersOf(found.file, decoded, found.body);
+    return { headers, etag: String(headers.etag), bytes: await readFile(found.body.path) };
+  });
+  memory.set(key, loading);
+  // A miss is asked again next time: the build may have made the file since.
+  void loading.then((held) => {
+    if (!held && memory.get(key) === loading) memory.delete(key);
+  });
+  return loading;
+}
+
+function sendHeld(held: HeldAsset, request: IncomingMessage, response: ServerResponse): void {
+  if (matchesEtag(request.headers['if-none-match'], held.etag)) {
+    response.writeHead(304, held.headers).end();
+    return;
+  }
+  response.writeHead(200, { ...held.headers, 'content-length': held.bytes.length });
+  response.end(request.method === 'HEAD' ? undefined : held.bytes);
+}
+
 /**
  * Serves the built app from `root`, and files of `extraRoots` (the test and bench pages) where the
  * app has none, as a production server would: the build's brotli or gzip copy by the request's
- * Accept-Encoding, a length and a validator, hashed assets cached for good and index.html revalidated
- * on every start. An app route gets index.html; any other unknown path is a 404, not the app.
+ * Accept-Encoding, a length and a validator, hashed assets cached for good (and, with `memory`, kept
+ * in memory as a production server keeps what it sends often) and index.html revalidated on every
+ * start. An app route gets index.html; any other unknown path is a 404, not the app.
  */
 export async function serveStatic(
   root: string,
@@ -100,6 +168,7 @@ export async function serveStatic(
   request: IncomingMessage,
   response: ServerResponse,
   extraRoots: readonly string[] = [],
+  memory?: AssetMemory,
 ): Promise<void> {
   let decoded: string;
   try {
@@ -108,37 +177,33 @@ export async function serveStatic(
     response.writeHead(400).end();
     return;
   }
-  const relative = APP_ROUTES.has(decoded) ? 'index.html' : decoded;
-  const file = await findFile([root, ...extraRoots], relative);
-  if (file === null) {
+  const roots = [root, ...extraRoots];
+  const accepted = acceptedEncodings(request.headers['accept-encoding']);
+  if (memory && HASHED.test(decoded)) {
+    const held = await heldAsset(memory, roots, decoded, accepted);
+    if (held) return sendHeld(held, request, response);
+  }
+  const found = await resolve(roots, decoded, accepted);
+  if (found === null) {
     response.writeHead(403).end();
     return;
   }
-  const body = file && (await chooseBody(file, acceptedEncodings(request.headers['accept-encoding'])));
-  if (!file || !body) {
+  if (!found) {
     response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
     return;
   }
-  const isIndex = extname(file) === '.html';
-  const etag = etagOf(body.stats, body.encoding);
-  const headers: Record<string, string | number> = {
-    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-    'cache-control': isIndex ? 'no-cache' : HASHED.test(decoded) ? IMMUTABLE : SHORT,
-    etag,
-    vary: 'Accept-Encoding',
-  };
-  if (body.encoding) headers['content-encoding'] = body.encoding;
-  if (matchesEtag(request.headers['if-none-match'], etag)) {
+  const headers = headersOf(found.file, decoded, found.body);
+  if (matchesEtag(request.headers['if-none-match'], String(headers.etag))) {
     response.writeHead(304, headers).end();
     return;
   }
-  headers['content-length'] = body.stats.size;
+  headers['content-length'] = found.body.stats.size;
   response.writeHead(200, headers);
   if (request.method === 'HEAD') {
     response.end();
     return;
   }
-  createReadStream(body.path)
+  createReadStream(found.body.path)
     .on('error', () => response.destroy())
     .pipe(response);
 }
