@@ -246,9 +246,10 @@ export function MallPage() {
               />
               {gridLay(model.fenLeiList, context)}
               {header('折扣专区')}
-              {shangPin(model.list, open, EAGER_TILES)}
-              {header('手提包专区')}
-              {shangPin(model.list, open, 0)}
+              {/* The first frame is what the screen shows; the tiles below it come a frame later. */}
+              {shangPin(firstFrame ? model.list.slice(0, EAGER_TILES) : model.list, open, EAGER_TILES)}
+              {!firstFrame && header('手提包专区')}
+              {!firstFrame && shangPin(model.list, open, 0)}
               <div style={{ height: du(40) }} />
             </EasyRefresh>
           )}
