@@ -3,10 +3,11 @@ import type { Plugin, Rollup } from 'vite';
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
+/** The chunk that holds the module, whether it is the chunk's own entry or one of a group's. */
 function chunkOf(bundle: OutputBundle, moduleEnd: string): OutputChunk | undefined {
   return Object.values(bundle).find(
     (output): output is OutputChunk =>
-      output.type === 'chunk' && (output.facadeModuleId ?? '').endsWith(moduleEnd),
+      output.type === 'chunk' && output.moduleIds.some((id) => id.endsWith(moduleEnd)),
   );
 }
 
