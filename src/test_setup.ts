@@ -15,6 +15,16 @@ afterEach(async () => {
 // Pages open through lazily loaded modules; on a busy machine the first import of one (transformed on
 // demand by the test runner) takes longer than Testing Library's default second.
 configure({ asyncUtilTimeout: 15_000 });
-// A render that a page's own promise set off just before the file ended leaves React's scheduler a
-// callback that reads `window`; it must run before the test environment is taken down.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 20)));
+// After the last test the environment's teardown empties the page and takes `window` away. A toast
+// still showing would hide itself later, and whatever reacts to the emptied page would render then,
+// in a React callback that reads `window` once it is gone. So the toast goes now, the page is emptied
+// while it still exists, and the file ends once React's scheduler has run all it holds.
+afterAll(async () => {
+  if (document.querySelector('.qt-toast')) {
+    const { Toast } = await import('antd-mobile');
+    Toast.clear();
+  }
+  document.body.innerHTML = '';
+  const { unstable_IdlePriority, unstable_scheduleCallback } = await import('scheduler');
+  await new Promise<void>((resolve) => unstable_scheduleCallback(unstable_IdlePriority, () => resolve()));
+});
