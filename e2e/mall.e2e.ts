@@ -89,6 +89,19 @@ test.describe('the shop', () => {
     expect([asked('goods/hot'), asked('category/list')]).toEqual([1, 1]);
     // The list shows before the gesture's code has come; the pull works once it has.
     await expect(mall(page).locator('.adm-pull-to-refresh')).toBeAttached();
+    // Hidden above the list at rest, the header's dots do not pulse (and redraw) for nothing.
+    const pulses = () =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((animation) =>
+              ((animation.effect as KeyframeEffect | null)?.target as Element | null)?.closest(
+                '[data-testid="refresh-header"]',
+              ),
+            ).length,
+      );
+    expect(await pulses()).toBe(0);
     const again = page.waitForResponse((response) => response.url().includes('/api/goods/hot'));
     await pullDown(page, '[data-testid="mall-page-body"]');
     await again;

@@ -26,10 +26,14 @@ function loadFrame(): Promise<Frame> {
   return loading;
 }
 
-function BallPulseHeader() {
+/** The dots pulse only while the refresh runs: hidden above the list, they would redraw forever. */
+function BallPulseHeader({ pulsing }: { pulsing: boolean }) {
   const color = EasyRefreshDefaults.header?.color ?? primaryColor;
   return (
-    <div className="qt-ball-pulse" data-testid="refresh-header">
+    <div
+      className={pulsing ? 'qt-ball-pulse qt-ball-pulse-on' : 'qt-ball-pulse'}
+      data-testid="refresh-header"
+    >
       <span style={{ background: color }} />
       <span style={{ background: color }} />
       <span style={{ background: color }} />
@@ -73,7 +77,7 @@ export function EasyRefresh({ onRefresh, children }: EasyRefreshProps) {
   return (
     <>
       {Loaded ? (
-        <Loaded onRefresh={onRefresh} header={<BallPulseHeader />}>
+        <Loaded onRefresh={onRefresh} header={(refreshing) => <BallPulseHeader pulsing={refreshing} />}>
           {slot}
         </Loaded>
       ) : (
