@@ -139,10 +139,11 @@ function heldAsset(
     return { headers, etag: String(headers.etag), bytes: await readFile(found.body.path) };
   });
   memory.set(key, loading);
-  // A miss is asked again next time: the build may have made the file since.
-  void loading.then((held) => {
-    if (!held && memory.get(key) === loading) memory.delete(key);
-  });
+  // A miss or a failed read is tried again next time: the build may have made the file since.
+  const forget = () => {
+    if (memory.get(key) === loading) memory.delete(key);
+  };
+  loading.then((held) => held ?? forget(), forget);
   return loading;
 }
 
