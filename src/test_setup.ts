@@ -16,10 +16,13 @@ afterEach(async () => {
 // demand by the test runner) takes longer than Testing Library's default second.
 configure({ asyncUtilTimeout: 15_000 });
 // After the last test the environment's teardown empties the page and takes `window` away. A toast
-// still showing would hide itself later, and whatever reacts to the emptied page would render then,
-// in a React callback that reads `window` once it is gone. So the toast goes now, the page is emptied
-// while it still exists, and the file ends once React's scheduler has run all it holds.
+// still showing (or still on its way) would hide itself later, and whatever reacts to the emptied
+// page would render then, in a React callback that reads `window` once it is gone. So the toast goes
+// now, the page is emptied while it still exists, and the file ends once React's scheduler has run
+// all it holds.
 afterAll(async () => {
+  const { ToastUtil } = await import('@/utils/toast_util');
+  await ToastUtil.whenShown?.();
   if (document.querySelector('.qt-toast')) {
     const { Toast } = await import('antd-mobile');
     Toast.clear();

@@ -109,5 +109,7 @@ describe('CommonUtils.loginOut and scan2', () => {
     await act(() => CommonUtils.scan2(context));
     expect(context.navigator.routes).toHaveLength(2);
     expect(await screen.findByTestId('sao-page')).toBeTruthy();
+    // This browser has no camera: the scanner says so, and the album stays.
+    expect(await screen.findByText('无法打开相机，可从相册选择二维码图片')).toBeTruthy();
   });
 });
