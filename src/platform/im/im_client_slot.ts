@@ -15,7 +15,6 @@ export const ImClientSlot = {
   /** Keeps `client` and hands it to everything that waited for one. */
   set(client: ImClient): void {
     current = client;
-    if (!client) return;
     const ready = waiting;
     waiting = [];
     for (const work of ready) work(client);

@@ -81,13 +81,14 @@ function randomId(): string {
   return globalThis.crypto.randomUUID();
 }
 
-/** The IM layer over the service's WebSocket, with its per-account local store. */
+/** Whole packages of one socket that wait for the write in progress, to be stored together after it. */
 interface WaitingPackages {
   state: ImLocalState;
   socket: SocketLike;
   deliveries: DeliveryFrame[];
 }
 
+/** The IM layer over the service's WebSocket, with its per-account local store. */
 export class ImSocketClient implements ImClient {
   onReceiptRequest?: MapCallback;
   onReceiptResponse?: MapCallback;
