@@ -1,6 +1,7 @@
 import './easy_refresh.css';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { logError } from '@/platform/log/log_util';
 import { whenIdle } from '@/platform/ui/when_idle';
 import { primaryColor } from '@/widget/app_colors';
 import { EasyRefreshDefaults } from '@/widget/easy_refresh_defaults';
@@ -15,14 +16,24 @@ interface EasyRefreshProps {
 type Frame = ComponentType<PullToRefreshFrameProps>;
 
 let loaded: Frame | undefined;
-let loading: Promise<Frame> | undefined;
+let loading: Promise<Frame | undefined> | undefined;
 
-/** The gesture's code (and the animation library under it), fetched once for every list. */
-function loadFrame(): Promise<Frame> {
-  loading ??= import('@/widget/pull_to_refresh_frame').then((module) => {
-    loaded = module.PullToRefreshFrame;
-    return loaded;
-  });
+/**
+ * The gesture's code (and the animation library under it), fetched once for every list. When it cannot
+ * come, the lists stay as they are, without the pull, and the next list to mount asks again.
+ */
+function loadFrame(): Promise<Frame | undefined> {
+  loading ??= import('@/widget/pull_to_refresh_frame').then(
+    (module) => {
+      loaded = module.PullToRefreshFrame;
+      return loaded;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      logError('pull to refresh', error);
+      return undefined;
+    },
+  );
   return loading;
 }
 
@@ -58,7 +69,7 @@ export function EasyRefresh({ onRefresh, children }: EasyRefreshProps) {
     const cancel = whenIdle(
       () =>
         void loadFrame().then((arrived) => {
-          if (live) setFrame(() => arrived);
+          if (live && arrived) setFrame(() => arrived);
         }),
     );
     return () => {
