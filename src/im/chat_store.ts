@@ -198,6 +198,18 @@ export class ChatStore {
     return this.messages.slice(0, count);
   }
 
+  /**
+   * Lets go of the messages past the newest `count` once the window holds twice as many. The view
+   * shows no more than `count`; a chat left open through a long stream of deliveries would otherwise
+   * keep every one of them and pay for all of them at each delivery. A page that wants them again
+   * reads them from the IM store.
+   */
+  keepNewest(count: number): void {
+    if (this.loading || count <= 0 || this.messages.length <= 2 * count) return;
+    for (const gone of this.messages.splice(count)) this.ids.delete(gone.messageId);
+    this.complete = false;
+  }
+
   private async growOlder(count: number): Promise<boolean> {
     this.loading ??= this.readOlder(count).finally(() => {
       this.loading = undefined;

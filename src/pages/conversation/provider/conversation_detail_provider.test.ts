@@ -55,6 +55,11 @@ function fakeIm(total: number, remote = 0) {
       return () => listeners.delete(listener);
     },
     emit,
+    /** Messages stored as deliveries are: newest first in the store, then reported. */
+    deliver: (messages: Message[]) => {
+      local.unshift(...messages);
+      emit({ messages: messages.map((m) => m.copy()) });
+    },
   };
   return im;
 }
@@ -161,6 +166,25 @@ describe('ConversationDetailProvider paging', () => {
     await chat.reload();
     expect(texts(chat.messageRongYunList)).toEqual(['第4条', '第3条', '撤回了一条消息']);
     expect(im.getHistoryMessages).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the newest page through a long stream of deliveries, and pages older ones again without a gap', async () => {
+    const { open } = await load();
+    const im = fakeIm(50);
+    const chat = open(im);
+    await chat.reload();
+    for (let batch = 1; batch <= 6; batch++) im.deliver(history(50 + batch * 50, 50));
+    await chat.reload();
+    expect(chat.messageRongYunList?.map((row) => row.messageId)).toEqual(
+      history(350, 50).map((m) => m.messageId),
+    );
+
+    await chat.loadMore();
+    // The open chat kept only what it shows: the page below it is read from the store again.
+    expect(im.getHistoryMessages).toHaveBeenLastCalledWith(1, PEER, 301, 50);
+    expect(chat.messageRongYunList?.map((row) => row.messageId)).toEqual(
+      history(350, 100).map((m) => m.messageId),
+    );
   });
 
   it('keeps the row object of an unchanged message across reloads', async () => {

@@ -206,6 +206,7 @@ export class ConversationDetailProvider extends ViewStateModel {
     this.transfers = snapshot.transfers;
     const before = this.messageRongYunList;
     this.install(this.rowsOf(snapshot.messages.slice(0, this.historyCount), snapshot));
+    this.chat?.keepNewest(this.historyCount);
     void this.sendReadReceiptSafely();
     if (before && sameRows(before, this.messageRongYunList ?? [])) return false;
     this.notifyListeners();
