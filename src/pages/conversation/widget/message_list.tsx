@@ -1,12 +1,12 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { SpinLoading } from 'antd-mobile';
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
 import type { MessageModel } from '@/pages/conversation/model/message_model';
 import { type ChatRowContext, MessageRow } from '@/pages/conversation/widget/message_row';
 import { du, screenHeight, screenWidth } from '@/utils/screen_util';
 
 const LOAD_MORE_DELAY_MS = 10;
-/** A one-line text row; rows are measured once drawn, the estimate only places rows not yet drawn. */
+/** A one-line text row before any row was measured; the estimate only places rows not yet drawn. */
 const ROW_ESTIMATE = 52;
 const SPINNER_ROOM = 56;
 /** Within this distance of the bottom the list follows new messages down. */
@@ -36,16 +36,22 @@ interface Seen {
  * in above the rows on screen without moving them; a new message is followed down when the list
  * stood at the bottom.
  */
-export function MessageList({ rows, showLoadMore, chat, onLoadMore, needShowTime }: MessageListProps) {
+export function MessageList({ rows: given, showLoadMore, chat, onLoadMore, needShowTime }: MessageListProps) {
+  // New rows are drawn in a render that yields to the browser: during a stream of deliveries the
+  // socket's messages are taken in between its slices instead of waiting behind a redraw, and a
+  // redraw overtaken by newer rows is dropped for them.
+  const rows = useDeferredValue(given);
   const oldestFirst = useMemo(() => [...rows].reverse(), [rows]);
   const scroller = useRef<HTMLDivElement>(null);
   const seen = useRef<Seen | undefined>(undefined);
   // The spinner takes room only while it shows, so a short chat hangs from the top of its slot.
   const room = showLoadMore ? SPINNER_ROOM : 0;
+  const guess = useRowGuess(oldestFirst);
   const virtualizer = useVirtualizer({
     count: oldestFirst.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_ESTIMATE,
+    estimateSize: guess.estimate,
+    measureElement: (element, entry, instance) => guess.measured(measureElement(element, entry, instance)),
     getItemKey: (index) => oldestFirst[index]?.messageId ?? index,
     overscan: 6,
     paddingStart: room,
@@ -135,6 +141,31 @@ export function MessageList({ rows, showLoadMore, chat, onLoadMore, needShowTime
       </div>
     </div>
   );
+}
+
+/**
+ * Heights for rows not yet drawn. A row is guessed once, at the height of the row measured last: in a
+ * run of messages of one kind the guess is exact, so a new row is drawn where it stays, without the
+ * second render and the scroll correction a wrong guess costs at each delivery. A row keeps its first
+ * guess, so rows above the screen never move because a later row measured otherwise.
+ */
+function useRowGuess(oldestFirst: readonly MessageModel[]) {
+  const guesses = useRef(new WeakMap<MessageModel, number>());
+  const lastHeight = useRef(ROW_ESTIMATE);
+  return {
+    estimate(index: number): number {
+      const row = oldestFirst[index];
+      if (!row) return lastHeight.current;
+      const known = guesses.current.get(row);
+      if (known !== undefined) return known;
+      guesses.current.set(row, lastHeight.current);
+      return lastHeight.current;
+    },
+    measured(height: number): number {
+      lastHeight.current = height;
+      return height;
+    },
+  };
 }
 
 function isAtBottom(element: HTMLElement): boolean {
