@@ -53,7 +53,8 @@ test.describe('the shop', () => {
     await expect(shop.locator('img[src$="assets/img/banner.jpg"]')).toBeVisible();
     await expect(shop.getByTestId('category-cell')).toHaveText(['服饰', '手提包', '数码', '家居']);
     await expect(shop.getByRole('heading')).toHaveText(['折扣专区', '手提包专区']);
-    const names = await shop.getByTestId('goods-tile').allInnerTexts();
+    // Text content: the tiles below the fold are not rendered until they come near, so they have no inner text.
+    const names = await shop.getByTestId('goods-tile').allTextContents();
     expect(names.slice(0, HOT_GOODS)).toEqual(names.slice(HOT_GOODS));
     await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
 

@@ -36,6 +36,9 @@ const GoodsTile = memo(function GoodsTile({ goods, priceOf, onOpen, lazy }: Good
         overflow: 'hidden',
         background: '#fff',
         textAlign: 'left',
+        // A tile away from the screen is not styled, laid out or painted until it comes near; its height
+        // still follows from its width and ratio, so the page is as long and scrolls as before.
+        ...(lazy && { contentVisibility: 'auto', containIntrinsicSize: 'auto 244px' }),
       }}
     >
       <NetPicture
