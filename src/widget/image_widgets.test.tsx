@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { imageCache } from '@/platform/media/image_cache';
 import { ProvidedImage } from '@/platform/media/provided_image';
@@ -57,6 +57,22 @@ describe('RoundImage', () => {
     const full = render(<RoundImage url={url} width={40} height={40} borderRadius={{}} isSmall={false} />);
     expect(sources(full.container)).toContain(url);
     expect(sources(full.container)).not.toContain(CommonUtils.getSmallPhotoUrl(url));
+  });
+
+  it('draws a picture it has shown once without its placeholder, and brings the placeholder back when it fails', () => {
+    const url = 'http://cdn/avatar-once.png';
+    const avatar = () => <RoundImage url={url} width={40} height={40} borderRadius={{}} isSmall={false} />;
+    const first = render(avatar());
+    expect(sources(first.container)).toEqual(['/assets/img/default_logo.png', url]);
+    const picture = () => first.container.querySelector(`img[src="${url}"]`) as HTMLImageElement;
+    fireEvent.load(picture());
+    expect(sources(first.container)).toEqual([url]);
+
+    const next = render(avatar());
+    expect(sources(next.container)).toEqual([url]);
+    expect((next.container.querySelector('img') as HTMLImageElement).style.visibility).toBe('visible');
+    fireEvent.error(next.container.querySelector('img') as HTMLImageElement);
+    expect(sources(next.container)).toEqual(['/assets/img/default_logo.png', url]);
   });
 
   it.each([null, '', 'null'])(

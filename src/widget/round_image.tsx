@@ -15,6 +15,13 @@ export interface RoundImageProps {
   borderWidth?: number;
 }
 
+/**
+ * Addresses this page has shown a picture of. A row that mounts with one of them (an avatar in a
+ * chat's every row) draws it at once: the placeholder would only cover the cached copy for a moment,
+ * and its removal when the copy loaded was one more render of every such row.
+ */
+const shown = new Set<string>();
+
 /** A network picture with rounded corners over an asset placeholder that stays when it fails. */
 export function RoundImage({
   url,
@@ -27,6 +34,8 @@ export function RoundImage({
   const address = isSmall ? CommonUtils.getSmallPhotoUrl(url) : url;
   const source = CommonUtils.isStrEmpty(address) ? '' : (address as string);
   const [loaded, setLoaded] = useState<string>();
+  const [failed, setFailed] = useState<string>();
+  const ready = source !== '' && failed !== source && (loaded === source || shown.has(source));
   const placeholder = CommonUtils.isStrEmpty(defalultPhotoUrl)
     ? R.assetsImgDefaultLogo
     : (defalultPhotoUrl as string);
@@ -42,13 +51,20 @@ export function RoundImage({
         ...borderRadiusStyle(borderRadius),
       }}
     >
-      {loaded !== source && <img src={assetUrl(placeholder)} alt="" style={layer} />}
+      {!ready && <img src={assetUrl(placeholder)} alt="" style={layer} />}
       {source && (
         <img
           src={source}
           alt=""
-          style={{ ...layer, visibility: loaded === source ? 'visible' : 'hidden' }}
-          onLoad={() => setLoaded(source)}
+          style={{ ...layer, visibility: ready ? 'visible' : 'hidden' }}
+          onLoad={() => {
+            shown.add(source);
+            if (!ready) setLoaded(source);
+          }}
+          onError={() => {
+            shown.delete(source);
+            setFailed(source);
+          }}
         />
       )}
     </div>
