@@ -14,8 +14,19 @@ import { Route } from '@/platform/navigator/route';
 import { installAntdRender } from '@/platform/ui/antd_render';
 import { MainSqlite } from '@/sql/mainSqlite';
 
+/**
+ * Settles just after the next frame is painted: a task posted from the frame's animation callbacks
+ * runs once that frame's style, layout and paint are done. Waiting for the frame after it instead
+ * would count one more frame than it took.
+ */
 function painted(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    }),
+  );
 }
 
 function host(): HTMLElement {

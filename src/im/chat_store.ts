@@ -27,6 +27,8 @@ export interface ChatSnapshot {
   readonly redpackets: readonly Redpacket[];
   readonly transfers: readonly Transfer[];
   readonly contacts: ChatContacts;
+  /** More deliveries were on their way into the store when this was taken: the burst goes on. */
+  readonly arriving: boolean;
 }
 
 const NO_CONTACTS: ChatContacts = { version: '', sources: undefined };
@@ -131,12 +133,15 @@ export class ChatStore {
   /** The first page was read: the snapshot holds the window. */
   private opened = false;
   private readonly stopStore: Unsubscribe;
-  private readonly notify = oncePerFrame(() => {
-    if (this.closed) return;
-    this.publish();
-    this.readBatch();
-    for (const listener of [...this.listeners]) listener();
-  }, burstPause);
+  private readonly notify = oncePerFrame(
+    () => {
+      if (this.closed) return;
+      this.publish();
+      this.readBatch();
+      for (const listener of [...this.listeners]) listener();
+    },
+    burstPause(() => this.im.isStoring()),
+  );
 
   constructor(
     private readonly im: ImClient,
@@ -164,6 +169,7 @@ export class ChatStore {
       redpackets: this.rows.redpackets,
       transfers: this.rows.transfers,
       contacts: this.contacts,
+      arriving: this.im.isStoring(),
     };
   }
 

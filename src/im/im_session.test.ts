@@ -16,6 +16,7 @@ import { NotificationQuietHours } from '@/utils/rongyun/notification_quiet_hours
 function fakeClient() {
   return {
     getConversationNotificationStatus: vi.fn(async () => ({ status: 1, code: 0 })),
+    isStoring: () => false,
   } as unknown as ImClient & { getConversationNotificationStatus: ReturnType<typeof vi.fn> };
 }
 

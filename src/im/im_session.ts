@@ -50,10 +50,13 @@ export class ImSession implements SessionCore {
   private readonly cleanups: (() => void)[] = [];
   private ended = false;
   /** Every delivery of a burst asks for the total, by the dispatcher and by app event: it is counted once a round. */
-  readonly freshenUnreadSoon = oncePerFrame(() => {
-    if (this.ended) return;
-    this.freshenUnreadCount().catch((error: unknown) => devLog('freshenUnreadCount', error));
-  }, burstPause);
+  readonly freshenUnreadSoon = oncePerFrame(
+    () => {
+      if (this.ended) return;
+      this.freshenUnreadCount().catch((error: unknown) => devLog('freshenUnreadCount', error));
+    },
+    burstPause(() => ImRegistry.client.isStoring()),
+  );
 
   constructor(readonly frame: TabFrame) {
     this.current = { ...NO_SESSION_STATUS, lifecycle: AppLifecycle.state };

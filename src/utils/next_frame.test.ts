@@ -7,10 +7,16 @@ describe('oncePerFrame with the burst pause', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  /** Asks every `everyMs` for `forMs`, and gives the times `work` ran at. */
-  async function burst(forMs: number, everyMs: number): Promise<number[]> {
+  /**
+   * Asks every `everyMs` for `forMs`, with the store busy until `storingUntil`, and gives the times
+   * `work` ran at.
+   */
+  async function burst(forMs: number, everyMs: number, storingUntil = 0): Promise<number[]> {
     const runs: number[] = [];
-    const ask = oncePerFrame(() => runs.push(performance.now()), burstPause);
+    const ask = oncePerFrame(
+      () => runs.push(performance.now()),
+      burstPause(() => performance.now() < storingUntil),
+    );
     for (let at = 0; at < forMs; at += everyMs) {
       ask();
       await vi.advanceTimersByTimeAsync(everyMs);
@@ -32,6 +38,28 @@ describe('oncePerFrame with the burst pause', () => {
     expect(runs.length).toBeLessThanOrEqual(12);
     const last = runs.at(-1) ?? 0;
     expect(last).toBeGreaterThanOrEqual(518);
-    expect(last - 518).toBeLessThanOrEqual(50);
+    expect(last - 518).toBeLessThanOrEqual(35);
+  });
+
+  it('keeps a burst whose asks come further apart than a frame to a few runs a second', async () => {
+    // A busy page's store writes: one every 30 ms, each heard once it has ended, the last at 570 ms
+    // and the store busy until 600 ms.
+    const runs = await burst(600, 30, 600);
+    expect(runs.length).toBeLessThanOrEqual(10);
+    const last = runs.at(-1) ?? 0;
+    expect(last).toBeGreaterThanOrEqual(600);
+    expect(last - 600).toBeLessThanOrEqual(35);
+  });
+
+  it('starts a new burst at once after a long enough silence', async () => {
+    const runs: number[] = [];
+    const ask = oncePerFrame(
+      () => runs.push(performance.now()),
+      burstPause(() => false),
+    );
+    ask();
+    await vi.advanceTimersByTimeAsync(300);
+    ask();
+    expect(runs).toEqual([0, 300]);
   });
 });

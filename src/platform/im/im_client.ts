@@ -53,6 +53,8 @@ export interface ImClient {
   addStoreListener(listener: StoreChangeListener): Unsubscribe;
   /** Settles once everything taken in so far is in the local store. */
   whenStored(): Promise<void>;
+  /** Deliveries taken in are still on their way into the local store: a burst is not over yet. */
+  isStoring(): boolean;
 
   init(appKey: string): void;
   /** Opens the account's local store, so history and conversations show before the network answers. */

@@ -121,6 +121,8 @@ export class ImSocketClient implements ImClient {
   private intake: Promise<void> = Promise.resolve();
   /** Packages complete but not yet being stored: the packages that arrive meanwhile join them. */
   private waiting: WaitingPackages | undefined;
+  /** Packages taken in whose store write has not ended. */
+  private unstored = 0;
   private retryDelay: number;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly createSocket: (url: string) => SocketLike;
@@ -428,10 +430,15 @@ export class ImSocketClient implements ImClient {
     }
     const batch: WaitingPackages = { state, socket, deliveries };
     this.waiting = batch;
-    this.intake = this.intake.then(() => {
-      if (this.waiting === batch) this.waiting = undefined;
-      return this.storePackage(batch.state, batch.socket, batch.deliveries);
-    });
+    this.unstored += 1;
+    this.intake = this.intake
+      .then(() => {
+        if (this.waiting === batch) this.waiting = undefined;
+        return this.storePackage(batch.state, batch.socket, batch.deliveries);
+      })
+      .finally(() => {
+        this.unstored -= 1;
+      });
   }
 
   /**
@@ -561,6 +568,10 @@ export class ImSocketClient implements ImClient {
   async whenStored(): Promise<void> {
     await this.intake;
     await this.state?.flush();
+  }
+
+  isStoring(): boolean {
+    return this.unstored > 0 || this.inbox.length > 0;
   }
 
   async getHistoryMessages(

@@ -574,6 +574,7 @@ const ChatBody = memo(function ChatBody(props: ChatBodyProps) {
         <TransferRows source={model.transferRows}>
           <MessageList
             rows={rows}
+            arriving={model.arriving}
             showLoadMore={model.showLoadMore}
             chat={chat}
             onLoadMore={() => {

@@ -97,9 +97,12 @@ export class ConversationPageState extends ViewStateModel {
   }
 
   /** The first reload of a burst runs at once; those asked for within its batch become one more. */
-  private readonly reloadSoon = oncePerFrame(() => {
-    if (!this.disposed) void this.updateConversationList();
-  }, burstPause);
+  private readonly reloadSoon = oncePerFrame(
+    () => {
+      if (!this.disposed) void this.updateConversationList();
+    },
+    burstPause(() => ImRegistry.client.isStoring()),
+  );
 
   /**
    * Resolves the list against the contact index. When only conversations the IM store reported have

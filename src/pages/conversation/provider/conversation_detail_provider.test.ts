@@ -50,6 +50,7 @@ function fakeIm(total: number, remote = 0) {
       return { messages: page, code: 0 };
     }),
     sendReadReceiptMessage: vi.fn(async () => 0),
+    isStoring: () => false,
     addStoreListener: (listener: (change: StoreChange) => void) => {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -110,6 +110,8 @@ export class ConversationDetailProvider extends ViewStateModel {
   historyCount = PAGE_GROWTH;
   lastLocalCount = 0;
   showLoadMore = false;
+  /** The rows shown came in the middle of a burst of deliveries: more are on their way. */
+  arriving = false;
   redpackets: readonly Redpacket[] = [];
   transfers: readonly Transfer[] = [];
   isBan = 0;
@@ -204,6 +206,7 @@ export class ConversationDetailProvider extends ViewStateModel {
   private show(snapshot: ChatSnapshot): boolean {
     this.redpackets = snapshot.redpackets;
     this.transfers = snapshot.transfers;
+    this.arriving = snapshot.arriving;
     const before = this.messageRongYunList;
     this.install(this.rowsOf(snapshot.messages.slice(0, this.historyCount), snapshot));
     this.chat?.keepNewest(this.historyCount);

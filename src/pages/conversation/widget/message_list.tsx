@@ -1,6 +1,6 @@
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { SpinLoading } from 'antd-mobile';
-import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { MessageModel } from '@/pages/conversation/model/message_model';
 import { type ChatRowContext, MessageRow } from '@/pages/conversation/widget/message_row';
 import { du, screenHeight, screenWidth } from '@/utils/screen_util';
@@ -15,6 +15,8 @@ const FOLLOW_PX = 80;
 export interface MessageListProps {
   /** Newest first, as the provider keeps them. */
   rows: readonly MessageModel[];
+  /** More deliveries are on their way: these rows are one round of a burst, not its end. */
+  arriving?: boolean;
   showLoadMore: boolean;
   chat: ChatRowContext;
   onLoadMore: () => void;
@@ -36,11 +38,15 @@ interface Seen {
  * in above the rows on screen without moving them; a new message is followed down when the list
  * stood at the bottom.
  */
-export function MessageList({ rows: given, showLoadMore, chat, onLoadMore, needShowTime }: MessageListProps) {
-  // New rows are drawn in a render that yields to the browser: during a stream of deliveries the
-  // socket's messages are taken in between its slices instead of waiting behind a redraw, and a
-  // redraw overtaken by newer rows is dropped for them.
-  const rows = useDeferredValue(given);
+export function MessageList({
+  rows: given,
+  arriving = false,
+  showLoadMore,
+  chat,
+  onLoadMore,
+  needShowTime,
+}: MessageListProps) {
+  const rows = useRoundRows(given, arriving);
   const oldestFirst = useMemo(() => [...rows].reverse(), [rows]);
   const scroller = useRef<HTMLDivElement>(null);
   const seen = useRef<Seen | undefined>(undefined);
@@ -141,6 +147,22 @@ export function MessageList({ rows: given, showLoadMore, chat, onLoadMore, needS
       </div>
     </div>
   );
+}
+
+/**
+ * The rows to draw. A round in the middle of a burst is drawn in a render that yields to the browser:
+ * the socket's messages are taken in between its slices instead of waiting behind a redraw, and a
+ * redraw overtaken by newer rows is dropped for them. Any other rows, the burst's last among them,
+ * are drawn at once, in the frame that brought them. Updates apply in order, so a late yielding
+ * render never brings older rows back.
+ */
+function useRoundRows(given: readonly MessageModel[], arriving: boolean): readonly MessageModel[] {
+  const [drawn, setDrawn] = useState(given);
+  if (!arriving && drawn !== given) setDrawn(given);
+  useEffect(() => {
+    if (arriving) startTransition(() => setDrawn(given));
+  }, [given, arriving]);
+  return arriving ? drawn : given;
 }
 
 /**

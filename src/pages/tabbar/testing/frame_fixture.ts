@@ -27,7 +27,7 @@ export async function frameFixture(login: { appMuted?: number } = {}) {
   );
   const { ImRegistry } = await import('@/platform/im/im_registry');
   const removeConversation = vi.fn(async () => true);
-  ImRegistry.use({ removeConversation } as never);
+  ImRegistry.use({ removeConversation, isStoring: () => false } as never);
   const { SystemConfig } = await import('@/config/system_config');
   SystemConfig.RongYunNum = 0;
   const { Friend, FriendSqliteExecute } = await import('@/sql/friends');
