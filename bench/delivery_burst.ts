@@ -1,6 +1,9 @@
 // Bursts of live messages into an open chat with the conversation list mounted, until the last one is
-// painted, against the IM store taking in the same burst with no screen listening; and the cost per
-// message of a burst of 100 against one of 1,000, which stays flat when nothing re-reads after a delivery.
+// painted, against the IM store taking in a burst of the same size with no screen listening; and the
+// cost per message of a burst of 100 against one of 1,000, which stays flat when nothing re-reads after
+// a delivery. The store alone and the app run in two browsers of their own, as two users, and take
+// their bursts in turn: both are measured on stores of the same size and on the machine of the same
+// moment, instead of the app's runs coming after the baseline's on a store grown by them.
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
@@ -10,7 +13,10 @@ import type { BenchRow } from './bench_row.ts';
 import { withProfileBrowser } from './profile_browser.ts';
 
 const SENDER = 10002;
+/** The app's user, who has the chat with the sender open. */
 const OWNER = 10001;
+/** The baseline's user: a store that only takes the bursts in. */
+const ALONE = 10003;
 const LARGE = 1000;
 const SMALL = 100;
 const RUNS = 5;
@@ -22,8 +28,8 @@ function median(values: number[]): number {
 
 let bursts = 0;
 
-/** Sends `count` messages from 李四 to 张三 and gives the last one's text. */
-function burst(standin: Standin, count: number): string {
+/** Sends `count` messages from 李四 to `receiver` and gives the last one's text. */
+function burst(standin: Standin, receiver: number, count: number): string {
   bursts += 1;
   let last = '';
   for (let i = 1; i <= count; i += 1) {
@@ -31,7 +37,7 @@ function burst(standin: Standin, count: number): string {
     const sent = standin.ctx.im.send(SENDER, {
       clientId: `burst-${bursts}-${i}`,
       conversationType: 1,
-      targetId: String(OWNER),
+      targetId: String(receiver),
       objectName: 'RC:TxtMsg',
       content: { content: last, extra: null },
     });
@@ -40,16 +46,22 @@ function burst(standin: Standin, count: number): string {
   return last;
 }
 
-/** One burst, timed in the page from before the first send until what `expect` waits for. */
-async function timed(page: Page, standin: Standin, count: number, expect: 'stored' | 'painted') {
+interface Side {
+  page: Page;
+  receiver: number;
+  expect: 'stored' | 'painted';
+}
+
+/** One burst to the side's user, timed in its page from before the first send until what it waits for. */
+async function timed(side: Side, standin: Standin, count: number) {
   const last = `第${bursts + 1}阵第${count}条`;
-  await page.evaluate(
+  await side.page.evaluate(
     ({ text, mode }) =>
       mode === 'stored' ? window.burstBench.expectStored(text) : window.burstBench.expectPainted(text),
-    { text: last, mode: expect },
+    { text: last, mode: side.expect },
   );
-  burst(standin, count);
-  return page.evaluate(() => window.burstBench.result());
+  burst(standin, side.receiver, count);
+  return side.page.evaluate(() => window.burstBench.result());
 }
 
 export async function deliveryBurstBenches(): Promise<BenchRow[]> {
@@ -64,32 +76,64 @@ export async function deliveryBurstBenches(): Promise<BenchRow[]> {
   });
   const base = await standin.listen(0);
   try {
-    const token = openSession(standin.ctx.db, OWNER);
-    return await withProfileBrowser((browser) => measure(browser, base, standin, token));
+    // Private messages go between friends: the baseline's user becomes one of the sender's.
+    for (const [user, friend] of [
+      [SENDER, ALONE],
+      [ALONE, SENDER],
+    ]) {
+      standin.ctx.db.run(
+        'INSERT OR IGNORE INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, ?)',
+        [user, friend, Date.now()],
+      );
+    }
+    return await withProfileBrowser((aloneBrowser) =>
+      withProfileBrowser((appBrowser) => measure(aloneBrowser, appBrowser, base, standin)),
+    );
   } finally {
     await standin.close();
   }
 }
 
-async function measure(browser: BrowserContext, base: string, standin: Standin, token: string) {
+/** The bench page in `browser`, logged in as `userId` and connected. */
+async function signedIn(browser: BrowserContext, base: string, standin: Standin, userId: number) {
   const page = await browser.newPage();
   await page.setViewportSize({ width: 375, height: 667 });
   await page.goto(`${base}bench/burst_bench.html`);
   await page.waitForFunction(() => 'burstBench' in window);
-  await page.evaluate(({ t, u }) => window.burstBench.prepare(t, u), { t: token, u: String(OWNER) });
+  const token = openSession(standin.ctx.db, userId);
+  await page.evaluate(({ t, u }) => window.burstBench.prepare(t, u), { t: token, u: String(userId) });
+  return page;
+}
 
-  // The IM store alone: one warm-up, then the runs.
-  await timed(page, standin, SMALL, 'stored');
+async function measure(
+  aloneBrowser: BrowserContext,
+  appBrowser: BrowserContext,
+  base: string,
+  standin: Standin,
+) {
+  const alone: Side = {
+    page: await signedIn(aloneBrowser, base, standin, ALONE),
+    receiver: ALONE,
+    expect: 'stored',
+  };
+  const app: Side = {
+    page: await signedIn(appBrowser, base, standin, OWNER),
+    receiver: OWNER,
+    expect: 'painted',
+  };
+  await app.page.evaluate((peer) => window.burstBench.mountApp(peer), String(SENDER));
+
+  // One warm-up each, then the runs in turn.
+  await timed(alone, standin, SMALL);
+  await timed(app, standin, SMALL);
   const stored: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) stored.push(await timed(page, standin, LARGE, 'stored'));
-
-  await page.evaluate((peer) => window.burstBench.mountApp(peer), String(SENDER));
-  await timed(page, standin, SMALL, 'painted');
   const large: number[] = [];
   const small: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    large.push(await timed(page, standin, LARGE, 'painted'));
-    small.push(await timed(page, standin, SMALL, 'painted'));
+    stored.push(await timed(alone, standin, LARGE));
+    large.push(await timed(app, standin, LARGE));
+    small.push(await timed(app, standin, SMALL));
+    await timed(alone, standin, SMALL);
   }
   return [
     {
