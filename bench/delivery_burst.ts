@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { openSession } from '../server/auth/session.ts';
+import { befriend } from '../server/rules/friends.ts';
 import { createStandin, type Standin } from '../server/standin.ts';
 import type { BenchRow } from './bench_row.ts';
 import { withProfileBrowser } from './profile_browser.ts';
@@ -77,15 +78,7 @@ export async function deliveryBurstBenches(): Promise<BenchRow[]> {
   const base = await standin.listen(0);
   try {
     // Private messages go between friends: the baseline's user becomes one of the sender's.
-    for (const [user, friend] of [
-      [SENDER, ALONE],
-      [ALONE, SENDER],
-    ]) {
-      standin.ctx.db.run(
-        'INSERT OR IGNORE INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, ?)',
-        [user, friend, Date.now()],
-      );
-    }
+    befriend(standin.ctx, SENDER, ALONE, Date.now());
     return await withProfileBrowser((aloneBrowser) =>
       withProfileBrowser((appBrowser) => measure(aloneBrowser, appBrowser, base, standin)),
     );

@@ -76,7 +76,8 @@ export function requestFor(ctx: StandinContext, body: Record<string, unknown>, c
   return row;
 }
 
-export function befriend(ctx: StandinContext, a: number, b: number, now: number): void {
+/** `a` and `b` friends both ways; a friendship already there is kept. */
+export function befriend(ctx: Pick<StandinContext, 'db'>, a: number, b: number, now: number): void {
   const insert =
     'INSERT OR IGNORE INTO friendships (user_id, friend_id, remark, created_at) VALUES (?, ?, ?, ?)';
   ctx.db.run(insert, [a, b, '', now]);

@@ -20,16 +20,7 @@ async function world(rows: number, history: number) {
   const fake = await FakeImService.create();
   const token = fake.addUser(OWN, '张三');
   fake.addUser(PEER, '李四');
-  for (const [user, friend] of [
-    [OWN, PEER],
-    [PEER, OWN],
-  ]) {
-    fake.db.run('INSERT INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, ?)', [
-      user,
-      friend,
-      0,
-    ]);
-  }
+  fake.befriend(OWN, PEER);
   const send = (text: string) =>
     fake.service.send(PEER, {
       clientId: `${text}-${Math.random()}`,

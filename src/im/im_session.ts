@@ -1,6 +1,7 @@
 import { SystemConfig } from '@/config/system_config';
 import { CurrentSession } from '@/im/current_session';
 import { DefaultUser } from '@/im/defaultUser';
+import { deliveryBurstPause } from '@/im/delivery_burst_pause';
 import { NO_SESSION_STATUS, type SessionStatus } from '@/im/session_status';
 import { TabDispatcher } from '@/im/tab_dispatcher';
 import type { SessionCore, TabFrame } from '@/im/tab_frame';
@@ -16,7 +17,7 @@ import { CommonUtils } from '@/utils/common_utils';
 import { EventBusManager, fire } from '@/utils/evens_util';
 import { EventCode } from '@/utils/eventBus/event_codes';
 import type { EventModel } from '@/utils/eventBus/event_model';
-import { burstPause, oncePerFrame } from '@/utils/next_frame';
+import { oncePerFrame } from '@/utils/next_frame';
 import { NotificationQuietHours } from '@/utils/rongyun/notification_quiet_hours';
 import { ToastUtil } from '@/utils/toast_util';
 
@@ -50,13 +51,10 @@ export class ImSession implements SessionCore {
   private readonly cleanups: (() => void)[] = [];
   private ended = false;
   /** Every delivery of a burst asks for the total, by the dispatcher and by app event: it is counted once a round. */
-  readonly freshenUnreadSoon = oncePerFrame(
-    () => {
-      if (this.ended) return;
-      this.freshenUnreadCount().catch((error: unknown) => devLog('freshenUnreadCount', error));
-    },
-    burstPause(() => ImRegistry.client.isStoring()),
-  );
+  readonly freshenUnreadSoon = oncePerFrame(() => {
+    if (this.ended) return;
+    this.freshenUnreadCount().catch((error: unknown) => devLog('freshenUnreadCount', error));
+  }, deliveryBurstPause);
 
   constructor(readonly frame: TabFrame) {
     this.current = { ...NO_SESSION_STATUS, lifecycle: AppLifecycle.state };

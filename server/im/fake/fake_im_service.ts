@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { openSession } from '../../auth/session.ts';
 import { prepareSchema } from '../../db/seed.ts';
 import { StandinDb } from '../../db/standin_db.ts';
+import { befriend } from '../../rules/friends.ts';
 import { ObjectStorage } from '../../storage/object_storage.ts';
 import { ImEndpoint } from '../im_endpoint.ts';
 import { ImService } from '../im_service.ts';
@@ -63,6 +64,11 @@ export class FakeImService {
         ]);
       }
     });
+  }
+
+  /** `a` and `b` friends both ways: private messages go between friends. */
+  befriend(a: number, b: number): void {
+    befriend(this, a, b, Date.now());
   }
 
   /** `userId` puts `blackId` on their black list. */

@@ -9,16 +9,7 @@ describe('ImSocketClient.isStoring', () => {
     const fake = await FakeImService.create();
     const token = fake.addUser(10001, '张三');
     fake.addUser(10002, '李四');
-    for (const [user, friend] of [
-      [10001, 10002],
-      [10002, 10001],
-    ]) {
-      fake.db.run('INSERT INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, ?)', [
-        user,
-        friend,
-        0,
-      ]);
-    }
+    fake.befriend(10001, 10002);
     const { ImSocketClient } = await import('@/platform/im/im_socket_client');
     const { sqliteStoreFactory } = await import('@/platform/im/im_store');
     const client = new ImSocketClient({

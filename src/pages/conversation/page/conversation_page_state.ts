@@ -1,5 +1,6 @@
 import { ContactIndex } from '@/im/contact_index';
 import { DefaultUser } from '@/im/defaultUser';
+import { deliveryBurstPause } from '@/im/delivery_burst_pause';
 import { ownId } from '@/im/own_id';
 import {
   type ConversationRowView,
@@ -21,7 +22,7 @@ import type { EventSubscription } from '@/utils/eventBus/event_bus';
 import { EventCode } from '@/utils/eventBus/event_codes';
 import type { EventModel } from '@/utils/eventBus/event_model';
 import { LocalLists } from '@/utils/im/local_lists';
-import { burstPause, oncePerFrame } from '@/utils/next_frame';
+import { oncePerFrame } from '@/utils/next_frame';
 import type { TapPosition } from '@/widget/dialog/long_widget';
 
 const FETCHING = '1';
@@ -97,12 +98,9 @@ export class ConversationPageState extends ViewStateModel {
   }
 
   /** The first reload of a burst runs at once; those asked for within its batch become one more. */
-  private readonly reloadSoon = oncePerFrame(
-    () => {
-      if (!this.disposed) void this.updateConversationList();
-    },
-    burstPause(() => ImRegistry.client.isStoring()),
-  );
+  private readonly reloadSoon = oncePerFrame(() => {
+    if (!this.disposed) void this.updateConversationList();
+  }, deliveryBurstPause);
 
   /**
    * Resolves the list against the contact index. When only conversations the IM store reported have
