@@ -3,7 +3,7 @@
 // each visit is a first start on a new profile on disk, as a phone's browser keeps one (a throwaway
 // context holds the origin's files in the browser process and would slow the database a hundredfold).
 // Figures: the JavaScript the first screen needs, gzipped; the time from navigation to the first
-// screen cold, warm (the same profile again) and cold on a throttled link; and the first tap on 消息
+// screen painted cold, warm (the same profile again) and cold on a throttled link; and the first tap on 消息
 // against the second.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -42,25 +42,36 @@ export function median(values: number[]): number {
 }
 
 /**
- * Records, inside the page, the moment `selector` first appears, on the page's own clock, and tells the
- * bench by a console line: waiting with Playwright's own polling would inject its script into the page
- * while the page starts and bill the page being measured for parsing it.
+ * Records, inside the page, the moment `selector` first appears and the page's first contentful paint,
+ * both on the page's own clock, and tells the bench by a console line once both are known: waiting with
+ * Playwright's own polling would inject its script into the page while the page starts and bill the
+ * page being measured for parsing it. The paint is the browser's own: the frame that shows the first
+ * screen once its style, layout, pictures and raster are done, which the element's arrival in the DOM
+ * comes well before.
  */
 function shownAt(selector: string): string {
   return `(() => {
+    const told = () => {
+      if (window.__shownAt !== undefined && window.__paintedAt !== undefined) console.debug(SHOWN_LINE);
+    };
     const look = () => {
       if (window.__shownAt === undefined && document.querySelector(${JSON.stringify(selector)})) {
         window.__shownAt = performance.now();
-        console.debug(SHOWN_LINE);
+        told();
       }
     };
     new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.name === 'first-contentful-paint') window.__paintedAt = entry.startTime;
+      told();
+    }).observe({ type: 'paint', buffered: true });
   })();`.replace('SHOWN_LINE', JSON.stringify(SHOWN_LINE));
 }
 
-const SHOWN_LINE = 'bench: first screen shown';
+const SHOWN_LINE = 'bench: first screen painted';
 
-/** Resolves once the page's init script says the first screen is there. */
+/** Resolves once the page's init script says the first screen is there and painted. */
 function whenShown(page: Page): Promise<unknown> {
   return page.waitForEvent('console', { predicate: (line) => line.text() === SHOWN_LINE, timeout: 60_000 });
 }
@@ -73,8 +84,24 @@ export interface Site {
   selector: string;
 }
 
-/** Goes to the site and gives the time to its first screen and the scripts that arrived before it. */
-async function open(page: Page, site: Site): Promise<{ ms: number; scripts: string[] }> {
+/** When a start's first screen was in the DOM and when the page first painted, from the navigation. */
+export interface Timing {
+  shownMs: number;
+  paintedMs: number;
+}
+
+/**
+ * The time to the first screen painted. A page that painted anything before its first screen would be
+ * timed to that paint instead, so it fails the bench.
+ */
+function painted(timing: Timing): number {
+  if (timing.paintedMs < timing.shownMs)
+    throw new Error(`painted at ${timing.paintedMs} ms, before its first screen (${timing.shownMs} ms)`);
+  return timing.paintedMs;
+}
+
+/** Goes to the site and gives its start's timing and the scripts that arrived before the screen was there. */
+async function open(page: Page, site: Site): Promise<Timing & { scripts: string[] }> {
   const shown = whenShown(page);
   await page.goto(site.url, { waitUntil: 'commit' });
   await shown;
@@ -85,7 +112,7 @@ async function open(page: Page, site: Site): Promise<{ ms: number; scripts: stri
       .filter((entry) => /\.m?js$/.test(new URL(entry.name).pathname))
       .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= at)
       .map((entry) => new URL(entry.name).pathname);
-    return { ms: at, scripts };
+    return { shownMs: at, paintedMs: window.__paintedAt ?? 0, scripts };
   });
 }
 
@@ -99,8 +126,8 @@ function gzippedKb(site: Site, scripts: string[]): number {
 }
 
 export interface Visit {
-  coldMs: number;
-  warmMs: number;
+  cold: Timing;
+  warm: Timing;
   kb: number;
 }
 
@@ -111,7 +138,7 @@ function visit(site: Site): Promise<Visit> {
     const cold = await open(page, site);
     await page.waitForLoadState('networkidle');
     const warm = await open(page, site);
-    return { coldMs: cold.ms, warmMs: warm.ms, kb: gzippedKb(site, cold.scripts) };
+    return { cold, warm, kb: gzippedKb(site, cold.scripts) };
   }, PHONE);
 }
 
@@ -122,7 +149,7 @@ function throttledVisit(site: Site): Promise<number> {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', THROTTLED);
     await page.addInitScript(shownAt(site.selector));
-    return (await open(page, site)).ms;
+    return painted(await open(page, site));
   }, PHONE);
 }
 
@@ -265,24 +292,24 @@ export function firstScreenBenches(): Promise<BenchRow[]> {
     }
     const taps = [];
     for (let run = 0; run < TAP_RUNS; run++) taps.push(await tapVisit(sites.app.url));
-    const of = (visits: Visit[], key: keyof Visit) => median(visits.map((v) => v[key]));
+    const of = (visits: Visit[], figure: (visit: Visit) => number) => median(visits.map(figure));
     return [
       {
         name: 'first screen JavaScript, KB gzipped (not ms): tab frame vs bare Vite + React page',
-        figureMs: of(appVisits, 'kb'),
-        limitMs: of(bareVisits, 'kb'),
+        figureMs: of(appVisits, (visit) => visit.kb),
+        limitMs: of(bareVisits, (visit) => visit.kb),
         goal: 2,
       },
       {
         name: 'cold start to the painted tab frame vs a bare Vite + React page, same Chromium',
-        figureMs: of(appVisits, 'coldMs'),
-        limitMs: of(bareVisits, 'coldMs'),
+        figureMs: of(appVisits, (visit) => painted(visit.cold)),
+        limitMs: of(bareVisits, (visit) => painted(visit.cold)),
         goal: 1.5,
       },
       {
         name: 'warm start (the same profile again) to the painted tab frame vs the bare page warm',
-        figureMs: of(appVisits, 'warmMs'),
-        limitMs: of(bareVisits, 'warmMs'),
+        figureMs: of(appVisits, (visit) => painted(visit.warm)),
+        limitMs: of(bareVisits, (visit) => painted(visit.warm)),
         goal: 1.5,
       },
       {
@@ -304,6 +331,7 @@ export function firstScreenBenches(): Promise<BenchRow[]> {
 declare global {
   interface Window {
     __shownAt?: number;
+    __paintedAt?: number;
     __tapMs?: Promise<number>;
   }
 }

@@ -13,8 +13,8 @@ export function mallFirstTileBench(): Promise<BenchRow> {
     const { app, bare } = await alternateVisits(sites);
     return {
       name: '商城 tab of a fresh profile to its first goods tile vs a bare page drawing the same tiles',
-      figureMs: median(app.map((visit) => visit.coldMs)),
-      limitMs: median(bare.map((visit) => visit.coldMs)),
+      figureMs: median(app.map((visit) => visit.cold.shownMs)),
+      limitMs: median(bare.map((visit) => visit.cold.shownMs)),
       goal: 1.5,
     };
   });

@@ -221,6 +221,7 @@ export function MallPage() {
       <AssetImage
         path={R.assetsImgMallBg1}
         fit="cover"
+        decoding="async"
         style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: du(360) }}
       />
       <div data-testid="mall-page-body" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
@@ -237,6 +238,7 @@ export function MallPage() {
               <AssetImage
                 path={R.assetsImgBanner}
                 fit="cover"
+                decoding="async"
                 style={{
                   width: `calc(100% - ${du(48)}px)`,
                   margin: `0 auto`,
