@@ -94,10 +94,12 @@ export class TabBar2State {
         return this.startSession(this.userId !== '');
       })
       .catch((error: unknown) => devLog('im session', error));
-    // The update check asks on the next turn, once the frame is up; an iOS build is updated by its store.
-    this.later(0, () => {
-      if (!Platform.isIOS) void this.checkNewVersion();
-    });
+    // The update check asks once the first screen is drawn: its code and its request would otherwise
+    // hold that frame back. An iOS build is updated by its store.
+    if (!Platform.isIOS)
+      void afterPaint()
+        .then(() => this.checkNewVersion())
+        .catch((error: unknown) => devLog('update check', error));
   }
 
   private async startSession(begin: boolean): Promise<void> {
@@ -126,6 +128,7 @@ export class TabBar2State {
   }
 
   private async checkNewVersion(): Promise<void> {
+    if (this.disposed) return;
     const { UpdateUtil } = await import('@/utils/update/update_util');
     if (!this.disposed) new UpdateUtil(this.host.context).checkNewVersion(() => {});
   }
