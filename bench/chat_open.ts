@@ -6,17 +6,13 @@ import { build } from 'vite';
 import { openSession } from '../server/auth/session.ts';
 import { createStandin } from '../server/standin.ts';
 import type { BenchRow } from './bench_row.ts';
+import { median } from './median.ts';
 import { withProfileBrowser } from './profile_browser.ts';
 
 const STORED = 1000;
 const SENDER = 10002;
 const OWNER = 10001;
 const RUNS = 7;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 export async function chatOpenBench(): Promise<BenchRow> {
   const root = fileURLToPath(new URL('..', import.meta.url));

@@ -11,6 +11,7 @@ import { openSession } from '../server/auth/session.ts';
 import { befriend } from '../server/rules/friends.ts';
 import { createStandin, type Standin } from '../server/standin.ts';
 import type { BenchRow } from './bench_row.ts';
+import { median } from './median.ts';
 import { withProfileBrowser } from './profile_browser.ts';
 
 const SENDER = 10002;
@@ -21,11 +22,6 @@ const ALONE = 10003;
 const LARGE = 1000;
 const SMALL = 100;
 const RUNS = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 let bursts = 0;
 

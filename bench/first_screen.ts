@@ -17,6 +17,7 @@ import { build } from 'vite';
 import { precompress } from '../scripts/build/precompress.ts';
 import { createStandin, type Standin } from '../server/standin.ts';
 import type { BenchRow } from './bench_row.ts';
+import { median } from './median.ts';
 import { withProfileBrowser } from './profile_browser.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -35,11 +36,6 @@ const ZHANG = { phone: '13800000001', id: 10001 };
 const PEERS = [10002, 10003, 10004];
 /** The 消息 tab shown, with its rows. */
 const MESSAGE_ROWS = '.qt-tab-page[data-tab="消息"]:not([inert]) [data-testid^="conversation-row-"]';
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 /**
  * Records, inside the page, the moment `selector` first appears and the page's first contentful paint,

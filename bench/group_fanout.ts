@@ -6,15 +6,11 @@ import { join } from 'node:path';
 import { MAX_GROUP_MEMBERS } from '../server/rules/group_admission.ts';
 import { createStandin } from '../server/standin.ts';
 import type { BenchRow } from './bench_row.ts';
+import { median } from './median.ts';
 
 const GROUP = 20001;
 const SENDER = 10001;
 const RUNS = 15;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 export async function groupFanoutBench(): Promise<BenchRow> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-fanout-'));

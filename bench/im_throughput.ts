@@ -11,8 +11,10 @@ import { prepareSchema } from '../server/db/seed.ts';
 import { StandinDb } from '../server/db/standin_db.ts';
 import { StandinProcess } from '../server/test_support/standin_process.ts';
 import type { BenchRow } from './bench_row.ts';
+import { median } from './median.ts';
 
 const SOCKETS = 200;
+const RUNS = 3;
 /** Within the send rate's burst, so the limit refuses none. */
 const PER_SOCKET = 20;
 const RECEIVER = 10001;
@@ -83,8 +85,8 @@ function addSenders(db: StandinDb): void {
 }
 
 /** How long the sockets took to sign in, and then to send every message and have it answered. */
-async function standinMs(dir: string): Promise<{ signInMs: number; ms: number }> {
-  const path = join(dir, 'standin.db');
+async function standinMs(dir: string, run: number): Promise<{ signInMs: number; ms: number }> {
+  const path = join(dir, `standin-${run}.db`);
   const standin = await StandinProcess.start({ STANDIN_DB: path });
   try {
     const { db } = await StandinDb.open(path);
@@ -105,8 +107,8 @@ async function standinMs(dir: string): Promise<{ signInMs: number; ms: number }>
 }
 
 /** The statements the service runs for one private text, prepared once, committed per group. */
-function bareMs(dir: string): Promise<number> {
-  const path = join(dir, 'bare.db');
+function bareMs(dir: string, run: number): Promise<number> {
+  const path = join(dir, `bare-${run}.db`);
   const setup = StandinDb.open(path);
   return setup.then(({ db: standinDb }) => {
     prepareSchema(standinDb, false);
@@ -180,8 +182,17 @@ function bareMs(dir: string): Promise<number> {
 export async function imThroughputBench(): Promise<BenchRow> {
   const dir = mkdtempSync(join(tmpdir(), 'qitong-im-load-'));
   try {
-    const bare = await bareMs(dir);
-    const { signInMs, ms: standin } = await standinMs(dir);
+    // Each side's commits wait for the disk, whose speed drifts on this machine from one second to
+    // the next: the two take turns, and each figure is the median of its runs.
+    const bares: number[] = [];
+    const standins: { signInMs: number; ms: number }[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      bares.push(await bareMs(dir, run));
+      standins.push(await standinMs(dir, run));
+    }
+    const bare = median(bares);
+    const standin = median(standins.map((run) => run.ms));
+    const signInMs = median(standins.map((run) => run.signInMs));
     const messages = SOCKETS * PER_SOCKET;
     const perThousand = (ms: number) => (ms / messages) * 1000;
     return {

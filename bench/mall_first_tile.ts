@@ -3,7 +3,8 @@
 // stand-in.
 import { fileURLToPath } from 'node:url';
 import type { BenchRow } from './bench_row.ts';
-import { againstBare, alternateVisits, median } from './first_screen.ts';
+import { againstBare, alternateVisits } from './first_screen.ts';
+import { median } from './median.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const TILE = '[data-testid="goods-tile"]';
