@@ -4,7 +4,9 @@
 // context holds the origin's files in the browser process and would slow the database a hundredfold).
 // Figures: the JavaScript the first screen needs, gzipped; the time from navigation to the first
 // screen painted cold, warm (the same profile again) and cold on a throttled link; and the first tap on 消息
-// against the second.
+// against the second. The cold and warm starts are timed in a browser with no DevTools client, as a
+// user's is (`plain_browser.ts`); the throttled start and the taps need the protocol, to throttle and
+// to touch, and both their sides pay it.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +20,7 @@ import { precompress } from '../scripts/build/precompress.ts';
 import { createStandin, type Standin } from '../server/standin.ts';
 import type { BenchRow } from './bench_row.ts';
 import { median } from './median.ts';
+import { PlainBrowser, type PlainVisit, type StartTiming, timedCopy } from './plain_browser.ts';
 import { withProfileBrowser } from './profile_browser.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -80,24 +83,18 @@ export interface Site {
   selector: string;
 }
 
-/** When a start's first screen was in the DOM and when the page first painted, from the navigation. */
-export interface Timing {
-  shownMs: number;
-  paintedMs: number;
-}
-
 /**
  * The time to the first screen painted. A page that painted anything before its first screen would be
  * timed to that paint instead, so it fails the bench.
  */
-function painted(timing: Timing): number {
+function painted(timing: StartTiming): number {
   if (timing.paintedMs < timing.shownMs)
     throw new Error(`painted at ${timing.paintedMs} ms, before its first screen (${timing.shownMs} ms)`);
   return timing.paintedMs;
 }
 
 /** Goes to the site and gives its start's timing and the scripts that arrived before the screen was there. */
-async function open(page: Page, site: Site): Promise<Timing & { scripts: string[] }> {
+async function open(page: Page, site: Site): Promise<StartTiming & { scripts: string[] }> {
   const shown = whenShown(page);
   await page.goto(site.url, { waitUntil: 'commit' });
   await shown;
@@ -122,8 +119,8 @@ function gzippedKb(site: Site, scripts: string[]): number {
 }
 
 export interface Visit {
-  cold: Timing;
-  warm: Timing;
+  cold: StartTiming;
+  warm: StartTiming;
   kb: number;
 }
 
@@ -276,10 +273,41 @@ export async function alternateVisits(sites: Sites): Promise<{ app: Visit[]; bar
   return visits;
 }
 
+/**
+ * Cold and warm starts of both sites in a browser with no DevTools client, taking turns after one
+ * start each to warm the servers: copies of both sites that time themselves, each served by a
+ * stand-in of its own.
+ */
+async function plainVisits(sites: Sites): Promise<{ app: PlainVisit[]; bare: PlainVisit[] }> {
+  const browser = new PlainBrowser();
+  const collector = await browser.collectorUrl;
+  const copies = [sites.app, sites.bare].map((site) => timedCopy(site.dir, site.selector, collector));
+  const standins = await Promise.all(
+    copies.map((dir) => createStandin({ dbPath: ':memory:', testHooks: false, staticDir: dir })),
+  );
+  try {
+    const [appUrl = '', bareUrl = ''] = await Promise.all(standins.map((standin) => standin.listen(0)));
+    await browser.visit(appUrl);
+    await browser.visit(bareUrl);
+    const visits = { app: [] as PlainVisit[], bare: [] as PlainVisit[] };
+    for (let run = 0; run < RUNS; run++) {
+      visits.app.push(await browser.visit(appUrl));
+      visits.bare.push(await browser.visit(bareUrl));
+    }
+    return visits;
+  } finally {
+    browser.close();
+    for (const standin of standins) await standin.close();
+    for (const copy of copies) rmSync(copy, { recursive: true, force: true });
+  }
+}
+
 export function firstScreenBenches(): Promise<BenchRow[]> {
   return againstBare(`${root}bench/bare`, { app: APP_SHOWN, bare: BARE_SHOWN }, async (sites) => {
     seedConversations(sites.appStandin);
-    const { app: appVisits, bare: bareVisits } = await alternateVisits(sites);
+    const appKb = (await visit(sites.app)).kb;
+    const bareKb = (await visit(sites.bare)).kb;
+    const { app: appStarts, bare: bareStarts } = await plainVisits(sites);
     const appThrottled: number[] = [];
     const bareThrottled: number[] = [];
     for (let run = 0; run < RUNS; run++) {
@@ -288,24 +316,24 @@ export function firstScreenBenches(): Promise<BenchRow[]> {
     }
     const taps = [];
     for (let run = 0; run < TAP_RUNS; run++) taps.push(await tapVisit(sites.app.url));
-    const of = (visits: Visit[], figure: (visit: Visit) => number) => median(visits.map(figure));
+    const of = (visits: PlainVisit[], start: 'cold' | 'warm') => median(visits.map((v) => painted(v[start])));
     return [
       {
         name: 'first screen JavaScript, KB gzipped (not ms): tab frame vs bare Vite + React page',
-        figureMs: of(appVisits, (visit) => visit.kb),
-        limitMs: of(bareVisits, (visit) => visit.kb),
+        figureMs: appKb,
+        limitMs: bareKb,
         goal: 2,
       },
       {
         name: 'cold start to the painted tab frame vs a bare Vite + React page, same Chromium',
-        figureMs: of(appVisits, (visit) => painted(visit.cold)),
-        limitMs: of(bareVisits, (visit) => painted(visit.cold)),
+        figureMs: of(appStarts, 'cold'),
+        limitMs: of(bareStarts, 'cold'),
         goal: 1.5,
       },
       {
         name: 'warm start (the same profile again) to the painted tab frame vs the bare page warm',
-        figureMs: of(appVisits, (visit) => painted(visit.warm)),
-        limitMs: of(bareVisits, (visit) => painted(visit.warm)),
+        figureMs: of(appStarts, 'warm'),
+        limitMs: of(bareStarts, 'warm'),
         goal: 1.5,
       },
       {
