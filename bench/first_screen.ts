@@ -25,6 +25,8 @@ import { withProfileBrowser } from './profile_browser.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 5;
+/** The starts' medians move with this machine's drift: more of them than of the other visits. */
+const START_RUNS = 7;
 const TAP_RUNS = 3;
 const APP_SHOWN = '[data-testid="tabbar2"] [data-testid="mall-page"]';
 const BARE_SHOWN = '[data-testid="bare"]';
@@ -290,7 +292,7 @@ async function plainVisits(sites: Sites): Promise<{ app: PlainVisit[]; bare: Pla
     await browser.visit(appUrl);
     await browser.visit(bareUrl);
     const visits = { app: [] as PlainVisit[], bare: [] as PlainVisit[] };
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < START_RUNS; run++) {
       visits.app.push(await browser.visit(appUrl));
       visits.bare.push(await browser.visit(bareUrl));
     }

@@ -23,8 +23,13 @@ export interface PlainVisit {
   warm: StartTiming;
 }
 
-/** Once the first start has settled, the page goes to itself again: the second start is the warm one. */
+/**
+ * Once the first start has settled (no request for half a second, as Playwright's "networkidle", and
+ * at least a second and a half after its paint), the page goes to itself again: the second start is
+ * the warm one.
+ */
 const SETTLE_MS = 1500;
+const QUIET_MS = 500;
 const VISIT_TIMEOUT_MS = 60_000;
 
 /**
@@ -42,7 +47,15 @@ function timingScript(selector: string, collector: string): string {
     new Image().src = ${JSON.stringify(collector)} + '?start=' + (warm ? 'warm' : 'cold') + '&shown=' + shown + '&painted=' + painted;
     if (warm) return;
     sessionStorage.setItem('bench-warm', '1');
-    setTimeout(() => location.assign(location.pathname), ${SETTLE_MS});
+    let requests = -1;
+    let quietSince = 0;
+    const settle = () => {
+      const now = performance.getEntriesByType('resource').length;
+      if (now !== requests) [requests, quietSince] = [now, performance.now()];
+      if (performance.now() - quietSince >= ${QUIET_MS}) location.assign(location.pathname);
+      else setTimeout(settle, 100);
+    };
+    setTimeout(settle, ${SETTLE_MS});
   };
   new MutationObserver(() => {
     if (shown !== undefined || !document.querySelector(${JSON.stringify(selector)})) return;
