@@ -45,6 +45,9 @@ async function openCardForm(page: Page, list: Locator): Promise<Locator> {
   await list.getByTestId('bank-card-add').click();
   const verify = page.getByTestId('verify-page');
   await expect(verify.getByText('请输入支付密码，以验证身份')).toBeVisible();
+  // The toast of the last visit's wrong try may still be up; only this try's own toast says its check
+  // is over, and digits typed while a check runs are dropped.
+  await expect(toast(page, /支付密码错误/)).toHaveCount(0);
   await typeBox(verify, '支付密码', '000000');
   await expect(toast(page, /支付密码错误/)).toBeVisible();
   await typeBox(verify, '支付密码', PASSWORD);
