@@ -120,9 +120,9 @@ function gzippedKb(site: Site, scripts: string[]): number {
   return bytes / 1024;
 }
 
+/** A first start through Playwright: its timing and the first screen's scripts, gzipped. */
 export interface Visit {
   cold: StartTiming;
-  warm: StartTiming;
   kb: number;
 }
 
@@ -131,9 +131,7 @@ function visit(site: Site): Promise<Visit> {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.addInitScript(shownAt(site.selector));
     const cold = await open(page, site);
-    await page.waitForLoadState('networkidle');
-    const warm = await open(page, site);
-    return { cold, warm, kb: gzippedKb(site, cold.scripts) };
+    return { cold, kb: gzippedKb(site, cold.scripts) };
   }, PHONE);
 }
 
