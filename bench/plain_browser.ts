@@ -122,10 +122,18 @@ export function timedCopy(dir: string, selector: string, collectorUrl: string): 
   return copy;
 }
 
-/** Ends the browser with every process it started, and waits for it. */
+/**
+ * Ends the browser with every process it started, and waits for it. A browser that crashed has exited
+ * already: its group may still hold helpers, and there is no exit left to wait for.
+ */
 async function end(browser: ChildProcess): Promise<void> {
-  const exited = new Promise((done) => browser.once('exit', done));
-  if (browser.pid !== undefined) process.kill(-browser.pid, 'SIGKILL');
+  const running = browser.exitCode === null && browser.signalCode === null;
+  const exited = running ? new Promise((done) => browser.once('exit', done)) : Promise.resolve();
+  try {
+    if (browser.pid !== undefined) process.kill(-browser.pid, 'SIGKILL');
+  } catch {
+    // The group is gone already.
+  }
   await exited;
 }
 
